@@ -1,0 +1,31 @@
+// Deployment settings, fixed when the app is built: app.json `expo.extra`, with defaults for local runs.
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+const extra: Record<string, unknown> = Constants.expoConfig?.extra ?? {};
+
+function setting(key: string, fallback: string): string {
+  const value = extra[key];
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+// The web build is served by the API server itself; staying on that origin lets the browser's own cookie jar
+// carry the session.
+const apiBaseUrl = withTrailingSlash(
+  Platform.OS === 'web' ? window.location.origin : setting('apiBaseUrl', 'http://127.0.0.1:8080/'),
+);
+
+export const config = {
+  /** Ends with "/"; endpoint paths are joined to it. */
+  apiBaseUrl,
+  wechatAppId: setting('wechatAppId', ''),
+  /** Must be an https link registered with WeChat. */
+  wechatUniversalLink: setting('wechatUniversalLink', 'https://liyouhe.example.com/app/'),
+  probeHost: setting('probeHost', 'www.baidu.com'),
+  supportEmail: setting('supportEmail', 'support@liyouhe.example.com'),
+  aboutUsUrl: setting('aboutUsUrl', `${apiBaseUrl}doc/about-us.html`),
+} as const;
