@@ -1,0 +1,133 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import type { DestinationStream } from 'pino';
+import type { Config } from './config.js';
+import { createDb, migrateToLatest, type Db } from './db/index.js';
+import { loggerOptions } from './log.js';
+import type { ModuleDeps } from './module.js';
+import { loadOrCreateKeys } from './protocol/keys.js';
+import { mountEndpoints } from './protocol/mount.js';
+import { applyDueConfirmations } from './providers/confirm.js';
+import { loadOrCreateSecret, sandboxPayments, sandboxSms } from './providers/sandbox.js';
+import type { Providers } from './providers/types.js';
+import { storeModules } from './routes.js';
+import { sandboxRoutes } from './sandbox/routes.js';
+import { serveWeb } from './web/static.js';
+import './modules/auth/tables.js';
+import './modules/ledger/tables.js';
+import './providers/tables.js';
+
+export interface BuildOptions {
+  /** The store's clock; tests move it to expire codes and deadlines. */
+  clock?: () => Date;
+  /** Where logs go (standard output by default). */
+  logStream?: DestinationStream;
+  /** Where the sandbox SMS provider "sends" its codes (the console by default). */
+  print?: (line: string) => void;
+  /** Migrations and seeding already done by the primary process. */
+  prepared?: boolean;
+}
+
+export interface Store {
+  app: FastifyInstance;
+  db: Db;
+  close(): Promise<void>;
+}
+
+const SWEEP_EVERY_MS = 30_000;
+
+/** Keys, secrets, schema and the demo catalogue: everything a first start must create once. */
+export async function prepareStore(config: Config, opts: BuildOptions = {}): Promise<void> {
+  loadOrCreateKeys(config.privateKeyPath, config.publicKeyPath);
+  loadOrCreateSecret(config.paymentSecretPath);
+  const db = await createDb(config);
+  try {
+    await migrateToLatest(db);
+    const deps = { db, config, providers: placeholderProviders(), clock: opts.clock ?? (() => new Date()) };
+    for (const m of storeModules) await m.seed?.(deps);
+  } finally {
+    await db.destroy();
+  }
+}
+
+// Seeding sends no SMS and takes no payment.
+function placeholderProviders(): Providers {
+  const refuse = () => {
+    throw new Error('no provider while seeding');
+  };
+  return { sms: { sendCode: async () => refuse() }, payments: { createForms: refuse } };
+}
+
+export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<Store> {
+  const clock = opts.clock ?? (() => new Date());
+  if (!opts.prepared) await prepareStore(config, opts);
+  const keys = loadOrCreateKeys(config.privateKeyPath, config.publicKeyPath);
+  const db = await createDb(config);
+  const app = Fastify({
+    logger: { ...loggerOptions(config.logLevel), stream: opts.logStream ?? process.stdout },
+    trustProxy: false,
+    bodyLimit: 64 * 1024,
+  });
+
+  const payments = sandboxPayments(loadOrCreateSecret(config.paymentSecretPath));
+  const print = opts.print ?? ((line: string) => console.log(line));
+  const providers: Providers = { sms: sandboxSms(db, print), payments };
+  const deps: ModuleDeps = { db, config, providers, clock };
+
+  const hooks = storeModules.flatMap((m) => (m.onPaymentConfirmed ? [m.onPaymentConfirmed] : []));
+  const timers = new Set<NodeJS.Timeout>();
+  let closing = false;
+  const later = (delayMs: number, job: () => Promise<unknown>) => {
+    if (closing) return;
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      job().catch((err: unknown) => app.log.error({ err }, 'background job failed'));
+    }, delayMs);
+    timers.add(timer);
+  };
+  const confirmDue = () => applyDueConfirmations(db, hooks, clock());
+  const sweepAll = async () => {
+    await confirmDue();
+    for (const m of storeModules) await m.sweep?.(deps);
+  };
+  const sweeper = setInterval(() => {
+    sweepAll().catch((err: unknown) => app.log.error({ err }, 'sweep failed'));
+  }, SWEEP_EVERY_MS);
+  sweeper.unref();
+
+  await mountEndpoints(
+    app,
+    storeModules.flatMap((m) => m.endpoints),
+    { db, config, providers, privateKey: keys.privateKey, clock },
+  );
+  if (config.sandbox) {
+    await sandboxRoutes(app, {
+      db,
+      payments,
+      confirmDelayMs: config.sandboxConfirmDelayMs,
+      clock,
+      schedule: (delayMs) => later(delayMs, confirmDue),
+    });
+  }
+  for (const m of storeModules) await m.http?.(app, deps);
+  app.get('/health', async () => {
+    await sql`select 1`.execute(db);
+    return { status: 'ok' };
+  });
+  await serveWeb(app, config.webDir, config.mediaDir);
+  await app.ready();
+  later(0, sweepAll);
+
+  return {
+    app,
+    db,
+    async close() {
+      closing = true;
+      clearInterval(sweeper);
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      await app.close();
+      await db.destroy();
+    },
+  };
+}

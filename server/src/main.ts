@@ -1,0 +1,58 @@
+import cluster from 'node:cluster';
+import { buildApp, prepareStore } from './app.js';
+import { loadConfig } from './config.js';
+
+// With WORKERS > 1 the primary prepares the store once and forks workers that share the port; the
+// RSA work of each reply then spreads over the cores.
+async function main(): Promise<void> {
+  const config = loadConfig();
+  if (config.workers > 1 && cluster.isPrimary) {
+    await prepareStore(config);
+    let stopping = false;
+    for (let i = 0; i < config.workers; i++) cluster.fork();
+    cluster.on('exit', (worker, code) => {
+      if (!stopping) {
+        console.error(`worker ${worker.process.pid} ended (${code}); starting another`);
+        cluster.fork();
+      } else if (Object.keys(cluster.workers ?? {}).length === 0) {
+        process.exit(0);
+      }
+    });
+    const stop = () => {
+      stopping = true;
+      for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+    };
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+    console.log(`栗鼬盒 listening on http://${config.host}:${config.port} (${config.workers} workers)`);
+    return;
+  }
+
+  const store = await buildApp(config, { prepared: cluster.isWorker });
+  await store.app.listen({ port: config.port, host: config.host });
+  if (cluster.isPrimary) {
+    console.log(
+      `栗鼬盒 listening on http://${config.host}:${config.port}${config.sandbox ? ' (sandbox)' : ''}`,
+    );
+  }
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    store.app.log.info({ signal }, 'shutting down');
+    store.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        store.app.log.error({ err }, 'shutdown failed');
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((err: unknown) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,33 @@
+import { z } from 'zod';
+
+// Request members. JSON gives every number as a double, so integers are checked as such here: 1.5 is
+// refused where an integer is read, and integers must stay in the exact range.
+
+export const zInt = () => z.int();
+export const zNumber = () => z.number();
+/** The epoch-millisecond `time` most requests carry; read, never trusted as the server's clock. */
+export const zTime = () => z.int().min(0);
+/** A non-negative integer written as decimal text, like the mall's "page": "0". */
+export const zIntString = () =>
+  z
+    .string()
+    .regex(/^(0|[1-9]\d{0,8})$/)
+    .transform(Number);
+export const zPage = () => z.int().min(0).max(1_000_000);
+export const zText = (max = 200) => z.string().max(max);
+export const zId = () => z.string().min(1).max(64);
+export const zToken = () => z.string();
+/** A mainland mobile number: 11 digits beginning with 13 to 19. */
+export const zMobile = () => z.string().regex(/^1[3-9]\d{9}$/);
+
+/** A Chinese message naming the first faulty member, for the error envelope. */
+export function describeIssue(error: z.ZodError, request: Record<string, unknown>): string {
+  const issue = error.issues[0];
+  const name = issue.path.map(String).join('.') || '请求';
+  let value: unknown = request;
+  for (const key of issue.path) {
+    value =
+      typeof value === 'object' && value !== null ? (value as Record<PropertyKey, unknown>)[key] : undefined;
+  }
+  return value === undefined ? `参数错误：缺少 ${name}` : `参数错误：${name} 格式不正确`;
+}

@@ -1,0 +1,46 @@
+import type { Db } from '../db/index.js';
+import type { PaymentConfirmedHook } from './types.js';
+
+/** Records that a provider will confirm (or has confirmed) a payment, due at `dueAt`. */
+export async function notePaymentConfirmation(db: Db, paymentId: string, dueAt: Date): Promise<void> {
+  await db
+    .insertInto('payment_confirmations')
+    .values({ payment_id: paymentId, due_at: dueAt.getTime(), confirmed_at: null })
+    .onConflict((oc) => oc.column('payment_id').doNothing())
+    .execute();
+}
+
+/**
+ * Applies the confirmations that are due. Each one is claimed and handed to the hooks in one
+ * transaction, so a payment is confirmed once however many processes sweep at the same time.
+ */
+export async function applyDueConfirmations(
+  db: Db,
+  hooks: PaymentConfirmedHook[],
+  now: Date,
+): Promise<number> {
+  const due = await db
+    .selectFrom('payment_confirmations')
+    .select('payment_id')
+    .where('confirmed_at', 'is', null)
+    .where('due_at', '<=', now.getTime())
+    .orderBy('due_at')
+    .limit(100)
+    .execute();
+  let applied = 0;
+  for (const { payment_id: paymentId } of due) {
+    const claimed = await db.transaction().execute(async (trx) => {
+      const result = await trx
+        .updateTable('payment_confirmations')
+        .set({ confirmed_at: now.getTime() })
+        .where('payment_id', '=', paymentId)
+        .where('confirmed_at', 'is', null)
+        .executeTakeFirst();
+      if (result.numUpdatedRows !== 1n) return false;
+      for (const hook of hooks) await hook(trx, paymentId, now);
+      return true;
+    });
+    if (claimed) applied++;
+  }
+  return applied;
+}

@@ -1,0 +1,190 @@
+// A real store for tests: its own data directory (and PostgreSQL schema when DATABASE_URL is set),
+// listening on a loopback port, spoken to over HTTP with requests sealed by OpenSSL through Node's
+// crypto, independently of the client's codec.
+import crypto, { type KeyObject } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import pg from 'pg';
+import { buildApp, type Store } from '../src/app.js';
+import { loadConfig, type Config } from '../src/config.js';
+
+export interface Envelope {
+  errCode: number;
+  msg: string;
+  data: unknown;
+}
+
+export interface TestClock {
+  now(): Date;
+  advance(ms: number): void;
+}
+
+/** Real time, moved forward on demand. */
+export function testClock(): TestClock {
+  let offset = 0;
+  return { now: () => new Date(Date.now() + offset), advance: (ms) => void (offset += ms) };
+}
+
+export interface StartOptions {
+  clock?: TestClock;
+  env?: Record<string, string>;
+}
+
+export interface TestStore {
+  url: string;
+  config: Config;
+  store: Store;
+  db: Store['db'];
+  clock: TestClock;
+  publicKey: KeyObject;
+  /** Every log line the store wrote. */
+  logs: string[];
+  /** Every line the sandbox SMS provider printed. */
+  printed: string[];
+  call(path: string, body: Record<string, unknown>): Promise<Envelope>;
+  /** Posts a body as it is and opens the reply. */
+  postRaw(path: string, body: string): Promise<Envelope>;
+  smsCode(mobile: string): Promise<string>;
+  login(mobile: string): Promise<string>;
+  pay(form: Record<string, unknown>): Promise<Record<string, unknown>>;
+  close(): Promise<void>;
+}
+
+export function sealRequest(publicKey: KeyObject, text: string): string {
+  const bytes = Buffer.from(text, 'utf8');
+  const blocks: Buffer[] = [];
+  for (let at = 0; at < bytes.length; at += 245) {
+    blocks.push(
+      crypto.publicEncrypt(
+        { key: publicKey, padding: crypto.constants.RSA_PKCS1_PADDING },
+        bytes.subarray(at, at + 245),
+      ),
+    );
+  }
+  return Buffer.concat(blocks).toString('base64');
+}
+
+export function openReply(publicKey: KeyObject, text: string): string {
+  const bytes = Buffer.from(text, 'base64');
+  if (bytes.length === 0 || bytes.length % 256 !== 0) throw new Error(`reply of ${bytes.length} bytes`);
+  const parts: Buffer[] = [];
+  for (let at = 0; at < bytes.length; at += 256) {
+    parts.push(
+      crypto.publicDecrypt(
+        { key: publicKey, padding: crypto.constants.RSA_PKCS1_PADDING },
+        bytes.subarray(at, at + 256),
+      ),
+    );
+  }
+  return Buffer.concat(parts).toString('utf8');
+}
+
+let mobileSeq = 0;
+/** A distinct valid number per call, so tests do not trip over each other's SMS limits. */
+export function freshMobile(): string {
+  mobileSeq++;
+  return `139${String(process.pid % 10000).padStart(4, '0')}${String(mobileSeq).padStart(4, '0')}`;
+}
+
+export async function startStore(opts: StartOptions = {}): Promise<TestStore> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'liyou-test-'));
+  const databaseUrl = process.env.DATABASE_URL || '';
+  const schema = databaseUrl ? `t_${crypto.randomBytes(6).toString('hex')}` : '';
+  const config = loadConfig({
+    DATA_DIR: dataDir,
+    DATABASE_URL: databaseUrl,
+    DATABASE_SCHEMA: schema,
+    SANDBOX: '1',
+    SANDBOX_CONFIRM_DELAY_MS: '30',
+    WEB_DIR: path.join(dataDir, 'web'),
+    LOG_LEVEL: 'info',
+    ...opts.env,
+  });
+  const clock = opts.clock ?? testClock();
+  const logs: string[] = [];
+  const printed: string[] = [];
+  const logStream = new Writable({
+    write(chunk: Buffer, _enc, done) {
+      logs.push(chunk.toString('utf8'));
+      done();
+    },
+  });
+  const store = await buildApp(config, { clock: clock.now, logStream, print: (line) => printed.push(line) });
+  const address = await store.app.listen({ port: 0, host: '127.0.0.1' });
+  const publicKey = crypto.createPublicKey(fs.readFileSync(config.publicKeyPath));
+
+  const postRaw = async (p: string, body: string): Promise<Envelope> => {
+    const res = await fetch(address + p, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body,
+    });
+    if (res.status !== 200) throw new Error(`${p}: HTTP ${res.status}`);
+    return JSON.parse(openReply(publicKey, await res.text())) as Envelope;
+  };
+  const call = (p: string, body: Record<string, unknown>) =>
+    postRaw(p, sealRequest(publicKey, JSON.stringify(body)));
+
+  const smsCode = async (mobile: string): Promise<string> => {
+    const res = await fetch(`${address}/sandbox/sms/latest?mobile=${mobile}`);
+    const body = (await res.json()) as { code?: string };
+    if (!body.code) throw new Error(`no code for ${mobile}`);
+    return body.code;
+  };
+
+  const login = async (mobile: string): Promise<string> => {
+    const sent = await call('/base/sendMsgCode', { mobile, msgType: 1, time: Date.now() });
+    if (sent.errCode !== 200) throw new Error(`sendMsgCode: ${sent.msg}`);
+    const code = await smsCode(mobile);
+    const reply = await call('/app/login', { mobile, code, time: Date.now() });
+    if (reply.errCode !== 200) throw new Error(`login: ${reply.msg}`);
+    return (reply.data as { token: string }).token;
+  };
+
+  const pay = async (form: Record<string, unknown>): Promise<Record<string, unknown>> => {
+    const res = await fetch(`${address}/sandbox/pay`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(form),
+    });
+    return (await res.json()) as Record<string, unknown>;
+  };
+
+  return {
+    url: address,
+    config,
+    store,
+    db: store.db,
+    clock,
+    publicKey,
+    logs,
+    printed,
+    call,
+    postRaw,
+    smsCode,
+    login,
+    pay,
+    async close() {
+      await store.close();
+      if (schema) {
+        const client = new pg.Client({ connectionString: databaseUrl });
+        await client.connect();
+        await client.query(`drop schema ${schema} cascade`);
+        await client.end();
+      }
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Polls until `check` holds, for results that providers deliver asynchronously. */
+export async function eventually<T>(check: () => Promise<T | null>, tries = 100): Promise<T> {
+  for (let i = 0; i < tries; i++) {
+    const value = await check();
+    if (value !== null) return value;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error('condition not reached');
+}
