@@ -1,0 +1,26 @@
+/**
+ * @jest-environment ./test/pinned_time_zone_env.js
+ * @jest-environment-options {"timeZone": "Asia/Shanghai"}
+ */
+import { dateTimeText } from '../src/utils/date_text';
+
+// Instants in UTC; the texts are Shanghai time (UTC+8).
+test.each([
+  ['2024-03-01T07:04:05Z', '2024-03-1\t03:04:05'], // 15:04:05
+  ['2024-07-05T13:07:09Z', '2024-07-5\t09:07:09'], // 21:07:09
+  ['2024-12-31T16:30:00Z', '2025-01-1\t12:30:00'], // 00:30 past midnight is 12, not 00
+  ['2025-06-15T04:00:00Z', '2025-06-15\t12:00:00'], // noon
+  ['2025-06-15T03:59:59Z', '2025-06-15\t11:59:59'],
+  ['2025-06-15T05:00:00Z', '2025-06-15\t01:00:00'], // 13:00
+  ['2025-11-30T15:59:59Z', '2025-11-30\t11:59:59'], // 23:59:59
+])('%s → %j', (instant, text) => {
+  expect(dateTimeText(Date.parse(instant))).toBe(text);
+});
+
+test('the zone pin took effect', () => {
+  expect(new Date(Date.parse('2024-01-01T00:00:00Z')).getHours()).toBe(8);
+});
+
+test.each([NaN, Infinity, 8.65e15])('rejects %p', (ms) => {
+  expect(() => dateTimeText(ms)).toThrow(RangeError);
+});
