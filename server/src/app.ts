@@ -42,7 +42,7 @@ export async function prepareStore(config: Config, opts: BuildOptions = {}): Pro
   loadOrCreateSecret(config.paymentSecretPath);
   const db = await createDb(config);
   try {
-    await migrateToLatest(db);
+    await migrateToLatest(db, config);
     const deps = { db, config, providers: placeholderProviders(), clock: opts.clock ?? (() => new Date()) };
     for (const m of storeModules) await m.seed?.(deps);
   } finally {

@@ -1,7 +1,11 @@
 // Every area of the store. A new area adds its import and its entry here.
 import type { StoreModule } from './module.js';
+import { addressModule } from './modules/address/index.js';
 import { authModule } from './modules/auth/index.js';
+import { docsModule } from './modules/docs/index.js';
+import { userModule } from './modules/user/index.js';
 
 export const storeModules: StoreModule[] = [];
 
 storeModules.push(authModule(() => storeModules.flatMap((m) => (m.anonymiseUser ? [m.anonymiseUser] : []))));
+storeModules.push(docsModule, addressModule, userModule);

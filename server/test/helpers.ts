@@ -92,7 +92,7 @@ export async function startStore(opts: StartOptions = {}): Promise<TestStore> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'liyou-test-'));
   const databaseUrl = process.env.DATABASE_URL || '';
   const schema = databaseUrl ? `t_${crypto.randomBytes(6).toString('hex')}` : '';
-  const config = loadConfig({
+  const env = {
     DATA_DIR: dataDir,
     DATABASE_URL: databaseUrl,
     DATABASE_SCHEMA: schema,
@@ -101,7 +101,14 @@ export async function startStore(opts: StartOptions = {}): Promise<TestStore> {
     WEB_DIR: path.join(dataDir, 'web'),
     LOG_LEVEL: 'info',
     ...opts.env,
-  });
+  };
+  let config: Config;
+  try {
+    config = loadConfig(env);
+  } catch (err) {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw err;
+  }
   const clock = opts.clock ?? testClock();
   const logs: string[] = [];
   const printed: string[] = [];

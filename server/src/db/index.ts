@@ -84,10 +84,12 @@ export async function createDb(config: Config): Promise<Db> {
   return new Kysely<Database>({ dialect: sqliteDialect(path.join(config.dataDir, 'store.db')) });
 }
 
-export async function migrateToLatest(db: Db): Promise<void> {
+export async function migrateToLatest(db: Db, config: Config): Promise<void> {
   const migrator = new Migrator({
     db,
     provider: new FileMigrationProvider({ fs: fs.promises, path, migrationFolder }),
+    // Named outright: the migrator looks for its tables in every schema, not along the search path.
+    ...(config.databaseUrl && config.databaseSchema ? { migrationTableSchema: config.databaseSchema } : {}),
   });
   const { error, results } = await migrator.migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');

@@ -1,0 +1,52 @@
+import { z } from 'zod';
+import type { Transaction } from 'kysely';
+import { newId } from '../../db/ids.js';
+import type { Database } from '../../db/types.js';
+import { BusinessError, ERR_BAD_MEMBER, ERR_TOO_MANY, endpoint } from '../../protocol/endpoint.js';
+import { zText, zTime, zToken } from '../../protocol/schema.js';
+import './tables.js';
+
+const MAX_CHARS = 500;
+const PER_HOUR = 10;
+const HOUR_MS = 3_600_000;
+
+const schema = z.object({
+  msg: z.string().max(4 * MAX_CHARS),
+  title: zText(50),
+  token: zToken(),
+  time: zTime(),
+});
+
+/** A message to customer service; a logged-out visitor may leave one too, limited by address. */
+export const customerServiceMessage = endpoint(
+  '/app/user/setSystemCustomerServiceInfo',
+  { auth: 'optional', schema },
+  async ({ req, db, user, ip, now }) => {
+    const body = req.msg.trim();
+    if (body === '') throw new BusinessError(ERR_BAD_MEMBER, '请填写留言内容');
+    if ([...body].length > MAX_CHARS) throw new BusinessError(ERR_BAD_MEMBER, `留言不能超过${MAX_CHARS}个字`);
+    const { count } = await db
+      .selectFrom('service_messages')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where(user ? 'user_id' : 'client_ip', '=', user ? user.id : ip)
+      .where('created_at', '>', now.getTime() - HOUR_MS)
+      .executeTakeFirstOrThrow();
+    if (Number(count) >= PER_HOUR) throw new BusinessError(ERR_TOO_MANY, '留言过于频繁，请稍后再试');
+    await db
+      .insertInto('service_messages')
+      .values({
+        id: newId(),
+        user_id: user?.id ?? null,
+        client_ip: ip,
+        title: req.title.trim() || '留言板',
+        body,
+        created_at: now.getTime(),
+      })
+      .execute();
+    return null;
+  },
+);
+
+export async function eraseMessages(trx: Transaction<Database>, userId: string): Promise<void> {
+  await trx.deleteFrom('service_messages').where('user_id', '=', userId).execute();
+}

@@ -1,0 +1,15 @@
+export interface ServiceMessagesTable {
+  id: string;
+  /** Null for a message left while logged out. */
+  user_id: string | null;
+  client_ip: string;
+  title: string;
+  body: string;
+  created_at: number;
+}
+
+declare module '../../db/types.js' {
+  interface Database {
+    service_messages: ServiceMessagesTable;
+  }
+}
