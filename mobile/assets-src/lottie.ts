@@ -288,7 +288,7 @@ export function homepageBg(): LottieAnimation {
   const T = 240;
   const bubbles = Array.from({ length: 9 }, (_, i) => {
     const x = 30 + ((i * 47) % 360);
-    const size = 10 + ((i * 7) % 16);
+    const size = 16 + ((i * 7) % 24);
     const phase = i / 9;
     const progress = (t: number) => (t / T + phase) % 1;
     return {
@@ -388,14 +388,18 @@ export function homepageBg(): LottieAnimation {
     },
     ...bubbles,
     ...twinkles,
-    {
-      name: 'pine nut',
-      shapes: pineNutShapes(1.6),
+    ...[
+      [360, 600, 1.8, 0],
+      [50, 660, 1.4, 0.4],
+      [250, 690, 1.2, 0.7],
+    ].map(([x, y, size, phase], i) => ({
+      name: `pine nut ${i + 1}`,
+      shapes: pineNutShapes(size),
       ks: {
-        p: sampled((t) => [360, 600 + 8 * wave(t, T / 2), 0], T, 10),
-        r: sampled((t) => 20 + 10 * wave(t, T / 2, 0.25), T, 10),
+        p: sampled((t) => [x, y + 8 * wave(t, T / 2, phase), 0], T, 10),
+        r: sampled((t) => 20 + 12 * wave(t, T / 2, phase + 0.25), T, 10),
       },
-    },
+    })),
   ]);
 }
 
@@ -408,12 +412,12 @@ export function openboxList(): LottieAnimation {
   const bob = (t: number) => -8 * Math.abs(wave(t, T));
   const squash = (t: number) => {
     const q = 3 * Math.cos(((t / T) * 4 * Math.PI) % (2 * Math.PI));
-    return [100 + q, 100 - q];
+    return [130 + q, 130 - q];
   };
   return animation('openbox_list', T, [
     {
       name: 'glow',
-      shapes: [ellipse(0, 0, 300), fill('#FFF1C2', 45), ellipse(0, 0, 200), fill('#FFF7DD', 60)],
+      shapes: [ellipse(0, 0, 320), fill('#FFF1C2', 25), ellipse(0, 0, 220), fill('#FFF7DD', 40)],
       ks: {
         p: fixed([cx, cy, 0]),
         s: sampled((t) => [100 + 6 * wave(t, T), 100 + 6 * wave(t, T), 100], T),

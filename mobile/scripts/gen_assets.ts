@@ -1,6 +1,7 @@
 // Builds every file under mobile/assets/ (except the server's key) from the art in mobile/assets-src/,
 // and the module src/assets.ts that maps them for the app. Same input, same bytes: run it after any art change.
 //   npx tsx mobile/scripts/gen_assets.ts
+import type { AnimationData } from '@dotlottie/dotlottie-js';
 import { Resvg } from '@resvg/resvg-js';
 import { createRequire } from 'node:module';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -49,7 +50,7 @@ const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)).join('');
 
 // Characters of the app's texts that lie outside level 1, and the symbols its texts use.
-const APP_EXTRA = '圳昵況鼬¥×·—…‘’“”●←→';
+const APP_EXTRA = '圳昵況鼬¥×·—…‘’“”●';
 
 function fontCharacters(): string {
   const artText = Object.values(images)
@@ -90,7 +91,7 @@ async function buildAnimations(): Promise<void> {
   const { DotLottieV1, getAnimations, getManifest } = await import('@dotlottie/dotlottie-js');
   for (const [id, { make, loop }] of Object.entries(animations)) {
     const dotLottie = new DotLottieV1({ author: '栗鼬盒', generator: 'gen_assets' });
-    dotLottie.addAnimation({ id, data: make() as never, loop, autoplay: true });
+    dotLottie.addAnimation({ id, data: make() as unknown as AnimationData, loop, autoplay: true });
     await dotLottie.build();
     const zip = new Uint8Array(await dotLottie.toArrayBuffer({ zipOptions: { mtime: ZIP_DATE } }));
     // Read the archive back with the same library, so a broken pack fails here and not on a phone.

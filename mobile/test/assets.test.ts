@@ -1,0 +1,173 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { images as art } from '../assets-src/images';
+import { assets, images } from '../src/assets';
+
+const MOBILE = join(__dirname, '..');
+
+const imageNames = [
+  'address_empty_bg', 'app_icon_big', 'app_note_bg', 'bg_pine nut', 'bg_tip', 'box_choose_bg1', 'box_choose_bg2',
+  'box_detail_bg', 'btn_Mute', 'btn_change', 'btn_change_click', 'btn_dh', 'btn_game', 'btn_home', 'btn_home_click',
+  'btn_me', 'btn_me_click', 'btn_music', 'btn_openbox', 'btn_storehouse', 'btn_th', 'btn_zh', 'default_tab_icon',
+  'empty_img', 'ic_Premium', 'ic_advanced', 'ic_box', 'ic_check_box_default', 'ic_check_box_selected', 'ic_delete',
+  'ic_fuzhi', 'ic_gesture', 'ic_intermediate', 'ic_primary', 'ic_probability', 'ic_revise', 'ic_ultimate',
+  'ic_user1', 'ic_user2', 'ic_user3', 'icon_adreess', 'icon_alipay', 'icon_collect', 'icon_collect_press',
+  'icon_customer service', 'icon_customer_service1', 'icon_exchange', 'icon_gift', 'icon_location',
+  'icon_order form', 'icon_question', 'icon_reminder', 'icon_set', 'open_box_btn', 'open_box_title', 'splash_bg',
+  'tcbj', 'update_bg', 'weixin',
+]; // prettier-ignore
+const animationIds = ['homepage_bg', 'openbox_list', 'openbox'];
+const shippedPaths = [
+  ...imageNames.map((n) => `assets/images/${n}.png`),
+  'assets/svg/previous_page_icon.svg',
+  'assets/svg/next_page_icon.svg',
+  ...animationIds.map((id) => `assets/json/${id}.zip`),
+  'assets/fonts/RuiZi.ttf',
+];
+
+// Width : height of the boxes the screens draw these pictures in; a wrong shape would be squashed there.
+const boxes: [string, number, number][] = [
+  ['btn_openbox', 1, 1],
+  ['btn_Mute', 1, 1],
+  ['btn_music', 1, 1],
+  ['btn_home', 1, 1],
+  ['btn_change_click', 1, 1],
+  ['btn_th', 1, 1],
+  ['ic_ultimate', 1, 1],
+  ['ic_gesture', 1, 1],
+  ['ic_user2', 1, 1],
+  ['app_icon_big', 1, 1],
+  ['icon_reminder', 1, 1],
+  ['open_box_btn', 140, 60],
+  ['box_choose_bg1', 300, 110],
+  ['empty_img', 250, 190],
+  ['address_empty_bg', 250, 190],
+  ['app_note_bg', 320, 440],
+  ['update_bg', 270, 370],
+  ['box_detail_bg', 414, 220],
+];
+
+function pngSize(file: string): { signature: string; width: number; height: number } {
+  const b = readFileSync(file);
+  return {
+    signature: b.subarray(0, 8).toString('hex'),
+    width: b.readUInt32BE(16),
+    height: b.readUInt32BE(20),
+  };
+}
+
+// dotlottie-js and harfbuzzjs are ES modules only, so they are read in a plain Node process.
+const probe = `
+import { getAnimations, getManifest } from '@dotlottie/dotlottie-js';
+import { unzipSync } from 'fflate';
+import { Blob, Face } from 'harfbuzzjs';
+import { readFileSync } from 'node:fs';
+const [dir, ...ids] = process.argv.slice(1);
+const zips = {};
+for (const id of ids) {
+  const bytes = new Uint8Array(readFileSync(dir + '/json/' + id + '.zip'));
+  zips[id] = {
+    entries: Object.keys(unzipSync(bytes)).sort(),
+    manifest: await getManifest(bytes),
+    animations: await getAnimations(bytes),
+  };
+}
+const face = new Face(new Blob(readFileSync(dir + '/fonts/RuiZi.ttf')), 0);
+const unicodes = Array.from(face.collectUnicodes());
+process.stdout.write(JSON.stringify({ zips, unicodes }));
+`;
+
+interface LottieJson {
+  v: string;
+  fr: number;
+  ip: number;
+  op: number;
+  w: number;
+  h: number;
+  layers: { ty: number; shapes: unknown[] }[];
+}
+interface Probe {
+  zips: Record<
+    string,
+    { entries: string[]; manifest: { animations: { id: string }[] }; animations: Record<string, LottieJson> }
+  >;
+  unicodes: number[];
+}
+
+let probed: Probe;
+beforeAll(() => {
+  const out = execFileSync(
+    process.execPath,
+    ['--input-type=module', '-e', probe, join(MOBILE, 'assets'), ...animationIds],
+    {
+      cwd: MOBILE,
+    },
+  );
+  probed = JSON.parse(out.toString());
+});
+
+describe('asset bundle', () => {
+  test('every shipped path is in the asset module and on disk, and nothing else is', () => {
+    expect(Object.keys(assets).sort()).toEqual([...shippedPaths].sort());
+    for (const path of shippedPaths) {
+      expect([path, assets[path]]).toEqual([path, expect.anything()]);
+      expect([path, existsSync(join(MOBILE, path))]).toEqual([path, true]);
+    }
+    expect(Object.keys(images).sort()).toEqual([...imageNames].sort());
+  });
+
+  test('pictures are PNG files at three times their design size, shaped for their place', () => {
+    for (const name of imageNames) {
+      const { signature, width, height } = pngSize(join(MOBILE, 'assets/images', `${name}.png`));
+      expect([name, signature]).toEqual([name, '89504e470d0a1a0a']);
+      // Stale outputs (art changed, generator not rerun) show up as a size mismatch.
+      expect([name, width, height]).toEqual([name, art[name].w * 3, art[name].h * 3]);
+    }
+    for (const [name, w, h] of boxes) {
+      const { width, height } = pngSize(join(MOBILE, 'assets/images', `${name}.png`));
+      expect([name, Math.abs(width / height - w / h) < 0.02]).toEqual([name, true]);
+    }
+  });
+
+  test.each(animationIds)('%s.zip opens with the dotLottie loader and holds one Lottie animation', (id) => {
+    const zip = probed.zips[id];
+    expect(zip.entries).toEqual([`animations/${id}.json`, 'manifest.json']);
+    expect(zip.manifest.animations.map((a) => a.id)).toEqual([id]);
+    expect(Object.keys(zip.animations)).toEqual([id]);
+    const lottie = zip.animations[id];
+    expect(lottie).toMatchObject({ v: expect.any(String), w: 414, h: 736 });
+    expect(lottie.fr).toBeGreaterThan(0);
+    expect(lottie.op).toBeGreaterThan(lottie.ip);
+    expect(lottie.layers.length).toBeGreaterThan(0);
+    for (const layer of lottie.layers) {
+      expect(layer.ty).toBe(4);
+      expect(layer.shapes.length).toBeGreaterThan(0);
+    }
+    expect(statSync(join(MOBILE, 'assets/json', `${id}.zip`)).size).toBeLessThan(50 * 1024);
+  });
+
+  test('the RuiZi font has the glyphs of the display texts and ships with its licence', () => {
+    const covered = new Set(probed.unicodes);
+    const texts = [
+      '栗鼬盒',
+      '欢迎来到栗鼬盒',
+      '开盒',
+      '松子',
+      '仓库',
+      '玩法说明',
+      '查看规则',
+      '恭喜您开出',
+      '产出概率',
+    ];
+    const missing = [...texts.join(''), ...'¥/个0123456789.'].filter(
+      (ch) => !covered.has(ch.codePointAt(0)!),
+    );
+    expect(missing).toEqual([]);
+    // The subset keeps the common characters, not the whole font.
+    expect(covered.size).toBeGreaterThan(3755);
+    expect(statSync(join(MOBILE, 'assets/fonts/RuiZi.ttf')).size).toBeLessThan(1024 * 1024);
+    expect(readFileSync(join(MOBILE, 'assets/fonts/OFL.txt'), 'utf8')).toContain('SIL Open Font License');
+  });
+});
