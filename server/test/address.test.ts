@@ -41,7 +41,8 @@ const list = async (token: string, page = 0, size = 10): Promise<Address[]> => {
   return (reply.data as { addressList: Address[] }).addressList;
 };
 
-const defaults = async (token: string) => (await list(token, 0, 50)).filter((a) => a.defaults === 1).map((a) => a.name);
+const defaults = async (token: string) =>
+  (await list(token, 0, 50)).filter((a) => a.defaults === 1).map((a) => a.name);
 
 const ok = (reply: Envelope) => assert.equal(reply.errCode, 200, reply.msg);
 
@@ -87,7 +88,14 @@ describe('addresses', () => {
     assert.equal((await list(token))[0].name, 'A');
 
     // Switching the default off while editing hands it to the newest other address.
-    ok(await store.call('/app/user/upAddress', { addressId: byName.A, token, time: Date.now(), ...fields({ name: 'A2', defaults: 0 }) }));
+    ok(
+      await store.call('/app/user/upAddress', {
+        addressId: byName.A,
+        token,
+        time: Date.now(),
+        ...fields({ name: 'A2', defaults: 0 }),
+      }),
+    );
     assert.deepEqual(await defaults(token), ['C']);
 
     // Deleting the default promotes the newest remaining one.
@@ -117,7 +125,10 @@ describe('addresses', () => {
     const token = await store.login(freshMobile());
     for (let i = 0; i < 3; i++) ok(await add(token, { name: `N${i}`, defaults: 0 }));
     const pages = [await list(token, 0, 2), await list(token, 1, 2), await list(token, 2, 2)];
-    assert.deepEqual(pages.map((p) => p.length), [2, 1, 0]);
+    assert.deepEqual(
+      pages.map((p) => p.length),
+      [2, 1, 0],
+    );
     assert.equal(new Set(pages.flat().map((a) => a.addressId)).size, 3);
   });
 
@@ -129,14 +140,26 @@ describe('addresses', () => {
     const [mine] = await list(owner);
     const attempts = [
       store.call('/app/user/delAddress', { token: other, time: Date.now(), addressId: mine.addressId }),
-      store.call('/app/user/setAddressDefaults', { token: other, time: Date.now(), addressId: mine.addressId }),
-      store.call('/app/user/upAddress', { addressId: mine.addressId, token: other, time: Date.now(), ...fields({ name: '篡改' }) }),
+      store.call('/app/user/setAddressDefaults', {
+        token: other,
+        time: Date.now(),
+        addressId: mine.addressId,
+      }),
+      store.call('/app/user/upAddress', {
+        addressId: mine.addressId,
+        token: other,
+        time: Date.now(),
+        ...fields({ name: '篡改' }),
+      }),
     ];
     for (const reply of await Promise.all(attempts)) {
       assert.equal(reply.errCode, 300);
       assert.equal(reply.msg, '地址不存在或已删除');
     }
-    assert.deepEqual((await list(owner)).map((a) => a.name), ['本人']);
+    assert.deepEqual(
+      (await list(owner)).map((a) => a.name),
+      ['本人'],
+    );
     assert.deepEqual(await defaults(other), ['他人']);
   });
 
@@ -177,10 +200,23 @@ describe('addresses', () => {
   });
 
   test('every address endpoint wants a signed-in user', async () => {
-    const paths = ['/app/user/getAddressList', '/app/user/addAddress', '/app/user/upAddress', '/app/user/delAddress', '/app/user/setAddressDefaults'];
+    const paths = [
+      '/app/user/getAddressList',
+      '/app/user/addAddress',
+      '/app/user/upAddress',
+      '/app/user/delAddress',
+      '/app/user/setAddressDefaults',
+    ];
     for (const path of paths) {
       for (const token of [undefined, '', 'not-a-token']) {
-        const reply = await store.call(path, { token, time: Date.now(), page: 0, size: 10, addressId: 'x', ...fields() });
+        const reply = await store.call(path, {
+          token,
+          time: Date.now(),
+          page: 0,
+          size: 10,
+          addressId: 'x',
+          ...fields(),
+        });
         assert.equal(reply.errCode, 406, `${path} with ${String(token)}`);
       }
     }

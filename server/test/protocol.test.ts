@@ -34,7 +34,7 @@ describe('type 2 padding check', () => {
   });
 
   // Every fault gives the very same answer, so nothing about the kind of fault leaks from it.
-  const faults: Array<[string, Buffer]> = [
+  const faults: [string, Buffer][] = [
     ['first byte not 0', Buffer.concat([Buffer.from([1]), good.subarray(1)])],
     ['block type 1', Buffer.concat([Buffer.from([0, 1]), good.subarray(2)])],
     ['no separator', Buffer.concat([Buffer.from([0, 2]), Buffer.alloc(254, 0x33)])],
@@ -81,7 +81,7 @@ describe('envelope codec', () => {
 });
 
 describe('reply JSON', () => {
-  const cases: Array<[unknown, string]> = [
+  const cases: [unknown, string][] = [
     [{ price: float(59) }, '{"price":59.0}'],
     [{ price: money(1990) }, '{"price":19.9}'],
     [{ price: money(5) }, '{"price":0.05}'],
@@ -143,7 +143,7 @@ describe('over HTTP', () => {
   });
 
   test('wrongly typed or missing members are named in the error envelope', async () => {
-    const cases: Array<[Record<string, unknown>, string]> = [
+    const cases: [Record<string, unknown>, string][] = [
       [{ mobile: 13900000000, msgType: 1, time: 1 }, 'mobile'],
       [{ mobile: '13900000000', msgType: '1', time: 1 }, 'msgType'],
       [{ mobile: '13900000000', msgType: 1.5, time: 1 }, 'msgType'],
@@ -168,7 +168,7 @@ describe('over HTTP', () => {
 
   test('a token is needed where the endpoint says so', async () => {
     const token = await store.login('13700000001');
-    const cases: Array<[Record<string, unknown>, number]> = [
+    const cases: [Record<string, unknown>, number][] = [
       [{}, 406],
       [{ token: '' }, 406],
       [{ token: 42 }, 406],

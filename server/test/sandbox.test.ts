@@ -75,7 +75,7 @@ describe('sandbox routes', () => {
   test('cancelled and forged outcomes confirm nothing', async () => {
     const forms = formsFor('pay-b');
     const wx = JSON.parse(forms.wxOrderString) as { prepayId: string; sign: string };
-    const cases: Array<[Record<string, unknown>, Record<string, unknown>]> = [
+    const cases: [Record<string, unknown>, Record<string, unknown>][] = [
       [{ orderString: forms.orderString, outcome: 'cancelled' }, { resultStatus: '6001' }],
       [{ orderString: forms.orderString.replace('9.90', '0.01'), outcome: 'paid' }, { resultStatus: '4000' }],
       [{ prepayId: wx.prepayId, sign: wx.sign, outcome: 'cancelled' }, { errCode: -2 }],

@@ -23,7 +23,7 @@ after(async () => {
 const html = { accept: 'text/html,application/xhtml+xml' };
 
 test('the web build, its single-page fallback and the media', async () => {
-  const cases: Array<[string, Record<string, string>, number, string | null]> = [
+  const cases: [string, Record<string, string>, number, string | null][] = [
     ['/', html, 200, '栗鼬盒'],
     ['/_expo/app.js', {}, 200, 'console.log(1)'],
     ['/storehouse?index=0&from=x', html, 200, '栗鼬盒'],
