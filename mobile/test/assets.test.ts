@@ -7,6 +7,7 @@ import { assets, images } from '../src/assets';
 
 const MOBILE = join(__dirname, '..');
 
+// prettier-ignore
 const imageNames = [
   'address_empty_bg', 'app_icon_big', 'app_note_bg', 'bg_pine nut', 'bg_tip', 'box_choose_bg1', 'box_choose_bg2',
   'box_detail_bg', 'btn_Mute', 'btn_change', 'btn_change_click', 'btn_dh', 'btn_game', 'btn_home', 'btn_home_click',
@@ -17,7 +18,7 @@ const imageNames = [
   'icon_customer service', 'icon_customer_service1', 'icon_exchange', 'icon_gift', 'icon_location',
   'icon_order form', 'icon_question', 'icon_reminder', 'icon_set', 'open_box_btn', 'open_box_title', 'splash_bg',
   'tcbj', 'update_bg', 'weixin',
-]; // prettier-ignore
+];
 const animationIds = ['homepage_bg', 'openbox_list', 'openbox'];
 const shippedPaths = [
   ...imageNames.map((n) => `assets/images/${n}.png`),
