@@ -248,6 +248,7 @@ describe('wire form', () => {
   test.each([
     ['a base URL ending in "/" and a path starting with "/"', '/', '/app/login', '/app/login'],
     ['doubled slashes inside the path', '/api/', '//app//order///createOrder', '/api/app/order/createOrder'],
+    ['a configured base URL without its final "/"', '/api', '/app/login', '/api/app/login'],
   ])('%s meet with one slash', async (_name, basePath, path, expected) => {
     const { HttpManager } = await startApp(`${origin}${basePath}`);
     await HttpManager.instance.postS(path, 'x');
