@@ -1,0 +1,13 @@
+import { Asset } from 'expo-asset';
+
+/** Fetches the server's public key from the bundled asset's address. */
+// Metro bundles the file only when it sees it required by a literal path.
+const KEY_ASSET: number = require('../../assets/rsa/public.pem'); // eslint-disable-line @typescript-eslint/no-require-imports
+
+export async function loadKeyAsset(): Promise<string> {
+  const response = await fetch(Asset.fromModule(KEY_ASSET).uri);
+  if (!response.ok) {
+    throw new Error(`The key asset assets/rsa/public.pem could not be read (HTTP ${response.status}).`);
+  }
+  return response.text();
+}
