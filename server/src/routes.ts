@@ -2,6 +2,7 @@
 import type { StoreModule } from './module.js';
 import { addressModule } from './modules/address/index.js';
 import { authModule } from './modules/auth/index.js';
+import { catalogueModule } from './modules/catalogue/index.js';
 import { docsModule } from './modules/docs/index.js';
 import { userModule } from './modules/user/index.js';
 
@@ -9,3 +10,4 @@ export const storeModules: StoreModule[] = [];
 
 storeModules.push(authModule(() => storeModules.flatMap((m) => (m.anonymiseUser ? [m.anonymiseUser] : []))));
 storeModules.push(docsModule, addressModule, userModule);
+storeModules.push(catalogueModule);

@@ -5,20 +5,11 @@ import type { Database } from '../../db/types.js';
 import { BusinessError, ERR_FAILED } from '../../protocol/endpoint.js';
 import { MAX_ADDRESSES, type AddressInput } from './rules.js';
 import type { AddressRow } from './tables.js';
+import { lockUser } from '../user/lock.js';
 
 type Trx = Transaction<Database>;
 
 const MSG_NOT_FOUND = '地址不存在或已删除';
-
-// Every change of a user's addresses runs under a write on the user's row, so two requests of one
-// user cannot both decide which address is the default (SQLite serialises writers anyway).
-async function lockUser(trx: Trx, userId: string): Promise<void> {
-  await trx
-    .updateTable('users')
-    .set((eb) => ({ nickname: eb.ref('nickname') }))
-    .where('id', '=', userId)
-    .execute();
-}
 
 async function clearDefault(trx: Trx, userId: string): Promise<void> {
   await trx

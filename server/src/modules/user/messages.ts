@@ -4,6 +4,7 @@ import { newId } from '../../db/ids.js';
 import type { Database } from '../../db/types.js';
 import { BusinessError, ERR_BAD_MEMBER, ERR_TOO_MANY, endpoint } from '../../protocol/endpoint.js';
 import { zText, zTime, zToken } from '../../protocol/schema.js';
+import { lockUser } from './lock.js';
 import './tables.js';
 
 const MAX_CHARS = 500;
@@ -25,24 +26,28 @@ export const customerServiceMessage = endpoint(
     const body = req.msg.trim();
     if (body === '') throw new BusinessError(ERR_BAD_MEMBER, '请填写留言内容');
     if ([...body].length > MAX_CHARS) throw new BusinessError(ERR_BAD_MEMBER, `留言不能超过${MAX_CHARS}个字`);
-    const { count } = await db
-      .selectFrom('service_messages')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where(user ? 'user_id' : 'client_ip', '=', user ? user.id : ip)
-      .where('created_at', '>', now.getTime() - HOUR_MS)
-      .executeTakeFirstOrThrow();
-    if (Number(count) >= PER_HOUR) throw new BusinessError(ERR_TOO_MANY, '留言过于频繁，请稍后再试');
-    await db
-      .insertInto('service_messages')
-      .values({
-        id: newId(),
-        user_id: user?.id ?? null,
-        client_ip: ip,
-        title: req.title.trim() || '留言板',
-        body,
-        created_at: now.getTime(),
-      })
-      .execute();
+    // A signed-in author is counted under a lock, so parallel sends cannot slip past the limit.
+    await db.transaction().execute(async (trx) => {
+      if (user) await lockUser(trx, user.id);
+      const { count } = await trx
+        .selectFrom('service_messages')
+        .select((eb) => eb.fn.countAll<number>().as('count'))
+        .where(user ? 'user_id' : 'client_ip', '=', user ? user.id : ip)
+        .where('created_at', '>', now.getTime() - HOUR_MS)
+        .executeTakeFirstOrThrow();
+      if (Number(count) >= PER_HOUR) throw new BusinessError(ERR_TOO_MANY, '留言过于频繁，请稍后再试');
+      await trx
+        .insertInto('service_messages')
+        .values({
+          id: newId(),
+          user_id: user?.id ?? null,
+          client_ip: ip,
+          title: req.title.trim() || '留言板',
+          body,
+          created_at: now.getTime(),
+        })
+        .execute();
+    });
     return null;
   },
 );
