@@ -1,5 +1,5 @@
 // The multi-draw discount: what the undiscounted price saves, in exact decimal arithmetic.
-import Decimal from 'decimal.js';
+import { Decimal } from 'decimal.js';
 
 import { decimalText, priceText } from './number_text';
 

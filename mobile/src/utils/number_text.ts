@@ -1,5 +1,5 @@
 // The two ways the client writes numbers: money prices and 松子 token amounts.
-import Decimal from 'decimal.js';
+import { Decimal } from 'decimal.js';
 
 /** Plain positional digits of an exact decimal: no exponent, no trailing zeros, no trailing point. */
 export function decimalText(value: Decimal): string {
