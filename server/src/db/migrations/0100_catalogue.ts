@@ -91,7 +91,15 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const table of ['goods_skus', 'goods_images', 'goods', 'box_grades', 'box_draws', 'box_series', 'categories']) {
+  for (const table of [
+    'goods_skus',
+    'goods_images',
+    'goods',
+    'box_grades',
+    'box_draws',
+    'box_series',
+    'categories',
+  ]) {
     await db.schema.dropTable(table).execute();
   }
 }
