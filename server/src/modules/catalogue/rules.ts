@@ -22,9 +22,10 @@ export function originalCents(unitCents: number, size: number): number {
 }
 
 /**
- * What a draw option costs: the discount taken off size × unit price, rounded down to whole cents so
- * that the rounding is always in the buyer's favour.
+ * What a draw option costs: the discount taken off size × unit price, rounded down to whole jiao
+ * (10 cents), so prices read plainly and the rounding is always in the buyer's favour.
  */
 export function drawCents(unitCents: number, size: number, discountPermille: number): number {
-  return Math.floor((originalCents(unitCents, size) * (1000 - discountPermille)) / 1000);
+  const exact = Math.floor((originalCents(unitCents, size) * (1000 - discountPermille)) / 1000);
+  return exact - (exact % 10);
 }
