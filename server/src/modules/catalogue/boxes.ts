@@ -1,0 +1,105 @@
+// The box series as the front page and the box details read them.
+import type { Db } from '../../db/index.js';
+import { money } from '../../protocol/json.js';
+import { mediaUrl } from './media.js';
+import { drawCents, gradeName, originalCents, proportionText } from './rules.js';
+import type { BoxSeriesRow } from './tables.js';
+import './tables.js';
+
+export async function boxesOnSale(db: Db, page: number, size: number): Promise<BoxSeriesRow[]> {
+  return db
+    .selectFrom('box_series')
+    .selectAll()
+    .where('on_sale', '=', 1)
+    .orderBy('sort')
+    .orderBy('id')
+    .limit(size)
+    .offset(page * size)
+    .execute();
+}
+
+export async function countBoxesOnSale(db: Db): Promise<number> {
+  const row = await db
+    .selectFrom('box_series')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('on_sale', '=', 1)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
+export async function boxOnSale(db: Db, boxId: string): Promise<BoxSeriesRow | null> {
+  const row = await db
+    .selectFrom('box_series')
+    .selectAll()
+    .where('id', '=', boxId)
+    .where('on_sale', '=', 1)
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+interface GoodsPage {
+  /** Goods per box; null for all of them. */
+  size: number | null;
+  page: number;
+}
+
+/** The reply form of each box, with its draw options, grades and one page of goods. */
+export async function boxReplies(db: Db, baseUrl: string, boxes: BoxSeriesRow[], goods: GoodsPage) {
+  if (boxes.length === 0) return [];
+  const ids = boxes.map((b) => b.id);
+  const [draws, grades] = await Promise.all([
+    db.selectFrom('box_draws').selectAll().where('box_id', 'in', ids).orderBy('size').orderBy('id').execute(),
+    db.selectFrom('box_grades').selectAll().where('box_id', 'in', ids).orderBy('grade_index').execute(),
+  ]);
+  const goodsLists = await Promise.all(boxes.map((b) => boxGoods(db, baseUrl, b.id, goods)));
+  return boxes.map((box, i) => ({
+    boxId: box.id,
+    icon: mediaUrl(baseUrl, box.icon),
+    boxName: box.name,
+    drawList: draws
+      .filter((d) => d.box_id === box.id)
+      .map((d) => ({
+        size: d.size,
+        originalPrice: money(originalCents(box.unit_cents, d.size)),
+        price: money(drawCents(box.unit_cents, d.size, d.discount_permille)),
+        drawId: d.id,
+        drawName: d.name,
+      })),
+    gradeList: grades
+      .filter((g) => g.box_id === box.id)
+      .map((g) => ({
+        index: g.grade_index,
+        gradeName: gradeName(g.grade_index),
+        proportion: proportionText(g.weight),
+      })),
+    goodsList: goodsLists[i],
+  }));
+}
+
+async function boxGoods(db: Db, baseUrl: string, boxId: string, goods: GoodsPage) {
+  let query = db
+    .selectFrom('goods')
+    .innerJoin('categories', 'categories.id', 'goods.category_id')
+    .select([
+      'goods.id',
+      'goods.name',
+      'goods.icon',
+      'goods.price_cents',
+      'goods.grade_index',
+      'categories.name as category',
+    ])
+    .where('goods.box_id', '=', boxId)
+    .orderBy('goods.grade_index', 'desc')
+    .orderBy('goods.sort')
+    .orderBy('goods.id');
+  if (goods.size !== null) query = query.limit(goods.size).offset(goods.page * goods.size);
+  const rows = await query.execute();
+  return rows.map((g) => ({
+    price: money(g.price_cents),
+    goodsId: g.id,
+    gradeName: gradeName(g.grade_index),
+    icon: mediaUrl(baseUrl, g.icon),
+    goodsName: g.name,
+    ClassificationName: g.category,
+  }));
+}
