@@ -1,0 +1,339 @@
+// Our navigator over React Navigation's stack: routes by path with query parameters, one in-memory navigation
+// argument per route, per-route bindings and guards, and the routing hook.
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  LinkingOptions,
+  NavigationContainer,
+  NavigationState,
+  ParamListBase,
+  PartialState,
+} from '@react-navigation/native';
+import { createStackNavigator, StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
+import { Component, ComponentType, createContext, ReactNode, useContext, useEffect, useState } from 'react';
+import { Platform } from 'react-native';
+
+import { Key } from './registry';
+import { buildLocation, parseLocation, RouteParams } from './route_location';
+import { RouteBuildError, RouteScope } from './route_scope';
+
+export { RouteBuildError, RouteScope };
+
+/** none: shown at once; fadeIn; cupertino: the iOS slide from the right; native: the platform's own. */
+export type Transition = 'none' | 'fadeIn' | 'cupertino' | 'native';
+
+/** Registers, when its route is entered, how to make the page's controllers (made on first lookup). */
+export interface Binding {
+  dependencies(route: RouteScope): void;
+}
+
+/** A guard: the location to enter instead of `path`, or null to let it through. */
+export interface Middleware {
+  redirect(path: string): string | null;
+}
+
+export interface RouteEntry {
+  path: string;
+  page: ComponentType;
+  binding?: Binding;
+  transition: Transition;
+  middlewares?: readonly Middleware[];
+  /** A non-opaque page is a card over the previous page, which stays painted underneath. Default true. */
+  opaque?: boolean;
+}
+
+export interface NavOptions {
+  /** Kept in memory for the new route only: never part of its path or of the web address. */
+  argument?: unknown;
+}
+
+interface StackRoute {
+  key: string;
+  name: string;
+  params?: object;
+}
+
+// What a route carries besides its path and parameters.
+interface RouteExtras {
+  argument?: unknown;
+  page?: ComponentType;
+}
+
+// The one screen that shows pages pushed without a path; paths all start with "/", so it cannot clash.
+const PAGE = 'page';
+
+const navigationRef = createNavigationContainerRef<ParamListBase>();
+const extras = new Map<string, RouteExtras>();
+const scopes = new Map<string, RouteScope>();
+let table = new Map<string, RouteEntry>();
+let serial = 0;
+
+function log(line: string): void {
+  console.debug(`route--->>> ${line}`);
+}
+
+/** The route to enter for a location, after its guard; null when no page has that path. */
+function resolve(location: string, hops = 0): { name: string; params: RouteParams } | null {
+  const { path, params } = parseLocation(location);
+  const entry = table.get(path);
+  if (!entry) {
+    log(`no page for ${path}`);
+    return null;
+  }
+  for (const guard of entry.middlewares ?? []) {
+    const to = guard.redirect(path);
+    if (to !== null) return hops < 3 ? resolve(to, hops + 1) : null;
+  }
+  return { name: path, params };
+}
+
+function newRoute(name: string, params: RouteParams, extra: RouteExtras): StackRoute {
+  const key = `${name}-${++serial}`;
+  extras.set(key, extra);
+  return { key, name, params };
+}
+
+// Every change is a reset to the next list of routes with keys we chose, so the argument can be filed under the
+// new route's key before the route exists. The stack animates by comparing routes, as for its own actions.
+function change(next: (routes: readonly StackRoute[]) => StackRoute[] | null): void {
+  if (!navigationRef.isReady()) {
+    log('navigator not ready');
+    return;
+  }
+  const state = navigationRef.getRootState() as NavigationState | undefined;
+  const routes = state && next(state.routes);
+  if (routes) navigationRef.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
+}
+
+function target(location: string, options: NavOptions): StackRoute | null {
+  const found = resolve(location);
+  return found && newRoute(found.name, found.params, { argument: options.argument });
+}
+
+export const Nav = {
+  /** Puts the page of `location` on top. */
+  push(location: string, options: NavOptions = {}): void {
+    change((routes) => {
+      const route = target(location, options);
+      return route && [...routes, route];
+    });
+  },
+
+  /** Removes the current page and puts the page of `location` on top. */
+  replace(location: string, options: NavOptions = {}): void {
+    change((routes) => {
+      const route = target(location, options);
+      return route && [...routes.slice(0, -1), route];
+    });
+  },
+
+  /** Removes every page; the page of `location` becomes the only one. */
+  reset(location: string, options: NavOptions = {}): void {
+    change(() => {
+      const route = target(location, options);
+      return route && [route];
+    });
+  },
+
+  /** Removes the top page. */
+  back(): void {
+    if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+    else log('nothing to go back to');
+  },
+
+  /** Puts a page that has no route path on top. */
+  pushPage(page: ComponentType, options: NavOptions = {}): void {
+    change((routes) => [...routes, newRoute(PAGE, {}, { argument: options.argument, page })]);
+  },
+};
+
+function pageName(route: StackRoute): string {
+  const page = extras.get(route.key)?.page;
+  return route.name === PAGE ? `/${page?.displayName ?? page?.name ?? PAGE}` : route.name;
+}
+
+const RouteScopeContext = createContext<RouteScope | null>(null);
+
+/** The route instance the calling page belongs to. */
+export function useRouteScope(): RouteScope {
+  const scope = useContext(RouteScopeContext);
+  if (!scope) throw new Error('useRouteScope outside a route');
+  return scope;
+}
+
+/** The page's controller, looked up once: a page still on screen while its route closes keeps it. */
+export function useController<T extends object>(type: Key<T>): T {
+  const scope = useRouteScope();
+  const [controller] = useState(() => scope.find(type));
+  return controller;
+}
+
+function enter(route: StackRoute): RouteScope {
+  const known = scopes.get(route.key);
+  if (known) return known;
+  const scope = new RouteScope(
+    route.key,
+    pageName(route),
+    (route.params ?? {}) as RouteParams,
+    () => extras.get(route.key)?.argument,
+  );
+  try {
+    table.get(route.name)?.binding?.dependencies(scope);
+  } catch (e) {
+    scope.dispose();
+    throw e;
+  }
+  scopes.set(route.key, scope);
+  return scope;
+}
+
+function RouteBody({ route, page: Page }: { route: StackRoute; page?: ComponentType }) {
+  const [scope] = useState(() => enter(route));
+  if (!Page) throw new RouteBuildError(`${scope.name} has no page`);
+  return (
+    <RouteScopeContext.Provider value={scope}>
+      <Page />
+    </RouteScopeContext.Provider>
+  );
+}
+
+// A page whose parameters or argument are missing (a reload on the web drops the argument) cannot be built;
+// the app starts over from "/" instead of showing a broken page.
+class BuildFallback extends Component<{ name: string; children: ReactNode }, { error: unknown }> {
+  state = { error: undefined as unknown };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { error };
+  }
+
+  componentDidCatch(error: unknown) {
+    if (!this._fallsBack(error)) return;
+    log(`${(error as Error).message}, starting over from /`);
+    Nav.reset('/');
+  }
+
+  private _fallsBack(error: unknown): boolean {
+    return error instanceof RouteBuildError && this.props.name !== '/';
+  }
+
+  render() {
+    const { error } = this.state;
+    if (error === undefined) return this.props.children;
+    if (!this._fallsBack(error)) throw error;
+    return null;
+  }
+}
+
+function RouteScreen({ route }: StackScreenProps<ParamListBase>) {
+  const page = route.name === PAGE ? extras.get(route.key)?.page : table.get(route.name)?.page;
+  return (
+    <BuildFallback name={route.name}>
+      <RouteBody route={route} page={page} />
+    </BuildFallback>
+  );
+}
+
+const transitions: Record<Transition, StackNavigationOptions> = {
+  none: { animation: 'none' },
+  fadeIn: { animation: 'fade' },
+  cupertino: { animation: 'slide_from_right' },
+  native: { animation: 'default' },
+};
+
+// The stack paints every card with the theme's background and detaches the screens below the top one.
+const seeThrough: StackNavigationOptions = {
+  cardStyle: { backgroundColor: 'transparent' },
+  cardOverlayEnabled: false,
+  cardShadowEnabled: false,
+  detachPreviousScreen: false,
+};
+
+function screenOptions(entry: RouteEntry): StackNavigationOptions {
+  return {
+    headerShown: false,
+    ...transitions[entry.transition],
+    ...(entry.opaque === false ? seeThrough : {}),
+  };
+}
+
+function topPathRoute(state: NavigationState | PartialState<NavigationState>) {
+  return [...state.routes].reverse().find((route) => route.name !== PAGE);
+}
+
+// Linking only on the web, where the address bar already is a way in (and the address itself is read, so no
+// prefixes); on a device an outside link cannot open an inner page with parameters of its choosing.
+const linking: LinkingOptions<ParamListBase> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  getStateFromPath(path) {
+    const found = resolve(path);
+    return found ? { routes: [{ name: found.name, params: found.params }] } : undefined;
+  },
+  // A page without a path shows in the address bar as the page it was pushed over.
+  getPathFromState(state) {
+    const route = topPathRoute(state);
+    if (!route) return '/';
+    const params = Object.entries((route.params ?? {}) as RouteParams);
+    return buildLocation(route.name, params);
+  },
+};
+
+const Stack = createStackNavigator();
+
+function forgetRemoved(state: NavigationState): void {
+  const live = new Set(state.routes.map((route) => route.key));
+  for (const [key, scope] of scopes)
+    if (!live.has(key)) {
+      scopes.delete(key);
+      scope.dispose();
+    }
+  for (const key of extras.keys()) if (!live.has(key)) extras.delete(key);
+}
+
+function forgetAll(): void {
+  for (const scope of scopes.values()) scope.dispose();
+  scopes.clear();
+  extras.clear();
+}
+
+/** Sets the route table; the root application does this once, before it shows the navigator. */
+export function installRoutes(routes: readonly RouteEntry[]): void {
+  table = new Map(routes.map((entry) => [entry.path, entry]));
+}
+
+export interface AppNavigatorProps {
+  /** The routing hook: told the name of the now-current route after every change of the stack. */
+  onRouteChange?: (name: string) => void;
+}
+
+export function AppNavigator({ onRouteChange }: AppNavigatorProps) {
+  const entries = [...table.values()];
+  useEffect(() => forgetAll, []);
+
+  const report = () => {
+    const state = navigationRef.getRootState();
+    if (!state) return;
+    forgetRemoved(state);
+    onRouteChange?.(pageName(state.routes[state.index] as StackRoute));
+  };
+
+  return (
+    <NavigationContainer ref={navigationRef} linking={linking} onReady={report} onStateChange={report}>
+      <Stack.Navigator initialRouteName={table.has('/') ? '/' : entries[0]?.path}>
+        {entries.map((entry) => (
+          <Stack.Screen
+            key={entry.path}
+            name={entry.path}
+            component={RouteScreen}
+            options={screenOptions(entry)}
+          />
+        ))}
+        <Stack.Screen
+          name={PAGE}
+          component={RouteScreen}
+          options={{ headerShown: false, ...transitions.cupertino }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
