@@ -4,10 +4,11 @@ import { addressModule } from './modules/address/index.js';
 import { authModule } from './modules/auth/index.js';
 import { catalogueModule } from './modules/catalogue/index.js';
 import { docsModule } from './modules/docs/index.js';
+import { mallModule } from './modules/mall/index.js';
 import { userModule } from './modules/user/index.js';
 
 export const storeModules: StoreModule[] = [];
 
 storeModules.push(authModule(() => storeModules.flatMap((m) => (m.anonymiseUser ? [m.anonymiseUser] : []))));
-storeModules.push(docsModule, addressModule, userModule);
+storeModules.push(docsModule, addressModule, userModule, mallModule);
 storeModules.push(catalogueModule);
