@@ -1,0 +1,127 @@
+import { z } from 'zod';
+import { newId } from '../../db/ids.js';
+import { BusinessError, ERR_FAILED, endpoint } from '../../protocol/endpoint.js';
+import { money } from '../../protocol/json.js';
+import { zId, zPage, zTime, zToken } from '../../protocol/schema.js';
+import { boxOnSale } from '../catalogue/boxes.js';
+import { mediaUrl } from '../catalogue/media.js';
+import { drawCents, originalCents } from '../catalogue/rules.js';
+import { tableProblem } from '../draw/engine.js';
+import { loadDrawTable } from '../draw/table.js';
+import { createPayment, paymentForms, paymentState } from '../payment/payments.js';
+import './tables.js';
+
+const ERR_NOT_FOUND = 404;
+
+/** The order list's tabs: all, awaiting payment, completed. */
+const ORDER_TYPES = { all: 0, unpaid: 1, completed: 2 } as const;
+
+export const orderEndpoints = [
+  endpoint(
+    '/app/order/createOrder',
+    { auth: 'required', schema: z.object({ boxId: zId(), drawId: zId(), token: zToken(), time: zTime() }) },
+    async ({ req, user, db, providers, now }) => {
+      const box = await boxOnSale(db, req.boxId);
+      if (!box) throw new BusinessError(ERR_NOT_FOUND, '该盲盒已下架');
+      const draw = await db
+        .selectFrom('box_draws')
+        .selectAll()
+        .where('id', '=', req.drawId)
+        .where('box_id', '=', box.id)
+        .executeTakeFirst();
+      if (!draw) throw new BusinessError(ERR_NOT_FOUND, '抽数选项不存在，请刷新后重试');
+      // Sell only what can be drawn with exactly the probabilities shown.
+      if (tableProblem(await loadDrawTable(db, box.id)) !== null) {
+        throw new BusinessError(ERR_FAILED, '该盲盒暂不可购买');
+      }
+      const priceCents = drawCents(box.unit_cents, draw.size, draw.discount_permille);
+      const payment = await db.transaction().execute(async (trx) => {
+        const p = await createPayment(trx, {
+          userId: user.id,
+          kind: 'box',
+          amountCents: priceCents,
+          subject: `${box.name} ${draw.name}`,
+          now,
+        });
+        await trx
+          .insertInto('master_orders')
+          .values({
+            id: newId(),
+            user_id: user.id,
+            payment_id: p.id,
+            box_id: box.id,
+            draw_id: draw.id,
+            size: draw.size,
+            unit_cents: box.unit_cents,
+            full_cents: originalCents(box.unit_cents, draw.size),
+            price_cents: priceCents,
+            created_at: now.getTime(),
+          })
+          .execute();
+        return p;
+      });
+      return paymentForms(providers.payments, payment, now);
+    },
+  ),
+  endpoint(
+    '/app/order/getMyMasterOrderList',
+    {
+      auth: 'required',
+      schema: z.object({
+        orderType: z.union([z.literal(0), z.literal(1), z.literal(2)]),
+        token: zToken(),
+        time: zTime(),
+        page: zPage(),
+        size: z.int().min(1).max(50),
+      }),
+    },
+    async ({ req, user, db, now, baseUrl }) => {
+      let query = db
+        .selectFrom('master_orders as o')
+        .innerJoin('payments as p', 'p.id', 'o.payment_id')
+        .innerJoin('box_series as b', 'b.id', 'o.box_id')
+        .select([
+          'o.id',
+          'o.size',
+          'o.unit_cents',
+          'o.full_cents',
+          'o.price_cents',
+          'o.created_at',
+          'p.id as payment_id',
+          'p.state',
+          'p.deadline_at',
+          'p.paid_at',
+          'b.name as box_name',
+          'b.icon as box_icon',
+        ])
+        .where('o.user_id', '=', user.id);
+      if (req.orderType === ORDER_TYPES.unpaid) {
+        query = query.where('p.state', '=', 0).where('p.deadline_at', '>', now.getTime());
+      } else if (req.orderType === ORDER_TYPES.completed) {
+        query = query.where('p.state', '=', 1);
+      }
+      const rows = await query
+        .orderBy('o.created_at', 'desc')
+        .orderBy('o.id', 'desc')
+        .limit(req.size)
+        .offset(req.page * req.size)
+        .execute();
+      return {
+        orderList: rows.map((o) => ({
+          orderId: o.id,
+          boxName: o.box_name,
+          boxIcon: mediaUrl(baseUrl, o.box_icon),
+          unitPrice: money(o.unit_cents),
+          size: o.size,
+          fullPrice: money(o.full_cents),
+          discountPrice: money(o.full_cents - o.price_cents),
+          price: money(o.price_cents),
+          paymentState: paymentState(o, now),
+          time: o.paid_at ?? o.created_at,
+          paymentOutTime: o.deadline_at,
+          paymentId: o.payment_id,
+        })),
+      };
+    },
+  ),
+];

@@ -1,0 +1,30 @@
+import type { StoreModule } from '../../module.js';
+import { openBoxes } from '../draw/open.js';
+import { settlePayment } from '../payment/payments.js';
+import { orderEndpoints } from './endpoints.js';
+
+/** Draw orders: created unpaid; their boxes are opened when the provider confirms the payment. */
+export const ordersModule: StoreModule = {
+  name: 'orders',
+  endpoints: orderEndpoints,
+  async onPaymentConfirmed(trx, paymentId, now) {
+    await settlePayment(trx, paymentId, now, 'box', async (payment) => {
+      const order = await trx
+        .selectFrom('master_orders')
+        .selectAll()
+        .where('payment_id', '=', payment.id)
+        .executeTakeFirstOrThrow();
+      return openBoxes(
+        trx,
+        {
+          id: order.id,
+          userId: order.user_id,
+          boxId: order.box_id,
+          size: order.size,
+          priceCents: order.price_cents,
+        },
+        now,
+      );
+    });
+  },
+};

@@ -1,0 +1,24 @@
+import type { Selectable } from 'kysely';
+
+export interface MasterOrdersTable {
+  /** Random; shown to the user as the order number. */
+  id: string;
+  user_id: string;
+  payment_id: string;
+  box_id: string;
+  draw_id: string;
+  size: number;
+  /** Prices as they stood when the order was made, in cents. */
+  unit_cents: number;
+  full_cents: number;
+  price_cents: number;
+  created_at: number;
+}
+
+export type MasterOrderRow = Selectable<MasterOrdersTable>;
+
+declare module '../../db/types.js' {
+  interface Database {
+    master_orders: MasterOrdersTable;
+  }
+}

@@ -1,0 +1,124 @@
+// Payments of draw orders and postage: created unpaid with a deadline, confirmed only by the
+// payment provider, cancelled once the deadline has passed.
+import type { Kysely, Transaction } from 'kysely';
+import type { Db } from '../../db/index.js';
+import { newId } from '../../db/ids.js';
+import type { Database } from '../../db/types.js';
+import { money } from '../../protocol/json.js';
+import type { PaymentProvider } from '../../providers/types.js';
+import type { PaymentKind, PaymentRow, PaymentState } from './tables.js';
+import './tables.js';
+
+export const PAYMENT_WINDOW_MS = 15 * 60_000;
+
+export interface NewPayment {
+  userId: string;
+  kind: PaymentKind;
+  amountCents: number;
+  subject: string;
+  now: Date;
+}
+
+export async function createPayment(trx: Transaction<Database>, p: NewPayment): Promise<PaymentRow> {
+  const row: PaymentRow = {
+    id: newId(),
+    user_id: p.userId,
+    kind: p.kind,
+    amount_cents: p.amountCents,
+    subject: p.subject,
+    state: 0,
+    created_at: p.now.getTime(),
+    deadline_at: p.now.getTime() + PAYMENT_WINDOW_MS,
+    paid_at: null,
+  };
+  await trx.insertInto('payments').values(row).execute();
+  return row;
+}
+
+/** The state as of `now`: an unpaid payment past its deadline counts as cancelled before the sweep gets to it. */
+export function paymentState(p: Pick<PaymentRow, 'state' | 'deadline_at'>, now: Date): PaymentState {
+  return p.state === 0 && p.deadline_at <= now.getTime() ? -1 : p.state;
+}
+
+/** The unpaid payment record the checkout hands to the payment apps. */
+export function paymentForms(provider: PaymentProvider, p: PaymentRow, now: Date) {
+  const forms = provider.createForms(
+    { paymentId: p.id, amountCents: p.amount_cents, subject: p.subject },
+    now,
+  );
+  return {
+    paymentId: p.id,
+    price: money(p.amount_cents),
+    orderString: forms.orderString,
+    wxOrderString: forms.wxOrderString,
+  };
+}
+
+export async function findPayment(
+  db: Kysely<Database>,
+  userId: string,
+  paymentId: string,
+): Promise<PaymentRow | null> {
+  const row = await db
+    .selectFrom('payments')
+    .selectAll()
+    .where('id', '=', paymentId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+/** Writes the cancellation of unpaid payments whose deadline has passed. */
+export async function cancelOverdue(db: Db, now: Date): Promise<void> {
+  await db
+    .updateTable('payments')
+    .set({ state: -1 })
+    .where('state', '=', 0)
+    .where('deadline_at', '<=', now.getTime())
+    .execute();
+}
+
+/**
+ * Applies a provider's confirmation to a payment of `kind` (other kinds are left to their own
+ * modules). The state moves from unpaid to paid in one conditional UPDATE, so `apply` runs at most
+ * once per payment. Money that arrives for a cancelled payment, or that `apply` cannot use (it
+ * answers false), is marked as due back rather than dropped.
+ */
+export async function settlePayment(
+  trx: Transaction<Database>,
+  paymentId: string,
+  now: Date,
+  kind: PaymentKind,
+  apply: (payment: PaymentRow) => Promise<boolean>,
+): Promise<void> {
+  const payment = await trx
+    .selectFrom('payments')
+    .selectAll()
+    .where('id', '=', paymentId)
+    .where('kind', '=', kind)
+    .executeTakeFirst();
+  if (!payment) return;
+  const paid = await trx
+    .updateTable('payments')
+    .set({ state: 1, paid_at: now.getTime() })
+    .where('id', '=', paymentId)
+    .where('state', '=', 0)
+    .where('deadline_at', '>', now.getTime())
+    .executeTakeFirst();
+  const refundDue = { state: -2 as const, paid_at: now.getTime() };
+  if (paid.numUpdatedRows === 1n) {
+    if (!(await apply({ ...payment, state: 1, paid_at: now.getTime() }))) {
+      await trx.updateTable('payments').set(refundDue).where('id', '=', paymentId).execute();
+    }
+    return;
+  }
+  // Paid, but cancelled already (or overdue); a payment that was paid before stays as it is.
+  await trx
+    .updateTable('payments')
+    .set(refundDue)
+    .where('id', '=', paymentId)
+    .where((eb) =>
+      eb.or([eb('state', '=', -1), eb.and([eb('state', '=', 0), eb('deadline_at', '<=', now.getTime())])]),
+    )
+    .execute();
+}

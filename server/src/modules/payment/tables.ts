@@ -1,0 +1,26 @@
+import type { Selectable } from 'kysely';
+
+/** 0 unpaid, 1 paid, -1 cancelled, -2 paid after it was cancelled (the money is due back). */
+export type PaymentState = 0 | 1 | -1 | -2;
+export type PaymentKind = 'box' | 'postage';
+
+export interface PaymentsTable {
+  /** Random; travels to the client as `paymentId`. */
+  id: string;
+  user_id: string;
+  kind: PaymentKind;
+  amount_cents: number;
+  subject: string;
+  state: PaymentState;
+  created_at: number;
+  deadline_at: number;
+  paid_at: number | null;
+}
+
+export type PaymentRow = Selectable<PaymentsTable>;
+
+declare module '../../db/types.js' {
+  interface Database {
+    payments: PaymentsTable;
+  }
+}

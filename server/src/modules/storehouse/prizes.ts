@@ -1,0 +1,53 @@
+// Prizes as the box opening and the storehouse read them (`OpenBoxGoodsData`).
+import type { Kysely } from 'kysely';
+import type { Database } from '../../db/types.js';
+import { money, tokens } from '../../protocol/json.js';
+import { mediaUrl } from '../catalogue/media.js';
+import { skuReplies } from '../catalogue/skus.js';
+import { handleTypeAt } from './rules.js';
+import type { PrizeRow } from './tables.js';
+import './tables.js';
+
+export async function prizeReplies(db: Kysely<Database>, baseUrl: string, prizes: PrizeRow[], now: Date) {
+  if (prizes.length === 0) return [];
+  const goodsIds = [...new Set(prizes.map((p) => p.goods_id))];
+  const [goods, skus] = await Promise.all([
+    db
+      .selectFrom('goods')
+      .innerJoin('categories', 'categories.id', 'goods.category_id')
+      .select([
+        'goods.id',
+        'goods.name',
+        'goods.icon',
+        'goods.price_cents',
+        'goods.token_hundredths',
+        'categories.name as category',
+      ])
+      .where('goods.id', 'in', goodsIds)
+      .execute(),
+    skuReplies(db, goodsIds),
+  ]);
+  const byId = new Map(goods.map((g) => [g.id, g]));
+  return prizes.map((p) => {
+    const g = byId.get(p.goods_id);
+    if (!g) throw new Error(`prize ${p.id} refers to missing goods`);
+    const handleType = handleTypeAt(p, now);
+    return {
+      goodsId: g.id,
+      tokenCash: tokens(handleType === 3 ? p.spent_hundredths : g.token_hundredths),
+      substitutionTokenCash: tokens(p.substitution_hundredths),
+      orderMasterId: p.master_order_id,
+      handleType,
+      goodsIcon: mediaUrl(baseUrl, g.icon),
+      orderSlaveId: p.id,
+      price: money(g.price_cents),
+      state: p.handle_type,
+      classificationName: g.category,
+      goodsName: g.name,
+      boxId: p.box_id,
+      gradeType: p.grade_index ?? -1,
+      outTime: p.out_at,
+      skuData: skus.get(g.id) ?? [],
+    };
+  });
+}
