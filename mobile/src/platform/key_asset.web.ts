@@ -1,9 +1,9 @@
 import { Asset } from 'expo-asset';
 
-/** Fetches the server's public key from the bundled asset's address. */
 // Metro bundles the file only when it sees it required by a literal path.
-const KEY_ASSET: number = require('../../assets/rsa/public.pem'); // eslint-disable-line @typescript-eslint/no-require-imports
+const KEY_ASSET: Parameters<typeof Asset.fromModule>[0] = require('../../assets/rsa/public.pem'); // eslint-disable-line @typescript-eslint/no-require-imports
 
+/** Fetches the server's public key from the bundled asset's address. */
 export async function loadKeyAsset(): Promise<string> {
   const response = await fetch(Asset.fromModule(KEY_ASSET).uri);
   if (!response.ok) {

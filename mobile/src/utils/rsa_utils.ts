@@ -53,20 +53,25 @@ function base64Decode(text: string): Uint8Array {
 // ---------------------------------------------------------------------------------------------
 // Big-endian bytes and integers
 
+// Hex is the fastest portable road between bytes and BigInt (Hermes and V8 alike).
 const HEX_OF_BYTE = Array.from({ length: 256 }, (_, b) => b.toString(16).padStart(2, '0'));
+const VALUE_OF_HEX_CHAR = new Map([...'0123456789abcdef'].map((char, value) => [char.charCodeAt(0), value]));
 
 function bytesToBigInt(bytes: Uint8Array): bigint {
-  let hex = '';
-  for (const b of bytes) hex += HEX_OF_BYTE[b];
-  return hex === '' ? 0n : BigInt(`0x${hex}`);
+  if (bytes.length === 0) return 0n;
+  let hex = '0x';
+  for (let i = 0; i < bytes.length; i++) hex += HEX_OF_BYTE[bytes[i]];
+  return BigInt(hex);
 }
 
-/** x as exactly `length` big-endian bytes; x must fit. */
+/** x ≥ 0 as exactly `length` big-endian bytes. */
 function bigIntToBytes(x: bigint, length: number): Uint8Array {
-  const hex = x.toString(16).padStart(length * 2, '0');
+  const hex = x.toString(16);
   if (hex.length > length * 2) throw new RangeError(`The integer does not fit in ${length} bytes.`);
+  const nibble = (at: number): number => (at < 0 ? 0 : (VALUE_OF_HEX_CHAR.get(hex.charCodeAt(at)) ?? 0));
   const out = new Uint8Array(length);
-  for (let i = 0; i < length; i++) out[i] = parseInt(hex.substring(2 * i, 2 * i + 2), 16);
+  for (let i = 0, at = hex.length - 1; at >= 0; i++, at -= 2)
+    out[length - 1 - i] = (nibble(at - 1) << 4) | nibble(at);
   return out;
 }
 
