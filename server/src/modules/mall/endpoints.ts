@@ -4,7 +4,8 @@ import { money, tokens } from '../../protocol/json.js';
 import { zId, zInt, zIntString, zPage, zText, zTime, zToken } from '../../protocol/schema.js';
 import { mediaUrl } from '../catalogue/media.js';
 import { isCollected } from './collection.js';
-import { goodsOnSale, productReply, skuReply } from './goods.js';
+import { skuReply } from '../catalogue/skus.js';
+import { goodsOnSale, productReply } from './goods.js';
 
 const MAX_SIZE = 50;
 // The mall sends page and size as decimal texts, the search as numbers.

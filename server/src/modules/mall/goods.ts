@@ -3,7 +3,7 @@ import { sql, type SqlBool } from 'kysely';
 import type { Db } from '../../db/index.js';
 import { money, tokens } from '../../protocol/json.js';
 import { mediaUrl } from '../catalogue/media.js';
-import type { SkuRow } from '../catalogue/tables.js';
+import '../catalogue/tables.js';
 import { containsPattern } from './like.js';
 
 export interface ListedGoods {
@@ -69,18 +69,4 @@ export async function goodsOnSale(db: Db, f: GoodsFilter): Promise<ListedGoods[]
     .limit(f.size)
     .offset(f.page * f.size)
     .execute();
-}
-
-/** One stock-keeping unit as every reply that lists units writes it. */
-export function skuReply(s: SkuRow) {
-  return {
-    name1: s.name1,
-    value1: s.value1,
-    name2: s.name2,
-    value2: s.value2,
-    price: money(s.price_cents),
-    tokenCash: tokens(s.token_hundredths),
-    stock: s.stock,
-    skuId: s.id,
-  };
 }
