@@ -165,10 +165,10 @@ function readSubjectPublicKeyInfo(der: Uint8Array): RsaPublicKey {
   return readRsaPublicKey(bits.content.subarray(1));
 }
 
-const PEM_FORMS: Readonly<Record<string, (der: Uint8Array) => RsaPublicKey>> = {
-  'PUBLIC KEY': readSubjectPublicKeyInfo,
-  'RSA PUBLIC KEY': readRsaPublicKey,
-};
+const PEM_FORMS: ReadonlyMap<string, (der: Uint8Array) => RsaPublicKey> = new Map([
+  ['PUBLIC KEY', readSubjectPublicKeyInfo],
+  ['RSA PUBLIC KEY', readRsaPublicKey],
+]);
 
 /** The chunk sizes are fixed for 2048-bit keys; e = 1 would send texts in the clear. */
 function assertUsableKey(key: RsaPublicKey): void {
@@ -185,7 +185,7 @@ function assertUsableKey(key: RsaPublicKey): void {
 export function parsePublicKeyPem(pem: string): RsaPublicKey {
   const lines = pem.split(/\r\n|\r|\n/).map((line) => line.trim());
   const label = /^-----BEGIN ([A-Z ]+)-----$/.exec(lines[0])?.[1];
-  const read = label === undefined ? undefined : PEM_FORMS[label];
+  const read = label === undefined ? undefined : PEM_FORMS.get(label);
   if (read === undefined) throw keyFormatError();
   const endLine = lines.indexOf(`-----END ${label}-----`, 1);
   if (endLine < 0) throw keyFormatError();
