@@ -113,10 +113,6 @@ async function main(): Promise<void> {
     }
     const publicKey = crypto.createPublicKey(fs.readFileSync(path.join(dataDir, 'keys', 'public.pem')));
 
-    console.log(`RSA-2048 private-key operations: measuring on ${cores} cores…`);
-    const rate = await rsaRate();
-    console.log(`  ${rate.toFixed(0)} per second (${(rate / cores).toFixed(0)} per core)\n`);
-
     const targets: [string, Record<string, unknown>][] = [
       ['/app/homePage', { page: 0, time: Date.now(), size: 10 }],
       ['/app/goodsList', { key: '', page: '0', size: '10', time: Date.now() }],
@@ -134,17 +130,23 @@ async function main(): Promise<void> {
       const replyText = await probe.text();
       const envelope = JSON.parse(open(publicKey, replyText)) as { errCode: number };
       const ops = Buffer.from(body, 'base64').length / 256 + Buffer.from(replyText, 'base64').length / 256;
+      // Measured right before and after the load, so both see the same machine.
+      const before = await rsaRate();
       const result = await autocannon({
         url: base + endpoint,
         method: 'POST',
         headers: { 'content-type': 'application/json; charset=utf-8' },
         body,
-        connections: Math.max(16, workers * 4),
+        connections: workers * 2,
         duration: seconds,
         workers: Math.max(1, Math.min(4, Math.floor(cores / 4))),
       });
+      const rate = (before + (await rsaRate())) / 2;
       const bound = rate / ops;
       console.log(`${endpoint} (errCode ${envelope.errCode}, ${ops} private-key operations per call)`);
+      console.log(
+        `  RSA-2048 private-key rate ${rate.toFixed(0)}/s on ${cores} cores (${(rate / cores).toFixed(0)} per core)`,
+      );
       console.log(`  ${result.requests.average.toFixed(0)} requests/s, p99 ${result.latency.p99} ms`);
       console.log(
         `  bound ${bound.toFixed(0)} requests/s → ratio ${(result.requests.average / bound).toFixed(2)}`,
