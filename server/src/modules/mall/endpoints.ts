@@ -33,7 +33,7 @@ export const mallEndpoints = [
       auth: 'none',
       schema: z.object({
         classificationId: zInt().min(0).optional(),
-        key: zText(50).optional(),
+        key: zText(100).optional(),
         page: zPageNumber(),
         size: zSize(),
         time: zTime(),
