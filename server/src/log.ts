@@ -18,6 +18,13 @@ export function loggerOptions(level: string): LoggerOptions {
       censor: '[hidden]',
     },
     serializers: {
+      // Database errors carry the offending values in extra members (pg's `detail`); keep only these.
+      err: (err: Error & { code?: unknown }) => ({
+        type: err.name,
+        message: err.message,
+        code: err.code,
+        stack: err.stack,
+      }),
       req: (req: { method: string; url: string; ip?: string }) => ({
         method: req.method,
         url: req.url.split('?')[0],
