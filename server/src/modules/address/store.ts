@@ -95,8 +95,8 @@ export async function addAddress(
   input: AddressInput,
   makeDefault: boolean,
   now: Date,
-): Promise<string> {
-  return db.transaction().execute(async (trx) => {
+): Promise<void> {
+  await db.transaction().execute(async (trx) => {
     await lockUser(trx, userId);
     const { count } = await trx
       .selectFrom('addresses')
@@ -106,15 +106,19 @@ export async function addAddress(
     if (Number(count) >= MAX_ADDRESSES) {
       throw new BusinessError(ERR_FAILED, `最多保存${MAX_ADDRESSES}个收货地址，请先删除不用的地址`);
     }
-    const id = newId();
     // The first address is the default whatever the switch said: a user with addresses has one default.
     const isDefault = makeDefault || Number(count) === 0;
     if (isDefault) await clearDefault(trx, userId);
     await trx
       .insertInto('addresses')
-      .values({ id, user_id: userId, ...input, is_default: isDefault ? 1 : 0, created_at: now.getTime() })
+      .values({
+        id: newId(),
+        user_id: userId,
+        ...input,
+        is_default: isDefault ? 1 : 0,
+        created_at: now.getTime(),
+      })
       .execute();
-    return id;
   });
 }
 

@@ -4,7 +4,7 @@ import { money, tokens } from '../../protocol/json.js';
 import { zId, zInt, zIntString, zPage, zText, zTime, zToken } from '../../protocol/schema.js';
 import { mediaUrl } from '../catalogue/media.js';
 import { isCollected } from './collection.js';
-import { skuReply } from '../catalogue/skus.js';
+import { skuReplies } from '../catalogue/skus.js';
 import { goodsOnSale, productReply } from './goods.js';
 
 const MAX_SIZE = 50;
@@ -72,13 +72,7 @@ export const mallEndpoints = [
       if (!goods) throw new BusinessError(ERR_FAILED, '商品不存在');
       const [images, skus, collected] = await Promise.all([
         db.selectFrom('goods_images').selectAll().where('goods_id', '=', goods.id).orderBy('sort').execute(),
-        db
-          .selectFrom('goods_skus')
-          .selectAll()
-          .where('goods_id', '=', goods.id)
-          .orderBy('sort')
-          .orderBy('id')
-          .execute(),
+        skuReplies(db, [goods.id]),
         user ? isCollected(db, user.id, goods.id) : Promise.resolve(false),
       ]);
       const pictures = (kind: 'head' | 'detail') =>
@@ -95,7 +89,7 @@ export const mallEndpoints = [
         ClassificationName: goods.category,
         img: pictures('detail'),
         headImg: pictures('head'),
-        skuData: skus.map(skuReply),
+        skuData: skus.get(goods.id) ?? [],
       };
     },
   ),
