@@ -1,0 +1,39 @@
+// The page shown instead of a list whose first page came back empty.
+import { Image, StyleSheet, View } from 'react-native';
+
+import { images } from '../../../assets';
+import { OutlinedButton } from '../../../custom/outlined_button';
+import { useScreen } from '../../../platform/screen';
+import { color } from '../../../utils/color';
+
+/** The look of the address list. */
+export const ADDRESS_EMPTY = 0;
+
+export interface EmptyPageProps {
+  onPressed(): void;
+  /** 0: the address look (its own picture, no button); anything else: the general look. */
+  type?: number;
+}
+
+export function EmptyPage({ onPressed, type }: EmptyPageProps) {
+  const s = useScreen();
+  const address = type === ADDRESS_EMPTY;
+  return (
+    <View style={styles.page}>
+      <Image
+        source={address ? images.address_empty_bg : images.empty_img}
+        style={{ width: s.w(250), height: s.h(190) }}
+        resizeMode="contain"
+        accessibilityLabel="暂无数据"
+      />
+      <View style={{ height: s.h(5) }} />
+      {!address && (
+        <OutlinedButton text="点击刷新" color={color('0xFF57BFC1')} fontSize={15} onPress={onPressed} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+});
