@@ -1,20 +1,14 @@
 import type { LoggerOptions } from 'pino';
 
 /**
- * Request logs carry method, path, status and timing only: bodies are never logged, and headers that
- * can carry credentials are cut out.
+ * Request logs carry method, path, status and timing only: no bodies, headers or query strings. A
+ * `token` or `code` member logged by mistake is hidden.
  */
 export function loggerOptions(level: string): LoggerOptions {
   return {
     level,
     redact: {
-      paths: [
-        'req.headers.cookie',
-        'req.headers.authorization',
-        'res.headers["set-cookie"]',
-        '*.token',
-        '*.code',
-      ],
+      paths: ['token', 'code', '*.token', '*.code'],
       censor: '[hidden]',
     },
     serializers: {
@@ -22,10 +16,10 @@ export function loggerOptions(level: string): LoggerOptions {
       err: (err: Error & { code?: unknown }) => ({
         type: err.name,
         message: err.message,
-        code: err.code,
+        errorCode: err.code,
         stack: err.stack,
       }),
-      req: (req: { method: string; url: string; ip?: string }) => ({
+      req: (req: { method: string; url: string }) => ({
         method: req.method,
         url: req.url.split('?')[0],
       }),
