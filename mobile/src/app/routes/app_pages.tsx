@@ -2,7 +2,20 @@
 // `export const loginRoute: RouteEntry = { path: RoutePaths.LOGIN, page: LoginView, binding: new LoginBinding(),
 // transition: 'native' }`), and adding a page is adding its entry here, in the order of the table.
 import { RouteEntry } from '../../platform/navigator';
+import { agreeRoute } from '../modules/agree_page/bindings/agree_binding';
+import { homeRoute } from '../modules/home/bindings/home_binding';
+import { loginRoute } from '../modules/login/bindings/login_binding';
+import { profileRoute } from '../modules/profile/profile_route';
+import { splashRoute } from '../modules/splash/bindings/splash_binding';
+import { webPageRoute } from '../modules/web_pages/bindings/web_page_binding';
 
 export const AppPages = {
-  routes: [] as readonly RouteEntry[],
+  routes: [
+    splashRoute,
+    homeRoute,
+    profileRoute,
+    loginRoute,
+    webPageRoute,
+    agreeRoute,
+  ] as readonly RouteEntry[],
 };

@@ -1,0 +1,62 @@
+// The update dialog: over every page, closed neither by the back key nor by a tap outside; it stays until the
+// app is ended.
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { images } from '../../../../assets';
+import { Dialogs } from '../../../../platform/dialogs';
+import { ScreenAdapter, useScreen } from '../../../../platform/screen';
+import { color } from '../../../../utils/color';
+
+const ACCENT = color('0xFF57BFC1');
+// update_bg.png is 810 × 1110 pixels.
+const UPDATE_ASPECT = 810 / 1110;
+
+export function showUpdateDialog(onUpdate: () => void): void {
+  Dialogs.show(() => <UpdateCard onUpdate={onUpdate} />, {
+    clickOutsideDismiss: false,
+    backDismiss: false,
+    tag: 'update',
+  });
+}
+
+function Point({ s, lines }: { s: ScreenAdapter; lines: string }) {
+  return (
+    <Text style={{ fontSize: s.sp(14), color: '#000000', fontWeight: 'normal' }}>
+      <Text style={{ fontSize: s.sp(10), color: ACCENT }}>●</Text>
+      {lines}
+    </Text>
+  );
+}
+
+function UpdateCard({ onUpdate }: { onUpdate: () => void }) {
+  const s = useScreen();
+  return (
+    <View style={{ width: s.w(270), height: s.h(370), justifyContent: 'flex-end' }}>
+      <Image
+        source={images.update_bg}
+        style={[StyleSheet.absoluteFill, { width: s.w(270), height: undefined, aspectRatio: UPDATE_ASPECT }]}
+        resizeMode="contain"
+      />
+      <View style={{ height: s.h(140), margin: s.r(20), justifyContent: 'space-between' }}>
+        <Point s={s} lines={'\t\t优化已知问题，更多细节提升\n'} />
+        <Point s={s} lines={'\t\t功能入口集结，方便您快速找\n\t\t\t\t到自己的地盘\n'} />
+        <Pressable
+          accessibilityRole="button"
+          onPress={onUpdate}
+          style={{
+            alignSelf: 'center',
+            minWidth: s.w(170),
+            height: s.h(35),
+            paddingHorizontal: s.w(15),
+            borderRadius: s.r(30),
+            backgroundColor: ACCENT,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Text style={{ color: '#FFFFFF', fontSize: s.sp(16) }}>马上更新</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,92 @@
+// The user centre's counters. One instance for the whole app, registered by the profile page when it is first
+// built; login, payment and recycling ask it to reload.
+import { action, makeObservable, observable } from 'mobx';
+
+import { ProfileData } from '../../../../models/profile_data';
+import { toast } from '../../../../platform/toast';
+import { AuthService } from '../../../../services/auth_service';
+import { RSATool } from '../../../../utils/rsa_utils';
+import { Api } from '../../../http/api';
+import { HttpManager, ResultException } from '../../../http/http_manager';
+import { BasePageController } from '../../base_state_page/base_page_controller';
+import { lookupDocumentUrl } from '../../web_pages/document_links';
+
+const TOKEN_REJECTED = 406;
+
+export class ProfileController extends BasePageController {
+  orderNumber = '';
+  tokenCash = '';
+  icon = '';
+  goodsNumber = '';
+  mobile = '';
+  underwayOrderNumber = '';
+  commonProblemUrl = '';
+
+  constructor() {
+    super();
+    makeObservable<ProfileController, '_show'>(this, {
+      orderNumber: observable,
+      tokenCash: observable,
+      icon: observable,
+      goodsNumber: observable,
+      mobile: observable,
+      underwayOrderNumber: observable,
+      _show: action,
+    });
+  }
+
+  onInit(): void {
+    void this._getCommonProblem();
+  }
+
+  /** Reloads the counters of the logged-in user; a rejected token logs the user out. */
+  async getMyHomeData(): Promise<void> {
+    const auth = AuthService.to;
+    if (!auth.isLoggedInValue) return;
+    const token = auth.uToken;
+    void toast().showLoading();
+    let profile: ProfileData;
+    try {
+      const text = await RSATool().getEncrypt(JSON.stringify({ token, time: Date.now() }));
+      profile = ProfileData.fromJson(await HttpManager.instance.postS(Api.getMyHome, text));
+    } catch (e) {
+      await this._loadFailed(e);
+      return;
+    }
+    void toast().dismiss();
+    this._show(profile);
+  }
+
+  private async _loadFailed(e: unknown): Promise<void> {
+    if (!(e instanceof ResultException)) {
+      // A transport failure was announced by the HTTP client; an unreadable reply has nothing to show.
+      if (!(e instanceof Error && e.name === 'AxiosError')) void toast().dismiss();
+      console.debug(`getMyHome--->>> failed: ${e instanceof Error ? e.name : typeof e}`);
+      return;
+    }
+    await toast().showError(e.message);
+    if (e.errCode === TOKEN_REJECTED) AuthService.to.logout();
+  }
+
+  private _show(profile: ProfileData): void {
+    const { tokenCashText, mobile, icon } = profile;
+    if (tokenCashText === null || mobile === null || icon === null) {
+      console.debug('getMyHome--->>> reply without balance, mobile or picture');
+      return;
+    }
+    this.goodsNumber = profile.goodsNumberText;
+    this.tokenCash = tokenCashText;
+    this.orderNumber = profile.orderNumberText;
+    this.mobile = mobile;
+    this.underwayOrderNumber = profile.underwayOrderNumberText;
+    this.icon = icon;
+  }
+
+  private async _getCommonProblem(): Promise<void> {
+    try {
+      this.commonProblemUrl = await lookupDocumentUrl('faq');
+    } catch {
+      // Silent: the shortcut reports the missing address when tapped.
+    }
+  }
+}
