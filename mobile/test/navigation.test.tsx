@@ -79,11 +79,11 @@ function EditForm() {
 const routes: RouteEntry[] = [
   { path: '/', page: ParamsPage, transition: 'none' },
   { path: '/home', page: ParamsPage, transition: 'none' },
-  { path: '/login', page: ParamsPage, transition: 'native' },
+  { path: '/login', page: ParamsPage, transition: 'none' },
   {
     path: '/storehouse',
     page: ParamsPage,
-    transition: 'cupertino',
+    transition: 'none',
     middlewares: [new EnsureAuthMiddleware()],
   },
   {
@@ -107,8 +107,8 @@ const routes: RouteEntry[] = [
         route.lazyPut(SearchController, () => new SearchController(route.param('search'))),
     },
   },
-  { path: '/submit_order', page: DrawPage, transition: 'cupertino' },
-  { path: '/open_box', page: ParamsPage, transition: 'cupertino', opaque: false },
+  { path: '/submit_order', page: DrawPage, transition: 'none' },
+  { path: '/open_box', page: ParamsPage, transition: 'none', opaque: false },
 ];
 
 let visited: string[];
@@ -120,8 +120,17 @@ async function start() {
   await screen.findByText('/ {}');
 }
 
+// The test routes show at once, but a new card still starts its (empty) animation two frames after it mounts;
+// act has to cover that.
+async function settle() {
+  for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+}
+
 async function go(step: () => void) {
-  await act(async () => step());
+  await act(async () => {
+    step();
+    await settle();
+  });
 }
 
 beforeEach(async () => {
@@ -134,7 +143,11 @@ beforeEach(async () => {
   jest.spyOn(console, 'debug').mockImplementation(() => {});
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(async () => {
+  // The last page's card may still be settling; let it finish before the tree is torn down.
+  await act(settle);
+  jest.restoreAllMocks();
+});
 
 const tricky = 'a&b=c+d#e%f 盲盒/?%25';
 
