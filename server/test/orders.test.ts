@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { cancelOverdue } from '../src/modules/payment/payments.js';
 import { eventually, startStore, testClock, type TestStore } from './helpers.js';
 import { createOrder, firstBox, prizesOf, replyText, shopper, type Shopper } from './draw_support.js';
 
@@ -123,31 +124,50 @@ describe('draw orders and payments', () => {
   });
 
   it('cancels an order left unpaid past its deadline, and money arriving later is due back', async () => {
-    const payment = await createOrder(s, who, await firstBox(s), 3);
-    const order = (await orders(1)).find((o) => o.paymentId === payment.paymentId) as OrderReply;
+    const box = await firstBox(s);
+    const [early, late] = [await createOrder(s, who, box, 3), await createOrder(s, who, box, 1)];
+    const order = (await orders(1)).find((o) => o.paymentId === early.paymentId) as OrderReply;
     assert.ok(order.paymentOutTime - Date.now() > 14 * MINUTE);
     s.clock.advance(15 * MINUTE + 1000);
-    assert.equal(
-      (await orders(1)).some((o) => o.paymentId === payment.paymentId),
-      false,
-    );
-    assert.equal((await orders(0)).find((o) => o.paymentId === payment.paymentId)?.paymentState, -1);
-    assert.equal((await resume(payment.paymentId)).errCode, 300);
-    assert.equal((await refresh(payment.paymentId)).errCode, 300);
+    for (const p of [early, late]) {
+      assert.equal(
+        (await orders(1)).some((o) => o.paymentId === p.paymentId),
+        false,
+      );
+      assert.equal((await orders(0)).find((o) => o.paymentId === p.paymentId)?.paymentState, -1);
+      assert.equal((await resume(p.paymentId)).errCode, 300);
+      assert.equal((await refresh(p.paymentId)).errCode, 300);
+    }
+    const stateOf = async (paymentId: string) =>
+      (
+        await s.db
+          .selectFrom('payments')
+          .select('state')
+          .where('id', '=', paymentId)
+          .executeTakeFirstOrThrow()
+      ).state;
+    const dueBack = (paymentId: string) =>
+      eventually(async () =>
+        (await orders(0)).find((o) => o.paymentId === paymentId)?.paymentState === -2 ? true : null,
+      );
 
-    assert.deepEqual(await s.pay({ orderString: payment.orderString, outcome: 'paid' }), {
+    // Paid before the sweep has written the cancellation, and after.
+    assert.deepEqual(await s.pay({ orderString: early.orderString, outcome: 'paid' }), {
       resultStatus: '9000',
     });
-    const state = await eventually(async () => {
-      const o = (await orders(0)).find((x) => x.paymentId === payment.paymentId) as OrderReply;
-      return o.paymentState === -1 ? null : o.paymentState;
+    await dueBack(early.paymentId);
+    await cancelOverdue(s.db, s.clock.now());
+    assert.equal(await stateOf(late.paymentId), -1);
+    assert.deepEqual(await s.pay({ orderString: late.orderString, outcome: 'paid' }), {
+      resultStatus: '9000',
     });
-    assert.equal(state, -2);
+    await dueBack(late.paymentId);
+
     const prizes = await s.db
       .selectFrom('prizes')
       .innerJoin('master_orders', 'master_orders.id', 'prizes.master_order_id')
       .select('prizes.id')
-      .where('master_orders.payment_id', '=', payment.paymentId)
+      .where('master_orders.payment_id', 'in', [early.paymentId, late.paymentId])
       .execute();
     assert.equal(prizes.length, 0);
   });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { storehouseModule } from '../src/modules/storehouse/index.js';
 import { eventually, startStore, testClock, type TestStore } from './helpers.js';
 import {
   addAddress,
@@ -190,6 +191,17 @@ describe('storehouse', () => {
     assert.ok(late.delivery.length > 3);
     assert.match(late.delivery[0].msg, /签收/);
     assert.equal(late.delivery[late.delivery.length - 1].msg, early.delivery[0].msg);
+    // An anonymised account keeps its shipment for the books, but not where it went.
+    await s.db.transaction().execute((trx) => storehouseModule.anonymiseUser!(trx, who.userId, new Date()));
+    const erased = await s.db
+      .selectFrom('shipments')
+      .selectAll()
+      .where('prize_id', '=', prize.orderSlaveId)
+      .executeTakeFirstOrThrow();
+    assert.deepEqual(
+      [erased.name, erased.mobile, erased.address, erased.tracking_no],
+      ['', '', '', shipment.tracking_no],
+    );
     // Shipped once: neither a second pick-up nor a recycling.
     assert.equal((await pick(who, prize.orderSlaveId, addressId, sku.skuId)).errCode, 300);
     assert.equal((await recycle(who, prize.orderSlaveId)).errCode, 300);
