@@ -1,0 +1,60 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { agreeAndEnterHome, openJourney, signIn } from '../src/journey.js';
+
+test('first run: consent, home, sign-in, profile and the privacy policy', async (t) => {
+  const j = await openJourney(t, 'shell');
+  if (!j) return;
+  const { page } = j;
+  try {
+    await page.goto(j.store.url);
+    await page.getByText('栗鼬盒', { exact: true }).waitFor();
+    await j.shot('splash');
+
+    await agreeAndEnterHome(j);
+    for (const tab of ['首页', '兑换商城', '我的']) await page.getByText(tab, { exact: true }).first().waitFor();
+    await j.shot('home');
+    assert.equal(new URL(page.url()).pathname, '/home');
+
+    // A restart (reload) remembers the consent.
+    await page.reload();
+    await page.getByText('兑换商城').waitFor();
+    assert.equal(await page.getByText('已阅读并同意').count(), 0);
+
+    // "我的" is gated behind the login page.
+    await page.getByText('我的', { exact: true }).click();
+    await page.getByText('欢迎来到栗鼬盒').waitFor();
+    await j.shot('login');
+
+    const mobile = '13800138000';
+    await signIn(j, mobile);
+    await page.getByText('兑换商城').waitFor();
+    await page.getByText('我的', { exact: true }).click();
+    await page.getByText('已登录').waitFor();
+    await page.getByText(mobile).waitFor();
+    await j.shot('profile');
+  } finally {
+    await j.close();
+  }
+});
+
+test('the consent card opens the privacy policy in the in-app web page', async (t) => {
+  const j = await openJourney(t, 'privacy');
+  if (!j) return;
+  const { page } = j;
+  try {
+    await page.goto(j.store.url);
+    await page.getByText('已阅读并同意').waitFor();
+    await page.getByText('《隐私政策》').first().click();
+    await page.waitForURL(/\/web_page\?/);
+    const frame = page.frameLocator('iframe');
+    await frame.getByText('隐私政策').first().waitFor();
+    await j.shot('privacy-policy');
+    // Back returns to the consent card.
+    await page.getByLabel('返回').click();
+    await page.getByText('已阅读并同意').waitFor();
+  } finally {
+    await j.close();
+  }
+});
