@@ -1,5 +1,8 @@
 // Our layer over the WeChat SDK. No WeChat SDK ships with this build, so the sandbox form stands in: it checks
 // the registration as the SDK would and answers that WeChat is installed, letting the payment flow be exercised.
+// A pay request's outcome does not come back from the call: it arrives later on the response stream.
+import type { CashierDecision } from './sandbox_cashier';
+import { sandboxWeChatPay } from './sandbox_pay';
 
 export interface WeChatRegistration {
   appId: string;
@@ -9,9 +12,53 @@ export interface WeChatRegistration {
   universalLink: string;
 }
 
+/** The pay request as the payment platform issued it; `timeStamp` in whole seconds. */
+export interface WeChatPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  timeStamp: number;
+  sign: string;
+}
+
+/** A pay response event; `errCode` 0 means paid. */
+export interface WeChatPayResponse {
+  errCode: number;
+}
+
+export interface WeChatSubscription {
+  cancel(): void;
+}
+
 export interface WeChatSdk {
   registerApi(registration: WeChatRegistration): Promise<void>;
   isWeChatInstalled(): Promise<boolean>;
+  /** Hands the request to WeChat; true when it was handed over. */
+  payWithWeChat(request: WeChatPayRequest): Promise<boolean>;
+  /** Listens to the response stream until cancelled. */
+  onResponse(listener: (response: WeChatPayResponse) => void): WeChatSubscription;
+}
+
+/** The listeners of a response stream. */
+export class ResponseStream {
+  private readonly _listeners = new Set<(response: WeChatPayResponse) => void>();
+
+  listen(listener: (response: WeChatPayResponse) => void): WeChatSubscription {
+    // A wrapper per subscription, so the same function subscribed twice is two subscriptions.
+    const entry = (response: WeChatPayResponse) => listener(response);
+    this._listeners.add(entry);
+    return { cancel: () => void this._listeners.delete(entry) };
+  }
+
+  emit(response: WeChatPayResponse): void {
+    for (const listener of [...this._listeners]) listener(response);
+  }
+
+  get size(): number {
+    return this._listeners.size;
+  }
 }
 
 function checkUniversalLink(link: string): void {
@@ -24,8 +71,12 @@ function checkUniversalLink(link: string): void {
   if (url.protocol !== 'https:') throw new Error('The WeChat universal link must be an https link.');
 }
 
-class SandboxWeChatSdk implements WeChatSdk {
+export class SandboxWeChatSdk implements WeChatSdk {
   private _registration: WeChatRegistration | null = null;
+  readonly responses = new ResponseStream();
+
+  /** `decide` stands for the person on the cashier sheet; the sheet itself by default. */
+  constructor(private readonly _decide?: CashierDecision) {}
 
   async registerApi(registration: WeChatRegistration): Promise<void> {
     checkUniversalLink(registration.universalLink);
@@ -34,6 +85,15 @@ class SandboxWeChatSdk implements WeChatSdk {
 
   async isWeChatInstalled(): Promise<boolean> {
     return this._registration !== null;
+  }
+
+  async payWithWeChat(request: WeChatPayRequest): Promise<boolean> {
+    void sandboxWeChatPay(request, this._decide).then((response) => this.responses.emit(response));
+    return true;
+  }
+
+  onResponse(listener: (response: WeChatPayResponse) => void): WeChatSubscription {
+    return this.responses.listen(listener);
   }
 }
 

@@ -1,0 +1,157 @@
+// The box opening: fetches the prizes of a paid payment (asking again while the payment is not confirmed yet),
+// then reveals them one at a time — announcement, 800 ms of opening, the prize — and leaves for the storehouse.
+import { action, makeObservable, observable, observableRef } from 'mobx';
+
+import { OpenBoxData, OpenBoxGoodsData } from '../../../../models/open_box_goods_data';
+import { Nav } from '../../../../platform/navigator';
+import { toast } from '../../../../platform/toast';
+import { AuthService } from '../../../../services/auth_service';
+import { priceText } from '../../../../utils/number_text';
+import { RSATool } from '../../../../utils/rsa_utils';
+import { Api } from '../../../http/api';
+import { HttpManager, ResultException } from '../../../http/http_manager';
+import { pause } from '../../submit_order/controllers/reply_failure';
+
+/** The server's answer while the payment provider has not confirmed the payment. */
+const NOT_CONFIRMED = 403;
+/** Between two tries while the payment is not confirmed. */
+export const RETRY_PAUSE_MS = 500;
+export const OPENING_MS = 800;
+export const STOREHOUSE_FROM_OPEN_BOX = '/storehouse?index=0&from=/open_box';
+
+/** The announcement on show: how many boxes, how many open, both in plain digits. */
+export interface BoxAnnouncement {
+  total: string;
+  opened: string;
+}
+
+export class OpenBoxController {
+  openGoodsList: OpenBoxGoodsData[] = [];
+  totalCount = 0;
+  openedCount = 0;
+  prizeName = '';
+  prizePrice = '';
+  prizeIcon = '';
+  nextText = '开下一个';
+  showPrize = false;
+  /** The announcement dialog while it is open. */
+  announcement: BoxAnnouncement | null = null;
+
+  private _closed = false;
+  private _wake: (() => void) | null = null;
+
+  constructor(
+    readonly paymentId: string,
+    readonly boxIcon: string,
+  ) {
+    makeObservable<OpenBoxController, '_received' | '_reveal'>(this, {
+      prizeName: observable,
+      prizePrice: observable,
+      prizeIcon: observable,
+      nextText: observable,
+      showPrize: observable,
+      announcement: observableRef,
+      getNextOpenGoods: action,
+      showBoxDialog: action,
+      _received: action,
+      _reveal: action,
+    });
+  }
+
+  /** Leaving the screen: no more tries, no overlay left behind. */
+  onClose(): void {
+    this._closed = true;
+    this._wake?.();
+    void toast().dismiss();
+  }
+
+  get announcementText(): string {
+    const a = this.announcement;
+    return a === null ? '' : `共有${a.total}个盲盒，已开${a.opened}个`;
+  }
+
+  /** Fetches the prizes; while the server answers 403 it asks again after a short pause, until closed. */
+  async refreshPaymentOrder(): Promise<void> {
+    const token = AuthService.to.uToken;
+    void toast().showLoading('盲盒加载中...');
+    while (!this._closed) {
+      let data: OpenBoxData;
+      try {
+        const text = await RSATool().getEncrypt(
+          JSON.stringify({ paymentId: this.paymentId, token, time: Date.now() }),
+        );
+        data = OpenBoxData.fromJson(await HttpManager.instance.postS(Api.refreshPaymentRecord, text));
+      } catch (e) {
+        if (e instanceof ResultException && e.errCode === NOT_CONFIRMED) {
+          await this._pause(RETRY_PAUSE_MS);
+          continue;
+        }
+        if (e instanceof ResultException) void toast().showError(e.message);
+        else console.debug(`refreshPaymentRecord--->>> failed: ${e instanceof Error ? e.name : typeof e}`);
+        return;
+      }
+      if (this._closed) return;
+      void toast().dismiss();
+      this._received(data);
+      return;
+    }
+  }
+
+  private _received(data: OpenBoxData): void {
+    if (data.slaveOrderList.length > 0) {
+      this.openGoodsList.push(...data.slaveOrderList);
+      this.totalCount = this.openGoodsList.length;
+    }
+    this.getNextOpenGoods();
+  }
+
+  /** Announces the next box, or leaves for the storehouse once every box is open. */
+  getNextOpenGoods(): void {
+    if (this.openedCount === this.totalCount) {
+      this.toStorehouse();
+      return;
+    }
+    this.showBoxDialog(String(this.openGoodsList.length), String(this.openedCount));
+    const prize = this.openGoodsList[this.openedCount];
+    this.prizeName = prize.goodsName ?? '';
+    this.prizePrice = prize.price === null ? '' : priceText(prize.price);
+    this.prizeIcon = prize.goodsIcon ?? '';
+    if (this.totalCount === this.openedCount + 1) this.nextText = '放入仓库';
+    this.openedCount += 1;
+  }
+
+  showBoxDialog(total: string, opened: string): void {
+    this.showPrize = false;
+    this.announcement = { total, opened };
+  }
+
+  /** "立即拆开": a short opening under the loading overlay, then the prize in place of the dialog. */
+  async openBox(): Promise<void> {
+    void toast().showLoading();
+    await pause(OPENING_MS);
+    this._reveal();
+    void toast().dismiss();
+  }
+
+  private _reveal(): void {
+    this.showPrize = true;
+    this.announcement = null;
+  }
+
+  toStorehouse(): void {
+    Nav.replace(STOREHOUSE_FROM_OPEN_BOX);
+  }
+
+  // A pause that ends early when the screen closes.
+  private _pause(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this._wake = null;
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      this._wake = done;
+    });
+  }
+}
