@@ -9,7 +9,12 @@ const steps = [
   ['server (SQLite)', 'npm', ['test', '-w', 'server'], { DATABASE_URL: '' }],
 ];
 if (process.env.TEST_DATABASE_URL) {
-  steps.push(['server (PostgreSQL)', 'npm', ['test', '-w', 'server'], { DATABASE_URL: process.env.TEST_DATABASE_URL }]);
+  steps.push([
+    'server (PostgreSQL)',
+    'npm',
+    ['test', '-w', 'server'],
+    { DATABASE_URL: process.env.TEST_DATABASE_URL },
+  ]);
 } else {
   console.log('server (PostgreSQL): skipped, TEST_DATABASE_URL is not set');
 }

@@ -13,7 +13,8 @@ test('first run: consent, home, sign-in, profile and the privacy policy', async 
     await j.shot('splash');
 
     await agreeAndEnterHome(j);
-    for (const tab of ['首页', '兑换商城', '我的']) await page.getByText(tab, { exact: true }).first().waitFor();
+    for (const tab of ['首页', '兑换商城', '我的'])
+      await page.getByText(tab, { exact: true }).first().waitFor();
     await j.shot('home');
     assert.equal(new URL(page.url()).pathname, '/home');
 

@@ -10,7 +10,10 @@ import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'liyouhe-e2e-'));
-const keys = { private: path.join(runDir, 'keys', 'private.pem'), public: path.join(runDir, 'keys', 'public.pem') };
+const keys = {
+  private: path.join(runDir, 'keys', 'private.pem'),
+  public: path.join(runDir, 'keys', 'public.pem'),
+};
 const webDir = path.join(runDir, 'web');
 let built = false;
 
