@@ -255,6 +255,7 @@ export function RefreshList({
 
   return (
     <View
+      testID="refresh-list"
       style={styles.fill}
       onStartShouldSetResponderCapture={(e) => {
         startY.current = e.nativeEvent.pageY;

@@ -1,0 +1,164 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ScrollView, Text } from 'react-native';
+
+import {
+  FooterState,
+  HEADER_RESULT_MS,
+  INDICATOR_HEIGHT,
+  RefreshController,
+  RefreshList,
+} from '../src/platform/refresh_list';
+import { currentScreen } from '../src/platform/screen';
+
+afterEach(() => jest.useRealTimers());
+
+const T = INDICATOR_HEIGHT;
+
+describe('refresh controller', () => {
+  test('a pull past the header height refreshes on release; a shorter one does nothing', () => {
+    const c = new RefreshController();
+    const onRefresh = jest.fn();
+    c.pullHeader(T / 2, T);
+    expect(c.headerState).toBe('idle');
+    c.pullHeader(T + 10, T);
+    expect(c.headerState).toBe('canRefresh');
+    c.pullHeader(T - 1, T);
+    c.release(onRefresh, jest.fn());
+    expect([c.headerState, onRefresh.mock.calls.length]).toEqual(['idle', 0]);
+
+    c.pullHeader(T, T);
+    c.release(onRefresh, jest.fn());
+    expect([c.headerState, c.headerPull, onRefresh.mock.calls.length]).toEqual(['refreshing', 0, 1]);
+    c.pullHeader(T * 2, T);
+    c.release(onRefresh, jest.fn());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['refreshCompleted', 'completed'],
+    ['refreshFailed', 'failed'],
+  ] as const)('%s shows its result for a moment, then the header folds', (signal, shown) => {
+    jest.useFakeTimers();
+    const c = new RefreshController();
+    c.pullHeader(T, T);
+    c.release(jest.fn(), jest.fn());
+    c[signal]();
+    expect(c.headerState).toBe(shown);
+    // The header cannot be pulled again while it shows the result.
+    c.pullHeader(T, T);
+    expect(c.headerState).toBe(shown);
+    jest.advanceTimersByTime(HEADER_RESULT_MS);
+    expect(c.headerState).toBe('idle');
+  });
+
+  test('a refresh outcome without a refresh under way leaves the header folded', () => {
+    const c = new RefreshController();
+    c.refreshCompleted();
+    c.refreshFailed();
+    expect(c.headerState).toBe('idle');
+  });
+
+  test('load-more: one request at a time, none after no-more until reset, retry after a failure', () => {
+    const c = new RefreshController();
+    const onLoading = jest.fn();
+    const steps: [string, () => void, FooterState, number][] = [
+      ['end reached', () => c.startLoading(onLoading), 'loading', 1],
+      ['end reached again', () => c.startLoading(onLoading), 'loading', 1],
+      ['loadComplete', () => c.loadComplete(), 'idle', 1],
+      ['end reached', () => c.startLoading(onLoading), 'loading', 2],
+      ['loadNoData', () => c.loadNoData(), 'noMore', 2],
+      ['end reached', () => c.startLoading(onLoading), 'noMore', 2],
+      ['pulled past the end', () => c.pullFooter(T * 2, T), 'noMore', 2],
+      ['resetNoData', () => c.resetNoData(), 'idle', 2],
+      ['loadFailed', () => c.loadFailed(), 'failed', 2],
+      ['resetNoData does not hide a failure', () => c.resetNoData(), 'failed', 2],
+      ['pulled past the end', () => c.pullFooter(T, T), 'canLoading', 2],
+      ['released', () => c.release(jest.fn(), onLoading), 'loading', 3],
+    ];
+    for (const [step, run, state, calls] of steps) {
+      run();
+      expect([step, c.footerState, onLoading.mock.calls.length]).toEqual([step, state, calls]);
+    }
+  });
+});
+
+describe('refresh list', () => {
+  function renderList(c: RefreshController, failedText = '加载失败') {
+    const onRefresh = jest.fn();
+    const onLoading = jest.fn();
+    render(
+      <RefreshList controller={c} onRefresh={onRefresh} onLoading={onLoading} loadFailedText={failedText}>
+        <Text>row</Text>
+      </RefreshList>,
+    );
+    return { onRefresh, onLoading };
+  }
+
+  test.each([
+    ['idle', () => {}, '加载更多'],
+    ['loading', (c: RefreshController) => c.startLoading(() => {}), '加载中...'],
+    ['no more', (c: RefreshController) => c.loadNoData(), '没有更多数据了'],
+    ['failed', (c: RefreshController) => c.loadFailed(), '服务器开小差了'],
+    ['ready to load', (c: RefreshController) => c.pullFooter(T, T), '加载'],
+  ])('footer text when %s', (_, setUp, text) => {
+    const c = new RefreshController();
+    renderList(c, '服务器开小差了');
+    act(() => setUp(c));
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  test('dragging down from the top pulls the header out with its texts and refreshes on release', () => {
+    const c = new RefreshController();
+    const { onRefresh } = renderList(c);
+    const list = screen.getByTestId('refresh-list');
+    const at = (pageY: number) => ({ nativeEvent: { pageY } });
+    // The list follows the finger at half its speed; the header's height is in design units.
+    const pastHeader = 100 + currentScreen().h(T) * 2 + 4;
+
+    fireEvent(list, 'startShouldSetResponderCapture', at(100));
+    expect(list.props.onMoveShouldSetResponderCapture(at(103))).toBe(false);
+    expect(list.props.onMoveShouldSetResponderCapture(at(140))).toBe(true);
+    fireEvent(list, 'responderMove', at(140));
+    expect(screen.getByText('下拉刷新')).toBeTruthy();
+    fireEvent(list, 'responderMove', at(pastHeader));
+    expect(screen.getByText('刷新')).toBeTruthy();
+    fireEvent(list, 'responderRelease', at(pastHeader));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('刷新中...')).toBeTruthy();
+    act(() => c.refreshCompleted());
+    expect(screen.getByText('刷新完成')).toBeTruthy();
+  });
+
+  test('a drag taken away by the system starts nothing', () => {
+    const c = new RefreshController();
+    const { onRefresh } = renderList(c);
+    const list = screen.getByTestId('refresh-list');
+    fireEvent(list, 'startShouldSetResponderCapture', { nativeEvent: { pageY: 0 } });
+    fireEvent(list, 'responderMove', { nativeEvent: { pageY: currentScreen().h(T) * 3 } });
+    fireEvent(list, 'responderTerminate');
+    expect([c.headerState, onRefresh.mock.calls.length]).toEqual(['idle', 0]);
+  });
+
+  test('scrolling to the end loads more, also while "刷新完成" is still shown', () => {
+    const c = new RefreshController();
+    const { onLoading } = renderList(c);
+    c.pullHeader(T, T);
+    act(() => c.release(jest.fn(), jest.fn()));
+    act(() => c.refreshCompleted());
+    const scroll = screen.UNSAFE_getByType(ScrollView);
+    expect(scroll.props.scrollEnabled).not.toBe(false);
+    const scrolledTo = (y: number) => ({
+      nativeEvent: {
+        contentOffset: { y },
+        layoutMeasurement: { height: 600 },
+        contentSize: { height: 1200 },
+      },
+    });
+    fireEvent.scroll(scroll, scrolledTo(300));
+    expect(onLoading).not.toHaveBeenCalled();
+    fireEvent.scroll(scroll, scrolledTo(560));
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('刷新完成')).toBeTruthy();
+    expect(screen.getByText('加载中...')).toBeTruthy();
+  });
+});
