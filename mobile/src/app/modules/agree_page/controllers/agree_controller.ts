@@ -11,10 +11,13 @@ import { defaultProbe, NetworkProbe, NetworkWait } from '../../splash/controller
 import { DocPaths, docUrl } from '../../web_pages/document_links';
 
 // Storage, for the avatar pictures, and the phone state, for the online content (the card's items 1 and 2).
-const PERMISSIONS: Permission[] = [
-  PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
-  PermissionsAndroid.PERMISSIONS.READ_PHONE_STATE,
-];
+// Read only on Android: elsewhere the module has no permission list.
+function permissions(): Permission[] {
+  return [
+    PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
+    PermissionsAndroid.PERMISSIONS.READ_PHONE_STATE,
+  ];
+}
 
 export class AgreeController {
   /** Only where the platform cannot end an app: the card gives way to a closing page. */
@@ -55,7 +58,7 @@ export class AgreeController {
     await this._dismissDialogs();
     if (Platform.OS === 'android') {
       try {
-        await PermissionsAndroid.requestMultiple(PERMISSIONS);
+        await PermissionsAndroid.requestMultiple(permissions());
       } catch {
         // Refused or unavailable permissions do not stop the app.
       }

@@ -32,7 +32,7 @@ export const AgreeView = observer(function AgreeView() {
       <View style={[styles.card, { width: s.w(320), height: s.h(440), borderRadius: s.r(8) }]}>
         <Image
           source={images.app_note_bg}
-          style={{ position: 'absolute', top: 0, width: s.w(320), aspectRatio: NOTE_ASPECT }}
+          style={{ position: 'absolute', top: 0, width: s.w(320), height: s.w(320) / NOTE_ASPECT }}
           resizeMode="contain"
         />
         <View

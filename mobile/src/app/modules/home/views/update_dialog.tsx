@@ -34,7 +34,12 @@ function UpdateCard({ onUpdate }: { onUpdate: () => void }) {
     <View style={{ width: s.w(270), height: s.h(370), justifyContent: 'flex-end' }}>
       <Image
         source={images.update_bg}
-        style={[StyleSheet.absoluteFill, { width: s.w(270), height: undefined, aspectRatio: UPDATE_ASPECT }]}
+        style={{
+          position: 'absolute',
+          top: (s.h(370) - s.w(270) / UPDATE_ASPECT) / 2,
+          width: s.w(270),
+          height: s.w(270) / UPDATE_ASPECT,
+        }}
         resizeMode="contain"
       />
       <View style={{ height: s.h(140), margin: s.r(20), justifyContent: 'space-between' }}>

@@ -19,7 +19,12 @@ export function SplashView() {
     <View style={styles.page}>
       <Image
         source={images.splash_bg}
-        style={{ marginTop: s.h(100), width: s.w(414), aspectRatio: SPLASH_ASPECT, alignSelf: 'center' }}
+        style={{
+          marginTop: s.h(100),
+          width: s.w(414),
+          height: s.w(414) / SPLASH_ASPECT,
+          alignSelf: 'center',
+        }}
         resizeMode="contain"
       />
       <View style={[styles.brand, { bottom: s.h(30) }]}>
