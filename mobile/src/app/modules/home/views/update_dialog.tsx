@@ -1,6 +1,6 @@
 // The update dialog: over every page, closed neither by the back key nor by a tap outside; it stays until the
 // app is ended.
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, Text, View } from 'react-native';
 
 import { images } from '../../../../assets';
 import { Dialogs } from '../../../../platform/dialogs';
