@@ -211,7 +211,7 @@ describe('navigating by path', () => {
     await go(() => Nav.push('/open_box?paymentId=1&boxIcon='));
     await go(() => Nav.replace('/login'));
     await go(() => Nav.back());
-    await go(() => Nav.pushPage(EditForm, { argument: { count: 3 } }));
+    await go(() => Nav.pushPage('/EditForm', EditForm, { argument: { count: 3 } }));
     expect(screen.getByText('form 3')).toBeTruthy();
     await go(() => Nav.reset('/'));
     expect(visited).toEqual([

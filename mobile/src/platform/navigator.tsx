@@ -56,7 +56,7 @@ interface StackRoute {
 // What a route carries besides its path and parameters.
 interface RouteExtras {
   argument?: unknown;
-  page?: ComponentType;
+  page?: { name: string; component: ComponentType };
 }
 
 // The one screen that shows pages pushed without a path; paths all start with "/", so it cannot clash.
@@ -93,11 +93,14 @@ function newRoute(name: string, params: RouteParams, extra: RouteExtras): StackR
   return { key, name, params };
 }
 
+// Changes asked for before the container is ready (a page that fails while the first route builds).
+const waiting: (() => void)[] = [];
+
 // Every change is a reset to the next list of routes with keys we chose, so the argument can be filed under the
 // new route's key before the route exists. The stack animates by comparing routes, as for its own actions.
 function change(next: (routes: readonly StackRoute[]) => StackRoute[] | null): void {
   if (!navigationRef.isReady()) {
-    log('navigator not ready');
+    waiting.push(() => change(next));
     return;
   }
   const state = navigationRef.getRootState() as NavigationState | undefined;
@@ -141,15 +144,17 @@ export const Nav = {
     else log('nothing to go back to');
   },
 
-  /** Puts a page that has no route path on top. */
-  pushPage(page: ComponentType, options: NavOptions = {}): void {
-    change((routes) => [...routes, newRoute(PAGE, {}, { argument: options.argument, page })]);
+  /** Puts a page that has no route path on top; `name` (such as "/AddressEditView") is what the routing hook hears. */
+  pushPage(name: string, page: ComponentType, options: NavOptions = {}): void {
+    change((routes) => [
+      ...routes,
+      newRoute(PAGE, {}, { argument: options.argument, page: { name, component: page } }),
+    ]);
   },
 };
 
 function pageName(route: StackRoute): string {
-  const page = extras.get(route.key)?.page;
-  return route.name === PAGE ? `/${page?.displayName ?? page?.name ?? PAGE}` : route.name;
+  return route.name === PAGE ? (extras.get(route.key)?.page?.name ?? PAGE) : route.name;
 }
 
 const RouteScopeContext = createContext<RouteScope | null>(null);
@@ -225,7 +230,7 @@ class BuildFallback extends Component<{ name: string; children: ReactNode }, { e
 }
 
 function RouteScreen({ route }: StackScreenProps<ParamListBase>) {
-  const page = route.name === PAGE ? extras.get(route.key)?.page : table.get(route.name)?.page;
+  const page = route.name === PAGE ? extras.get(route.key)?.page?.component : table.get(route.name)?.page;
   return (
     <BuildFallback name={route.name}>
       <RouteBody route={route} page={page} />
@@ -240,13 +245,9 @@ const transitions: Record<Transition, StackNavigationOptions> = {
   native: { animation: 'default' },
 };
 
-// The stack paints every card with the theme's background and detaches the screens below the top one.
-const seeThrough: StackNavigationOptions = {
-  cardStyle: { backgroundColor: 'transparent' },
-  cardOverlayEnabled: false,
-  cardShadowEnabled: false,
-  detachPreviousScreen: false,
-};
+// A transparent card: no card background, the screen below stays attached and painted, and it holds still
+// while the card runs its own transition over it.
+const seeThrough: StackNavigationOptions = { presentation: 'transparentModal' };
 
 function screenOptions(entry: RouteEntry): StackNavigationOptions {
   return {
@@ -291,6 +292,7 @@ function forgetRemoved(state: NavigationState): void {
 }
 
 function forgetAll(): void {
+  waiting.length = 0;
   for (const scope of scopes.values()) scope.dispose();
   scopes.clear();
   extras.clear();
@@ -315,6 +317,7 @@ export function AppNavigator({ onRouteChange }: AppNavigatorProps) {
     if (!state) return;
     forgetRemoved(state);
     onRouteChange?.(pageName(state.routes[state.index] as StackRoute));
+    for (const run of waiting.splice(0)) run();
   };
 
   return (
