@@ -1,7 +1,7 @@
 // The background music: one looping track for the front page. When to play is decided by the front page (the
 // track and the mute button), the home tabs (`canPlay`), the routing hook and the app lifecycle; the rules that
 // depend on the mute setting and on `canPlay` live here.
-import { AudioPlayer } from '../platform/audio_player';
+import type { AudioPlayer } from '../platform/audio_player';
 import { registry } from '../platform/registry';
 import { SpKey, SpUtil } from '../utils/sp_util';
 
@@ -11,13 +11,22 @@ const MUSIC_ROUTE = '/home';
 /** What the service needs of a player; the platform's by default. */
 export type MusicPlayer = Pick<AudioPlayer, 'load' | 'setLoop' | 'play' | 'pause' | 'stop'>;
 
+// Required on first use: the audio system is touched only once music is asked for.
+function platformPlayer(): MusicPlayer {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const {
+    AudioPlayer: Player,
+  }: typeof import('../platform/audio_player') = require('../platform/audio_player');
+  return new Player();
+}
+
 export class AudioService {
   /** Music may be resumed: false while the home page shows a tab other than "首页". */
   canPlay = true;
 
   private _audioPlayer: MusicPlayer | null = null;
 
-  constructor(private readonly _createPlayer: () => MusicPlayer = () => new AudioPlayer()) {}
+  constructor(private readonly _createPlayer: () => MusicPlayer = platformPlayer) {}
 
   static get to(): AudioService {
     return registry.find(AudioService);
