@@ -45,6 +45,14 @@ class SearchController {
   }
 }
 
+class OrderController {
+  constructor(readonly index: number) {}
+}
+
+function OrderPage() {
+  return <Text>{`order tab ${useController(OrderController).index}`}</Text>;
+}
+
 function DetailsPage() {
   const c = useController(DetailsController);
   return <Text>{`details ${c.goodsId}`}</Text>;
@@ -105,6 +113,15 @@ const routes: RouteEntry[] = [
     binding: {
       dependencies: (route) =>
         route.lazyPut(SearchController, () => new SearchController(route.param('search'))),
+    },
+  },
+  {
+    path: '/order',
+    page: OrderPage,
+    transition: 'none',
+    binding: {
+      dependencies: (route) =>
+        route.lazyPut(OrderController, () => new OrderController(route.intParam('index'))),
     },
   },
   { path: '/submit_order', page: DrawPage, transition: 'none' },
@@ -239,6 +256,12 @@ describe('navigating by path', () => {
     expect(visited.at(-1)).toBe('/');
   });
 
+  test('an integer parameter reaches the controller as a number', async () => {
+    await start();
+    await go(() => Nav.push('/order?index=1'));
+    expect(screen.getByText('order tab 1')).toBeTruthy();
+  });
+
   test('the navigation argument stays in memory, out of the route parameters', async () => {
     await start();
     await go(() => Nav.push('/submit_order?boxId=1', { argument: { count: 5 } }));
@@ -250,6 +273,7 @@ describe('navigating by path', () => {
   test.each([
     ['a missing navigation argument', '/submit_order?boxId=1'],
     ['a missing parameter', '/product_details?goodsId=1&boxId=2&from=/home'],
+    ['an index that is no integer', '/order?index=1.5'],
   ])('a page built without %s starts over from "/"', async (_, location) => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     await start();
