@@ -13,10 +13,9 @@ export type MusicPlayer = Pick<AudioPlayer, 'load' | 'setLoop' | 'play' | 'pause
 
 // Required on first use: the audio system is touched only once music is asked for.
 function platformPlayer(): MusicPlayer {
+  type Module = typeof import('../platform/audio_player');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const {
-    AudioPlayer: Player,
-  }: typeof import('../platform/audio_player') = require('../platform/audio_player');
+  const { AudioPlayer: Player }: Module = require('../platform/audio_player');
   return new Player();
 }
 
