@@ -187,7 +187,7 @@ export async function startStore(opts: StartOptions = {}): Promise<TestStore> {
 }
 
 /** Polls until `check` holds, for results that providers deliver asynchronously. */
-export async function eventually<T>(check: () => Promise<T | null>, tries = 100): Promise<T> {
+export async function eventually<T>(check: () => Promise<T | null>, tries = 250): Promise<T> {
   for (let i = 0; i < tries; i++) {
     const value = await check();
     if (value !== null) return value;

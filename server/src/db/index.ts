@@ -74,10 +74,11 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
-function postgresDialect(url: string, schema: string | null): Dialect {
+function postgresDialect(url: string, schema: string | null, workers: number): Dialect {
   const pool = new pg.Pool({
     connectionString: url,
-    max: 10,
+    // All worker processes together stay below PostgreSQL's default of 100 connections.
+    max: Math.max(2, Math.min(10, Math.floor(90 / workers))),
     types: pgTypes,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
@@ -96,7 +97,9 @@ export async function createDb(config: Config): Promise<Db> {
         await admin.end();
       }
     }
-    return new Kysely<Database>({ dialect: postgresDialect(config.databaseUrl, config.databaseSchema) });
+    return new Kysely<Database>({
+      dialect: postgresDialect(config.databaseUrl, config.databaseSchema, config.workers),
+    });
   }
   return new Kysely<Database>({ dialect: sqliteDialect(path.join(config.dataDir, 'store.db')) });
 }
