@@ -255,12 +255,12 @@ export class FrontPageController extends BasePageController {
   }
 
   /** Shows box `index` on the details screen and reloads its goods from the first page. */
-  menuChangeBox(index: number): void {
+  menuChangeBox(index: number): Promise<void> {
     this.detailBoxIndex = index;
     this.detailGoodsList = [];
     this.setGradeDataList(index);
     this.setBoxDetailNameAndPrice(index);
-    void this.boxInfo(true);
+    return this.boxInfo(true);
   }
 
   setBoxDetailNameAndPrice(index: number): void {
