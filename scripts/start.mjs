@@ -1,5 +1,6 @@
 // Prepares and runs the whole store: keys, the app's copy of the public key, the web build, the server.
 import { spawn, spawnSync } from 'node:child_process';
+import os from 'node:os';
 
 function step(name, cmd, args, env = {}) {
   console.log(`\n=== ${name}`);
@@ -20,6 +21,11 @@ Open http://${host}:${port}/ in a phone-sized window (414 × 736).
 Sandbox sign-in: the code of each SMS is printed below, and
   curl 'http://${host}:${port}/sandbox/sms/latest?mobile=<number>'
 answers the last code sent to a number.\n`);
-const server = spawn('npm', ['run', 'start', '-w', 'server'], { stdio: 'inherit' });
+// One server process per core: the RSA work of each reply spreads over them.
+const workers = process.env.WORKERS || String(os.availableParallelism());
+const server = spawn('npm', ['run', 'start', '-w', 'server'], {
+  stdio: 'inherit',
+  env: { ...process.env, WORKERS: workers },
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code) => process.exit(code ?? 0));
