@@ -30,17 +30,19 @@ export function IconTextView({ title, rightText, rightIcon, showArrow = false, o
       ]}
     >
       <Text style={[styles.title, { marginLeft: s.w(10), fontSize: s.sp(16) }]}>{title}</Text>
-      <View style={styles.right}>
-        {rightText !== undefined && (
-          <Text style={{ color: color('0xFFC2C6CE'), fontSize: s.sp(15) }}>{rightText}</Text>
-        )}
-        {rightIcon}
-        {showArrow && (
-          <View style={{ paddingHorizontal: s.w(10) }}>
-            <Icon name="chevronRight" size={s.r(20)} color="#000000" />
-          </View>
-        )}
-      </View>
+      {(rightText !== undefined || rightIcon !== undefined || showArrow) && (
+        <View style={styles.right}>
+          {rightText !== undefined && (
+            <Text style={{ color: color('0xFFC2C6CE'), fontSize: s.sp(15) }}>{rightText}</Text>
+          )}
+          {rightIcon}
+          {showArrow && (
+            <View style={{ paddingHorizontal: s.w(10) }}>
+              <Icon name="chevronRight" size={s.r(20)} color="#000000" />
+            </View>
+          )}
+        </View>
+      )}
     </Pressable>
   );
 }

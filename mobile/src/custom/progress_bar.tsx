@@ -26,6 +26,7 @@ export function ProgressBar({ value, height, radius, color, trackColor, duration
   return (
     <View
       style={[styles.track, { height, borderRadius: radius, backgroundColor: trackColor }]}
+      accessible
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: clamped }}
     >

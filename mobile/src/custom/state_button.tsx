@@ -37,7 +37,8 @@ export function StateButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !idle, busy: state === ButtonState.busy }}
-      onPress={idle ? onPress : undefined}
+      disabled={!idle}
+      onPress={onPress}
       style={[style, styles.box, state === ButtonState.error && { backgroundColor: errorColor }]}
     >
       <View style={styles.content}>

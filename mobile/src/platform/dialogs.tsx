@@ -139,7 +139,9 @@ export const DialogHost = observer(function DialogHost() {
       painted.release();
     };
   }, []);
-  useEffect(() => painted.committed());
+  useEffect(() => {
+    painted.committed();
+  });
   useBackKey();
 
   return (

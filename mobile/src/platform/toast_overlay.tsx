@@ -44,7 +44,9 @@ export function ToastOverlay() {
     };
   }, [painted]);
 
-  useEffect(() => painted.committed(), [state, painted]);
+  useEffect(() => {
+    painted.committed();
+  }, [state, painted]);
 
   const { notice } = state;
   useEffect(() => {

@@ -11,9 +11,13 @@ export function WebView({ uri, onProgress }: WebViewProps) {
   useEffect(() => {
     report.current = onProgress;
   });
-  useEffect(() => report.current(0), [uri]);
+  useEffect(() => {
+    report.current(0);
+  }, [uri]);
   return (
+    // A new address is a new frame, as on a device each page load starts over.
     <iframe
+      key={uri}
       src={uri}
       title={uri}
       onLoad={() => report.current(100)}

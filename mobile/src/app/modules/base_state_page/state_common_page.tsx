@@ -20,7 +20,9 @@ export const StateCommonPage = observer(function StateCommonPage({
   onPressed,
   child,
 }: StateCommonPageProps) {
-  useEffect(() => controller.initData(), [controller]);
+  useEffect(() => {
+    controller.initData();
+  }, [controller]);
   const state = controller.loadState;
   useLoadingOverlay(state, [LoadState.DONE, LoadState.NO_MORE]);
   if (state === LoadState.EMPTY) return <EmptyPage onPressed={onPressed} />;
