@@ -34,11 +34,8 @@ beforeAll(async () => {
   const store = await mockStore.startStore();
   await mockStore.startClient(store);
   registry.put(AudioService, new AudioService(() => player), { permanent: true });
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  ({
-    FrontPageController,
-    drawsBubble,
-  } = require('../src/app/modules/front_page/controllers/front_page_controller'));
+  const module: typeof FrontPageModule = require('../src/app/modules/front_page/controllers/front_page_controller'); // eslint-disable-line @typescript-eslint/no-require-imports
+  ({ FrontPageController, drawsBubble } = module);
 }, 60000);
 
 afterAll(() => mockStore.stopStore());
