@@ -23,13 +23,13 @@ const recording: Toast = {
 let navigation: string[];
 
 /** A probe answering from a script of answers (the last repeats); each call is counted. */
-function scripted(...answers: (boolean | Error)[]) {
-  const probe = jest.fn(async () => {
-    const answer = answers[Math.min(probe.mock.calls.length - 1, answers.length - 1)];
+function scripted(...answers: (boolean | Error)[]): jest.Mock<Promise<boolean>, []> {
+  let calls = 0;
+  return jest.fn(async () => {
+    const answer = answers[Math.min(calls++, answers.length - 1)];
     if (answer instanceof Error) throw answer;
     return answer;
   });
-  return probe;
 }
 
 async function advance(ms: number) {

@@ -1,0 +1,238 @@
+// Login, the profile's counters and the update check against the real store over loopback.
+import 'react-native-gesture-handler/jestSetup';
+
+import * as mockDevice from './fixtures/device_stores';
+
+import { ChildProcess, spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { get } from 'node:http';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+
+import { act, render, screen } from '@testing-library/react-native';
+
+import type { HomeController as HomeType } from '../src/app/modules/home/controllers/home_controller';
+import type { LoginController as LoginType } from '../src/app/modules/login/controllers/login_controller';
+import type { ProfileController as ProfileType } from '../src/app/modules/profile/controllers/profile_controller';
+import type { Toast } from '../src/platform/toast';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockDevice.asyncStorageModule());
+jest.mock('expo-secure-store/build/ExpoSecureStore', () => mockDevice.secureStoreNativeModule());
+
+// The app reads its base URL when its settings module loads: set once the store is listening.
+let mockApiBaseUrl = '';
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { extra: { apiBaseUrl: mockApiBaseUrl } };
+    },
+  },
+}));
+
+const UPDATE_URL = 'https://liyouhe.example.com/download';
+
+// The real store in its own process (the server is ESM run through tsx), announcing a newer client version.
+const STORE_SCRIPT = `
+const { startStore } = await import(process.env.HELPERS);
+const store = await startStore({ env: { LATEST_APP_VERSION: '1.0.1', LATEST_APP_URL: '${UPDATE_URL}' } });
+console.log(JSON.stringify({ url: store.url, publicKeyPath: store.config.publicKeyPath }));
+process.stdin.resume();
+process.stdin.on('end', async () => { await store.close(); process.exit(0); });
+`;
+
+interface Store {
+  url: string;
+  publicKeyPath: string;
+}
+
+function startStore(): Promise<{ child: ChildProcess; store: Store }> {
+  const serverDir = join(__dirname, '../../server');
+  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', STORE_SCRIPT], {
+    cwd: serverDir,
+    env: { ...process.env, HELPERS: join(serverDir, 'test/helpers.ts') },
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`store exited with ${code}`)));
+    createInterface({ input: child.stdout! }).once('line', (line) =>
+      resolve({ child, store: JSON.parse(line) as Store }),
+    );
+  });
+}
+
+function stopStore(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.stdin!.end();
+  });
+}
+
+function smsCode(mobile: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    get(`${store.url}/sandbox/sms/latest?mobile=${mobile}`, (res) => {
+      let body = '';
+      res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      res.on('end', () => resolve((JSON.parse(body) as { code: string }).code));
+    }).on('error', reject);
+  });
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports -- the app's modules load once the base URL is known */
+type App = {
+  registry: typeof import('../src/platform/registry').registry;
+  Nav: typeof import('../src/platform/navigator').Nav;
+  setToast: typeof import('../src/platform/toast').setToast;
+  AuthService: typeof import('../src/services/auth_service').AuthService;
+  SpUtil: typeof import('../src/utils/sp_util').SpUtil;
+  LoginController: typeof LoginType;
+  ProfileController: typeof ProfileType;
+  HomeController: typeof HomeType;
+  DialogHost: typeof import('../src/platform/dialogs').DialogHost;
+  Dialogs: typeof import('../src/platform/dialogs').Dialogs;
+};
+
+function loadApp(): App {
+  return {
+    registry: require('../src/platform/registry').registry,
+    Nav: require('../src/platform/navigator').Nav,
+    setToast: require('../src/platform/toast').setToast,
+    AuthService: require('../src/services/auth_service').AuthService,
+    SpUtil: require('../src/utils/sp_util').SpUtil,
+    LoginController: require('../src/app/modules/login/controllers/login_controller').LoginController,
+    ProfileController: require('../src/app/modules/profile/controllers/profile_controller').ProfileController,
+    HomeController: require('../src/app/modules/home/controllers/home_controller').HomeController,
+    DialogHost: require('../src/platform/dialogs').DialogHost,
+    Dialogs: require('../src/platform/dialogs').Dialogs,
+  };
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+let child: ChildProcess;
+let store: Store;
+let app: App;
+let notices: string[];
+let backs: number;
+
+const recording: Toast = {
+  showLoading: async () => {},
+  showSuccess: async (t) => void notices.push(`success ${t}`),
+  showError: async (t) => void notices.push(`error ${t}`),
+  showToast: async (t) => void notices.push(`toast ${t}`),
+  dismiss: async () => {},
+};
+
+beforeAll(async () => {
+  ({ child, store } = await startStore());
+  mockApiBaseUrl = `${store.url}/`;
+  app = loadApp();
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { HttpManager } = require('../src/app/http/http_manager');
+  const { RSATool } = require('../src/utils/rsa_utils');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  await HttpManager.initCookieStore({ read: async () => null, write: async () => {} });
+  RSATool.setKeyLoader(async () => readFileSync(store.publicKeyPath, 'utf8'));
+  await RSATool().init();
+  await app.SpUtil.instance();
+}, 60000);
+
+afterAll(() => stopStore(child));
+
+beforeEach(() => {
+  notices = [];
+  backs = 0;
+  app.setToast(recording);
+  app.registry.reset();
+  app.registry.put(app.AuthService, new app.AuthService(), { permanent: true });
+  app.registry.put(app.ProfileController, new app.ProfileController(), { permanent: true });
+  app.AuthService.to.logout();
+  jest.spyOn(app.Nav, 'back').mockImplementation(() => void backs++);
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  app.setToast(null);
+});
+
+const until = async (check: () => boolean) => {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(check()).toBe(true);
+};
+
+test('an SMS code logs in: token stored, profile reloaded with the number, page closed a second later', async () => {
+  const login = new app.LoginController();
+  login.onInit();
+  const mobile = `139${String(process.pid % 10000).padStart(4, '0')}0001`;
+  await login.getVerificationCode(mobile);
+  expect(notices).toEqual(['toast 验证码发送成功']);
+
+  login.setPhone(mobile);
+  login.setCode(await smsCode(mobile));
+  login.checkProtocol();
+  await login.login();
+
+  const auth = app.AuthService.to;
+  expect(auth.isLoggedIn).toBe(true);
+  expect(auth.token).not.toBe('');
+  expect(app.SpUtil.getString('user_token')).toBe(auth.token);
+  const profile = app.registry.find(app.ProfileController);
+  await until(() => profile.mobile === mobile);
+  expect([profile.goodsNumber, profile.orderNumber, profile.tokenCash]).toEqual(['0', '0', '0']);
+  expect(backs).toBe(0);
+  await until(() => backs === 1);
+  // The document lookups of the page start answered with the store's addresses.
+  expect(login.serviceAgreementUrl).toBe(`${store.url}/doc/service-agreement.html`);
+  expect(login.privacyPolicyUrl).toBe(`${store.url}/doc/privacy-policy.html`);
+});
+
+test('a wrong code shows the server message, flashes the error state and stores nothing', async () => {
+  const login = new app.LoginController();
+  const mobile = `139${String(process.pid % 10000).padStart(4, '0')}0002`;
+  await login.getVerificationCode(mobile);
+  login.setPhone(mobile);
+  const code = await smsCode(mobile);
+  login.setCode(code === '000000' ? '111111' : '000000');
+  login.checkProtocol();
+  await login.login();
+  expect(notices.at(-1)).toMatch(/^error .+/);
+  expect(login.loginButtonController).toBe('ButtonState.error');
+  await until(() => login.loginButtonController === 'ButtonState.idle');
+  expect([app.AuthService.to.isLoggedInValue, app.AuthService.to.uToken]).toEqual([false, '']);
+});
+
+test('a rejected token on the profile shows the message, then logs out; the counters stay', async () => {
+  await app.SpUtil.putString('user_token', 'not-a-token');
+  app.AuthService.to.login();
+  const profile = app.registry.find(app.ProfileController);
+  await profile.getMyHomeData();
+  expect(notices).toHaveLength(1);
+  expect(notices[0]).toMatch(/^error .+/);
+  const auth = app.AuthService.to;
+  expect([auth.isLoggedIn, auth.isLoggedInValue, auth.uToken, profile.mobile]).toEqual([
+    false,
+    false,
+    '',
+    '',
+  ]);
+});
+
+test('logged out, the profile sends nothing', async () => {
+  const profile = app.registry.find(app.ProfileController);
+  await profile.getMyHomeData();
+  expect(notices).toEqual([]);
+});
+
+test('a success reply of the update check shows the dialog, which the back key does not close', async () => {
+  render(<app.DialogHost />);
+  const home = new app.HomeController();
+  await act(() => home.checkUpdate());
+  expect(await screen.findByText('马上更新')).toBeTruthy();
+  act(() => void app.Dialogs.handleBack());
+  expect(screen.getByText('马上更新')).toBeTruthy();
+  // A second success shows no second dialog.
+  await act(() => home.checkUpdate());
+  expect(screen.getAllByText('马上更新')).toHaveLength(1);
+  await act(() => app.Dialogs.dismissAll());
+});
