@@ -5,8 +5,11 @@ import { RouteEntry } from '../../platform/navigator';
 import { agreeRoute } from '../modules/agree_page/bindings/agree_binding';
 import { homeRoute } from '../modules/home/bindings/home_binding';
 import { loginRoute } from '../modules/login/bindings/login_binding';
+import { openBoxRoute } from '../modules/open_box/views/open_box_route';
 import { profileRoute } from '../modules/profile/profile_route';
 import { splashRoute } from '../modules/splash/bindings/splash_binding';
+import { storehouseRoute } from '../modules/storehouse/views/storehouse_route';
+import { confirmOrderRoute, submitOrderRoute } from '../modules/submit_order/views/submit_order_routes';
 import { webPageRoute } from '../modules/web_pages/bindings/web_page_binding';
 
 export const AppPages = {
@@ -15,6 +18,10 @@ export const AppPages = {
     homeRoute,
     profileRoute,
     loginRoute,
+    submitOrderRoute,
+    confirmOrderRoute,
+    openBoxRoute,
+    storehouseRoute,
     webPageRoute,
     agreeRoute,
   ] as readonly RouteEntry[],

@@ -1,0 +1,141 @@
+// One prize of the storehouse. Its buttons, stamp and deadline notice follow the prize's `handleType` and the
+// tab the card sits on.
+import { Image } from 'expo-image';
+import { Image as StillImage, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { images } from '../../../../assets';
+import { DashedLine } from '../../../../custom/dashed_line';
+import { RichText } from '../../../../custom/rich_text';
+import { OpenBoxGoodsData } from '../../../../models/open_box_goods_data';
+import { Nav } from '../../../../platform/navigator';
+import { useScreen } from '../../../../platform/screen';
+import { color } from '../../../../utils/color';
+import { dateTimeText } from '../../../../utils/date_text';
+import { RoutePaths, Routes } from '../../../routes/app_routes';
+import { copyText } from '../controllers/copy_text';
+import { StorehouseListController } from '../controllers/storehouse_list_controller';
+import { cardLook, tokenFigure } from './card_rules';
+import { FilledButton } from './filled_button';
+
+const ACCENT = color('#FF57BFC1');
+const GREY = color('#999999');
+
+export interface StorehouseCardProps {
+  prize: OpenBoxGoodsData;
+  /** The tab's type as text, "0" to "3". */
+  tab: string;
+  controller: StorehouseListController;
+}
+
+function openDetails(prize: OpenBoxGoodsData): void {
+  Nav.push(
+    Routes.PRODUCT_DETAILS(
+      prize.goodsId ?? '',
+      prize.boxId ?? '',
+      prize.gradeType ?? 0,
+      RoutePaths.STOREHOUSE,
+    ),
+    { argument: prize.orderSlaveId },
+  );
+}
+
+// Until the pick-up page is part of the app the navigator finds no page here, logs that and stays.
+function openPickUp(prize: OpenBoxGoodsData): void {
+  Nav.push(Routes.EXCHANGE_ORDER_WHIT_ORDER_SLAVE_ID(prize.orderSlaveId ?? ''));
+}
+
+export function StorehouseCard({ prize, tab, controller }: StorehouseCardProps) {
+  const s = useScreen();
+  const look = cardLook(prize.handleType, tab);
+  const slaveId = prize.orderSlaveId ?? '';
+  const small = s.sp(12);
+  return (
+    <View
+      style={[
+        styles.card,
+        { marginHorizontal: s.w(10), marginBottom: s.h(10), padding: s.r(12), borderRadius: s.r(10) },
+      ]}
+    >
+      <Pressable accessibilityRole="button" style={styles.row} onPress={() => openDetails(prize)}>
+        <Image
+          source={prize.goodsIcon ?? ''}
+          contentFit="cover"
+          style={{ width: s.r(65), height: s.r(65), borderRadius: s.r(6) }}
+          accessibilityLabel="奖品图片"
+        />
+        <View style={[styles.texts, { marginLeft: s.w(10), gap: s.h(4) }]}>
+          <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.name, { fontSize: s.sp(15) }]}>
+            {prize.goodsName}
+          </Text>
+          <View style={styles.row}>
+            <Text
+              numberOfLines={1}
+              ellipsizeMode="tail"
+              style={[styles.shrink, { fontSize: small, color: GREY }]}
+            >
+              {`订单编号：${slaveId}\t｜`}
+            </Text>
+            <Pressable accessibilityRole="button" hitSlop={8} onPress={() => void copyText(slaveId)}>
+              <Text style={{ fontSize: small, color: ACCENT }}>复制</Text>
+            </Pressable>
+          </View>
+          <Text style={{ fontSize: small, color: '#000000' }}>{`松子：${tokenFigure(prize)}`}</Text>
+          {look.logistics && (
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => void controller.queryLogistics(slaveId)}
+              style={[
+                styles.outlined,
+                { borderRadius: s.r(12), paddingHorizontal: s.w(10), height: s.h(24) },
+              ]}
+            >
+              <Text style={{ fontSize: small, color: ACCENT }}>物流信息</Text>
+            </Pressable>
+          )}
+        </View>
+        {look.stamp !== null && (
+          <StillImage
+            source={images[look.stamp.image]}
+            style={[styles.stamp, { right: s.w(30), width: s.r(45), height: s.r(45) }]}
+            accessibilityLabel={look.stamp.name}
+          />
+        )}
+      </Pressable>
+      {look.roomy && <View style={{ height: s.h(5) }} />}
+      {look.deadline && <DashedLine />}
+      {look.roomy && <View style={{ height: s.h(5) }} />}
+      {look.deadline && (
+        <RichText
+          style={{ fontSize: s.sp(11) }}
+          spans={[
+            { text: '提示：请在', style: { color: GREY } },
+            { text: prize.outTime === null ? '' : dateTimeText(prize.outTime), style: { color: '#000000' } },
+            { text: '前提取，过期将不能提货，只能回收', style: { color: GREY } },
+          ]}
+        />
+      )}
+      {look.roomy && <View style={{ height: s.h(10) }} />}
+      <View style={styles.actions}>
+        {look.pickUp && <FilledButton text="提货" onPress={() => openPickUp(prize)} />}
+        <View style={{ width: s.w(55) }} />
+        {look.recycle && <FilledButton text="回收" onPress={() => controller.showRecycleDialog(prize)} />}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#FFFFFF' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1 },
+  name: { color: '#000000', fontWeight: '500' },
+  shrink: { flexShrink: 1 },
+  outlined: {
+    alignSelf: 'flex-start',
+    borderWidth: 1,
+    borderColor: ACCENT,
+    justifyContent: 'center',
+  },
+  stamp: { position: 'absolute', bottom: 0 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+});
