@@ -4,6 +4,8 @@ import 'react-native-gesture-handler/jestSetup';
 import * as mockDevice from './fixtures/device_stores';
 
 import { act, render, screen } from '@testing-library/react-native';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { Text } from 'react-native';
 
 import { EnsureAuthMiddleware } from '../src/app/middleware/auth_middleware';
@@ -74,10 +76,13 @@ interface Draw {
 const isDraw = (value: unknown): value is Draw =>
   typeof value === 'object' && value !== null && 'count' in value;
 
-function DrawPage() {
+// Redraws the draw page on demand, as a controller field would.
+const redraws = observable.box(0);
+
+const DrawPage = observer(function DrawPage() {
   const draw = useRouteScope().requireArgument(isDraw);
-  return <Text>{`draw ${draw.count}`}</Text>;
-}
+  return <Text>{`draw ${draw.count} (${redraws.get()})`}</Text>;
+});
 
 function EditForm() {
   const draw = useRouteScope().argument(isDraw);
@@ -125,6 +130,7 @@ const routes: RouteEntry[] = [
     },
   },
   { path: '/submit_order', page: DrawPage, transition: 'none' },
+  { path: '/confirm_order', page: DrawPage, transition: 'cupertino' },
   { path: '/open_box', page: ParamsPage, transition: 'none', opaque: false },
 ];
 
@@ -162,6 +168,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   // The last page's card may still be settling; let it finish before the tree is torn down.
+  jest.useRealTimers();
   await act(settle);
   jest.restoreAllMocks();
 });
@@ -265,9 +272,28 @@ describe('navigating by path', () => {
   test('the navigation argument stays in memory, out of the route parameters', async () => {
     await start();
     await go(() => Nav.push('/submit_order?boxId=1', { argument: { count: 5 } }));
-    expect(screen.getByText('draw 5')).toBeTruthy();
+    expect(screen.getByText('draw 5 (0)')).toBeTruthy();
     await go(() => Nav.push('/open_box?paymentId=9'));
     expect(screen.getByText('/open_box {"paymentId":"9"}')).toBeTruthy();
+  });
+
+  test('a page still sliding out after its route was removed redraws with its argument', async () => {
+    await start();
+    jest.useFakeTimers();
+    await act(async () => {
+      Nav.push('/confirm_order', { argument: { count: 2 } });
+      jest.advanceTimersByTime(1000);
+    });
+    await act(async () => {
+      Nav.back();
+      jest.advanceTimersByTime(50);
+    });
+    expect(visited.at(-1)).toBe('/');
+    await act(async () => runInAction(() => redraws.set(1)));
+    expect(screen.getByText('draw 2 (1)', { includeHiddenElements: true })).toBeTruthy();
+    await act(async () => void jest.advanceTimersByTime(1000));
+    expect(screen.queryByText(/^draw/, { includeHiddenElements: true })).toBeNull();
+    expect(visited).toEqual(['/', '/confirm_order', '/']);
   });
 
   test.each([

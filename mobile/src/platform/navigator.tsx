@@ -180,7 +180,7 @@ function enter(route: StackRoute): RouteScope {
     route.key,
     pageName(route),
     (route.params ?? {}) as RouteParams,
-    () => extras.get(route.key)?.argument,
+    extras.get(route.key)?.argument,
   );
   try {
     table.get(route.name)?.binding?.dependencies(scope);
@@ -230,7 +230,10 @@ class BuildFallback extends Component<{ name: string; children: ReactNode }, { e
 }
 
 function RouteScreen({ route }: StackScreenProps<ParamListBase>) {
-  const page = route.name === PAGE ? extras.get(route.key)?.page?.component : table.get(route.name)?.page;
+  // Taken once: the route's extras go when it leaves the stack, while its page may still be closing on screen.
+  const [page] = useState(() =>
+    route.name === PAGE ? extras.get(route.key)?.page?.component : table.get(route.name)?.page,
+  );
   return (
     <BuildFallback name={route.name}>
       <RouteBody route={route} page={page} />

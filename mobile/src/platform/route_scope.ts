@@ -20,7 +20,8 @@ export class RouteScope {
     /** The route path, or the page name of a page pushed without a path. */
     readonly name: string,
     readonly params: RouteParams,
-    private readonly _argument: () => unknown,
+    // Kept here rather than looked up, so a page still closing on screen after its route was removed has it.
+    private readonly _argument: unknown,
   ) {}
 
   /** A parameter the page needs; an empty value counts as present. */
@@ -39,7 +40,7 @@ export class RouteScope {
 
   /** The navigation argument handed to this route, if any. */
   argument<T>(guard?: (value: unknown) => value is T): T | undefined {
-    const value = this._argument();
+    const value = this._argument;
     if (value === undefined) return undefined;
     if (guard && !guard(value)) throw new RouteBuildError(`${this.name} got an argument of the wrong kind`);
     return value as T;
