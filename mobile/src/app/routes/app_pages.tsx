@@ -3,6 +3,7 @@
 // transition: 'native' }`), and adding a page is adding its entry here, in the order of the table.
 import { RouteEntry } from '../../platform/navigator';
 import { agreeRoute } from '../modules/agree_page/bindings/agree_binding';
+import { boxChooseRoute, boxDetailsRoute } from '../modules/front_page/views/front_page_routes';
 import { homeRoute } from '../modules/home/bindings/home_binding';
 import { loginRoute } from '../modules/login/bindings/login_binding';
 import { openBoxRoute } from '../modules/open_box/views/open_box_route';
@@ -18,6 +19,8 @@ export const AppPages = {
     homeRoute,
     profileRoute,
     loginRoute,
+    boxChooseRoute,
+    boxDetailsRoute,
     submitOrderRoute,
     confirmOrderRoute,
     openBoxRoute,

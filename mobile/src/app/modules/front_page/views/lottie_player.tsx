@@ -1,6 +1,6 @@
 // A dotLottie animation (a zip of one Lottie animation) from the app's assets, playing in a loop.
 import { Asset } from 'expo-asset';
-import LottieView from 'lottie-react-native';
+import LottieView, { LottieViewProps } from 'lottie-react-native';
 import { Platform, StyleProp, ViewStyle } from 'react-native';
 
 import { AssetModule } from '../../../../assets';
@@ -12,9 +12,12 @@ export interface LottiePlayerProps {
   style?: StyleProp<ViewStyle>;
 }
 
-// The web player fetches the file itself and needs its address; the native players resolve the bundled asset.
-function source(animation: AssetModule) {
-  return Platform.OS === 'web' ? { uri: Asset.fromModule(animation).uri } : animation;
+// The web player fetches the file itself and needs its address. The native players take the bundled asset as
+// it is (their types leave that form out, the component reads it as a dotLottie file).
+function source(animation: AssetModule): LottieViewProps['source'] {
+  return Platform.OS === 'web'
+    ? { uri: Asset.fromModule(animation).uri }
+    : (animation as unknown as LottieViewProps['source']);
 }
 
 export function LottiePlayer({ animation, width, height, style }: LottiePlayerProps) {

@@ -8,10 +8,11 @@ import { ImageName, images } from '../../../../assets';
 import { useController } from '../../../../platform/navigator';
 import { useScreen } from '../../../../platform/screen';
 import { color } from '../../../../utils/color';
+import { FrontPageView } from '../../front_page/views/front_page_view';
 import { ProfileView } from '../../profile/views/profile_view';
 import { HomeController } from '../controllers/home_controller';
 
-// Stand-ins until the front page and the mall are built.
+// Stand-in until the mall is built.
 function TabPlaceholder({ name }: { name: string }) {
   return (
     <View style={styles.placeholder}>
@@ -20,7 +21,6 @@ function TabPlaceholder({ name }: { name: string }) {
   );
 }
 
-const FrontPageView = () => <TabPlaceholder name="首页" />;
 const ProductsView = () => <TabPlaceholder name="兑换商城" />;
 
 interface TabItem {

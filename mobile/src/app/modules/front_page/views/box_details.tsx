@@ -1,0 +1,309 @@
+// Route "/box_details": one box series in full, with its grades' probabilities and its goods page by page; a
+// drop-down switches to another loaded series. The front page's controller holds everything shown here.
+import { Image as CachedImage } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+import { images } from '../../../../assets';
+import { Dialogs, DialogHandle } from '../../../../platform/dialogs';
+import { Nav } from '../../../../platform/navigator';
+import { registry } from '../../../../platform/registry';
+import { ScreenAdapter, useScreen } from '../../../../platform/screen';
+import { color } from '../../../../utils/color';
+import { priceText } from '../../../../utils/number_text';
+import { GoodsData } from '../../../../models/front_page_data';
+import { Routes, RoutePaths } from '../../../routes/app_routes';
+import { StatePageWithViewController } from '../../base_state_page/state_page_with_view_controller';
+import { FrontPageController } from '../controllers/front_page_controller';
+import { _getGradeIcon, gradeIconByIndex } from './grade_icons';
+
+const ACCENT = color('#57BFC1');
+const MENU = color('#4C4C4C');
+
+/** One drop-down entry: a loaded box by its position. */
+export interface MenuItem {
+  index: number;
+  boxName: string;
+  icon: string;
+}
+
+export const BoxDetails = observer(function BoxDetails() {
+  const [controller] = useState(() => registry.find(FrontPageController));
+  const s = useScreen();
+  // Each opening starts from the box on the front page, its goods reloaded from the first page.
+  useEffect(() => {
+    void controller.menuChangeBox(controller.currentIndex);
+  }, [controller]);
+
+  return (
+    <View style={styles.page}>
+      <AppBar controller={controller} s={s} />
+      <StatePageWithViewController
+        controller={controller}
+        onPressed={() => void controller.boxInfo(true)}
+        onRefresh={() => void controller.boxInfo(true)}
+        onLoading={() => void controller.boxInfo(false)}
+        refreshController={controller.refreshController}
+        type={1}
+        child={
+          <>
+            <Header controller={controller} s={s} />
+            <ProbabilityCard controller={controller} s={s} />
+            <GoodsList controller={controller} s={s} />
+          </>
+        }
+      />
+    </View>
+  );
+});
+
+interface Part {
+  controller: FrontPageController;
+  s: ScreenAdapter;
+}
+
+function _buildDropDownItem(controller: FrontPageController): MenuItem[] {
+  return controller.boxList.map((box, index) => ({
+    index,
+    boxName: box.boxName ?? '',
+    icon: box.icon ?? '',
+  }));
+}
+
+const AppBar = observer(function AppBar({ controller, s }: Part) {
+  const insets = useSafeAreaInsets();
+  const button = useRef<View>(null);
+  const openMenu = () =>
+    button.current?.measureInWindow((x, y, width, height) =>
+      Dialogs.attached({ x, y, width, height }, (handle) => (
+        <DropDownMenu items={_buildDropDownItem(controller)} s={s} handle={handle} controller={controller} />
+      )),
+    );
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + s.h(50) }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        hitSlop={10}
+        onPress={() => Nav.back()}
+        style={[styles.barSide, { left: s.w(14) }]}
+      >
+        <Svg width={s.r(24)} height={s.r(24)} viewBox="0 0 24 24" accessible={false}>
+          <Path
+            d="M15 5l-7 7 7 7"
+            stroke="#000000"
+            strokeWidth={2.5}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+            fill="none"
+          />
+        </Svg>
+      </Pressable>
+      <Text style={[styles.title, { fontSize: s.sp(18) }]}>箱子详情</Text>
+      <Pressable
+        ref={button}
+        accessibilityRole="button"
+        onPress={openMenu}
+        style={[
+          styles.barSide,
+          styles.dropDown,
+          { right: s.w(14), borderRadius: s.r(4), paddingHorizontal: s.w(8), paddingVertical: s.h(4) },
+        ]}
+      >
+        <Text style={{ color: '#000000', fontSize: s.sp(14) }}>{'换一换\t\t'}</Text>
+        <Svg width={s.r(12)} height={s.r(12)} viewBox="0 0 24 24" accessible={false}>
+          <Path d="M5 8l7 8 7-8z" fill="#000000" />
+        </Svg>
+      </Pressable>
+    </View>
+  );
+});
+
+interface MenuProps {
+  items: readonly MenuItem[];
+  s: ScreenAdapter;
+  handle: DialogHandle;
+  controller: FrontPageController;
+}
+
+function DropDownMenu({ items, s, handle, controller }: MenuProps) {
+  return (
+    <View style={[styles.menu, { borderRadius: s.r(4), padding: s.r(6), width: s.w(90) }]}>
+      {items.map((item) => (
+        <Pressable
+          key={item.index}
+          accessibilityRole="menuitem"
+          accessibilityLabel={item.boxName}
+          onPress={() => {
+            void handle.close();
+            controller.menuChangeBox(item.index);
+          }}
+          style={[styles.menuItem, { paddingVertical: s.h(4) }]}
+        >
+          <CachedImage
+            source={{ uri: item.icon }}
+            contentFit="cover"
+            cachePolicy="disk"
+            style={{ width: s.r(50), height: s.r(50) }}
+          />
+          <Text numberOfLines={1} style={{ color: '#FFFFFF', fontSize: s.sp(11) }}>
+            {item.boxName}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const Header = observer(function Header({ controller, s }: Part) {
+  const pill = { backgroundColor: ACCENT, borderRadius: s.r(20) };
+  return (
+    <View style={{ height: s.h(220) }}>
+      <Image source={images.box_detail_bg} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <View style={styles.headerColumn}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="开盒"
+          onPress={() => Nav.push(Routes.BOX_SIZE_CHOOSE_WHIT_INDEX(controller.detailBoxIndex))}
+        >
+          <Image source={images.btn_openbox} style={{ width: s.r(110), height: s.r(110) }} />
+        </Pressable>
+        <View style={[pill, styles.namePill, { height: s.h(40), paddingHorizontal: s.w(18) }]}>
+          <Text style={{ color: '#FFFFFF', fontFamily: 'RuiZi', fontSize: s.sp(17) }}>
+            {controller.boxDetailName}
+          </Text>
+          <Text style={{ color: '#FFFFFF', fontSize: s.sp(14) }}>{` ${controller.boxDetailPrice}/个`}</Text>
+        </View>
+        <View style={styles.twoLines}>
+          <Text style={{ fontFamily: 'RuiZi', fontSize: s.sp(14), color: '#000000' }}>
+            开箱必出以下宝贝之一
+          </Text>
+          <Text style={{ fontSize: s.sp(11), color: color('0xFF9E9E9E') }}>不满意可置换回收</Text>
+        </View>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => controller.showNote(controller.detailBoxIndex)}
+        style={[
+          pill,
+          styles.rulesPill,
+          { top: s.h(25), left: -s.w(15), width: s.w(95), height: s.h(25), paddingLeft: s.w(15) },
+        ]}
+      >
+        <Text style={{ color: '#FFFFFF', fontSize: s.sp(14) }}>查看规则</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const ProbabilityCard = observer(function ProbabilityCard({ controller, s }: Part) {
+  return (
+    <View
+      style={[
+        styles.card,
+        styles.probability,
+        { marginHorizontal: s.w(15), height: s.h(155), borderRadius: s.r(8), marginTop: s.h(10) },
+      ]}
+    >
+      <Text style={{ fontFamily: 'RuiZi', fontSize: s.sp(16), textAlign: 'center', color: '#000000' }}>
+        产出概率
+      </Text>
+      <View style={{ height: s.h(5) }} />
+      <View style={styles.grades}>{_buildGradeItem(controller, s)}</View>
+      <Text
+        style={{
+          color: color('0xFF9E9E9E'),
+          fontSize: s.sp(10),
+          textAlign: 'center',
+          paddingHorizontal: s.w(8),
+        }}
+      >
+        以上显示概率为您会中奖的等级，实际概率会针对小数点后5位进行四舍五入处理。
+      </Text>
+    </View>
+  );
+});
+
+function _buildGradeItem(controller: FrontPageController, s: ScreenAdapter) {
+  return controller.gradeDataList.map((grade, i) => {
+    const icon = gradeIconByIndex(grade.index);
+    return (
+      <View key={i} style={styles.grade}>
+        {icon && <Image source={images[icon]} style={{ width: s.r(35), height: s.r(35) }} />}
+        <Text style={{ fontFamily: 'RuiZi', fontSize: s.sp(10), textAlign: 'center', color: '#000000' }}>
+          {`${grade.gradeName ?? ''}\n\n${grade.proportion ?? ''}`}
+        </Text>
+      </View>
+    );
+  });
+}
+
+const GoodsList = observer(function GoodsList({ controller, s }: Part) {
+  return (
+    <View style={{ paddingTop: s.h(5) }}>
+      {controller.detailGoodsList.map((goods, index) => (
+        <GoodsRow key={`${goods.goodsId ?? ''}-${index}`} goods={goods} s={s} />
+      ))}
+    </View>
+  );
+});
+
+function GoodsRow({ goods, s }: { goods: GoodsData; s: ScreenAdapter }) {
+  const grade = _getGradeIcon(goods.gradeName);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => Nav.push(Routes.PRODUCT_DETAILS(goods.goodsId ?? '', '', -1, RoutePaths.BOX_DETAILS))}
+      style={[
+        styles.card,
+        styles.row,
+        { height: s.h(130), marginHorizontal: s.w(15), marginVertical: s.h(5) / 2, borderRadius: s.r(8) },
+      ]}
+    >
+      <CachedImage
+        source={goods.icon ? { uri: goods.icon } : undefined}
+        contentFit="cover"
+        cachePolicy="disk"
+        style={{ width: s.r(65), height: s.r(65), marginLeft: s.w(30) }}
+      />
+      {grade && (
+        <Image
+          testID="grade-icon"
+          source={images[grade]}
+          style={[styles.rowGrade, { left: s.w(5), width: s.r(35), height: s.r(35) }]}
+        />
+      )}
+      <View style={[styles.rowText, { right: s.w(25), width: s.w(220), height: s.h(80) }]}>
+        <Text numberOfLines={2} style={{ color: '#000000', fontSize: s.sp(16) }}>
+          {goods.goodsName}
+        </Text>
+        <View style={{ height: s.h(5) }} />
+        <Text style={{ color: color('#CC3235'), fontSize: s.sp(20) }}>{`¥${priceText(goods.price)}`}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: color('0xFFF5F5F5') },
+  bar: { justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  barSide: { position: 'absolute', bottom: 0, marginBottom: 12 },
+  title: { color: '#000000', textAlign: 'center' },
+  dropDown: { flexDirection: 'row', alignItems: 'center', backgroundColor: MENU },
+  menu: { backgroundColor: MENU },
+  menuItem: { alignItems: 'center' },
+  headerColumn: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
+  twoLines: { alignItems: 'center' },
+  namePill: { flexDirection: 'row', alignItems: 'center' },
+  rulesPill: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
+  card: { backgroundColor: '#FFFFFF' },
+  probability: { justifyContent: 'space-evenly', paddingVertical: 6 },
+  grades: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  grade: { alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rowGrade: { position: 'absolute', top: 0 },
+  rowText: { position: 'absolute', justifyContent: 'center' },
+});
