@@ -115,18 +115,18 @@ export function pressedPoint(event: GestureResponderEvent): AnchorRect {
   return { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY, width: 0, height: 0 };
 }
 
+// The back key on Android, Escape in a browser.
 function useBackKey(): void {
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => Dialogs.handleBack());
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return () => sub.remove();
+    if (Platform.OS !== 'web') {
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => Dialogs.handleBack());
+      return () => sub.remove();
+    }
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape' && Dialogs.handleBack()) e.preventDefault();
     };
     document.addEventListener('keydown', onKey);
-    return () => {
-      sub.remove();
-      document.removeEventListener('keydown', onKey);
-    };
+    return () => document.removeEventListener('keydown', onKey);
   }, []);
 }
 
