@@ -21,7 +21,7 @@ export class AudioPlayer {
         sub.remove();
         this._cancelLoad = null;
       };
-      // Only updates after the replacement count: the old source may still report itself loaded.
+      // The first status that reports the source loaded, or failed, settles the load.
       const sub = audio.addListener('playbackStatusUpdate', (status: AudioStatus) => {
         if (status.error) {
           done();
