@@ -66,7 +66,7 @@ export const BoxSizeChoose = observer(function BoxSizeChoose() {
         animation={animations.openbox_list}
         width={size.width}
         height={size.height}
-        style={[StyleSheet.absoluteFill, styles.untouchable]}
+        style={StyleSheet.absoluteFill}
       />
       <View
         testID="box-choose-card"
@@ -203,7 +203,6 @@ function Tick({ checked, side }: { checked: boolean; side: number }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  untouchable: { pointerEvents: 'none' },
   card: { overflow: 'hidden', justifyContent: 'space-between' },
   row: { overflow: 'hidden', justifyContent: 'center' },
   rowParts: { flexDirection: 'row', alignItems: 'center' },

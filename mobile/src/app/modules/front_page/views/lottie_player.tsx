@@ -1,7 +1,7 @@
 // A dotLottie animation (a zip of one Lottie animation) from the app's assets, playing in a loop.
 import { Asset } from 'expo-asset';
 import LottieView, { LottieViewProps } from 'lottie-react-native';
-import { Platform, StyleProp, ViewStyle } from 'react-native';
+import { Platform, StyleProp, View, ViewStyle } from 'react-native';
 
 import { AssetModule } from '../../../../assets';
 
@@ -20,15 +20,18 @@ function source(animation: AssetModule): LottieViewProps['source'] {
     : (animation as unknown as LottieViewProps['source']);
 }
 
+// The web player ignores `style`, so the placement is the wrapper's.
 export function LottiePlayer({ animation, width, height, style }: LottiePlayerProps) {
   return (
-    <LottieView
-      source={source(animation)}
-      autoPlay
-      loop
-      resizeMode="cover"
-      style={[{ width, height }, style]}
-      webStyle={{ width, height, display: 'block' }}
-    />
+    <View pointerEvents="none" style={[{ width, height }, style]}>
+      <LottieView
+        source={source(animation)}
+        autoPlay
+        loop
+        resizeMode="cover"
+        style={{ width, height }}
+        webStyle={{ width, height, display: 'block' }}
+      />
+    </View>
   );
 }
