@@ -37,13 +37,10 @@ const PrizeView = observer(function PrizeView({ controller, s }: PartProps) {
   const screen = { width: s.w(414), height: s.h(736) };
   return (
     <View style={StyleSheet.absoluteFill}>
-      <LottiePlayer
-        animation={animations.openbox}
-        width={screen.width}
-        height={screen.height}
-        style={StyleSheet.absoluteFill}
-      />
-      <View style={[styles.centre, { gap: s.h(20) }]}>
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        <LottiePlayer animation={animations.openbox} width={screen.width} height={screen.height} />
+      </View>
+      <View style={[StyleSheet.absoluteFill, styles.centre, { gap: s.h(20) }]}>
         <Image
           source={controller.prizeIcon}
           contentFit="fill"
