@@ -11,6 +11,7 @@ export interface BoxPagerHandle {
 export interface BoxPagerProps {
   count: number;
   width: number;
+  height: number;
   renderPage(index: number): ReactNode;
   onPageChanged(index: number): void;
 }
@@ -19,7 +20,7 @@ export interface BoxPagerProps {
 const REST = 1;
 
 export const BoxPager = forwardRef<BoxPagerHandle, BoxPagerProps>(function BoxPager(
-  { count, width, renderPage, onPageChanged },
+  { count, width, height, renderPage, onPageChanged },
   ref,
 ) {
   const scroll = useRef<ScrollView>(null);
@@ -46,10 +47,10 @@ export const BoxPager = forwardRef<BoxPagerHandle, BoxPagerProps>(function BoxPa
       showsHorizontalScrollIndicator={false}
       scrollEventThrottle={16}
       onScroll={onScroll}
-      style={{ flex: 1 }}
+      style={{ width, height }}
     >
       {Array.from({ length: count }, (_, i) => (
-        <View key={i} style={{ width, height: '100%' }}>
+        <View key={i} style={{ width, height }}>
           {renderPage(i)}
         </View>
       ))}

@@ -4,6 +4,7 @@ import { Image as CachedImage } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { animations, ImageName, images, svgs } from '../../../../assets';
 import { ImagePosition } from '../../../../custom/image_position';
@@ -11,6 +12,7 @@ import { ImageTextButton } from '../../../../custom/image_text_button';
 import { Nav } from '../../../../platform/navigator';
 import { registry } from '../../../../platform/registry';
 import { ScreenAdapter, useScreen } from '../../../../platform/screen';
+import { color } from '../../../../utils/color';
 import { Routes, RoutePaths } from '../../../routes/app_routes';
 import { FrontPageController } from '../controllers/front_page_controller';
 import { BoxPager, BoxPagerHandle } from './box_pager';
@@ -75,20 +77,24 @@ export const FrontPageView = observer(function FrontPageView() {
       );
   };
 
+  // The column is divided 8 : 1 : 3 in height.
+  const part = size.height / 12;
   const names = controller.boxList.slice(0, controller.pageCount).map((box) => box.boxName ?? '');
   return (
     <View style={styles.page} onLayout={onLayout}>
+      <Sky width={size.width} height={size.height} />
       <LottiePlayer
         animation={animations.homepage_bg}
         width={size.width}
         height={size.height}
         style={StyleSheet.absoluteFill}
       />
-      <View style={[styles.upper, { flex: 8 }]}>
+      <View style={{ height: part * 8 }}>
         <BoxPager
           ref={pager}
           count={controller.pageCount}
           width={size.width}
+          height={part * 8}
           onPageChanged={onPageChanged}
           renderPage={(i) =>
             Math.abs(i - controller.currentIndex) <= 1 && (
@@ -133,8 +139,12 @@ export const FrontPageView = observer(function FrontPageView() {
           <Image source={images.icon_customer_service1} style={{ width: s.r(45), height: s.r(45) }} />
         </Pressable>
       </View>
-      <View style={[styles.strip, { flex: 1 }]}>
-        <Image source={images.bg_tip} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <View style={[styles.strip, { height: part }]}>
+        <Image
+          source={images.bg_tip}
+          style={[styles.stripPicture, { width: size.width, height: part }]}
+          resizeMode="cover"
+        />
         <NameCarousel
           ref={carousel}
           names={names}
@@ -144,13 +154,29 @@ export const FrontPageView = observer(function FrontPageView() {
           onChange={(i) => pager.current?.animateTo(i)}
         />
       </View>
-      <View style={[styles.lower, { flex: 3 }]}>
+      <View style={[styles.lower, { height: part * 3 }]}>
         <OpenBoxButton s={s} onPress={openBoxChoice} />
         <Text style={[styles.price, { fontSize: s.sp(20) }]}>{`${controller.oneBoxPrice}/个`}</Text>
       </View>
     </View>
   );
 });
+
+// The animation's own sky, painted underneath so the page looks the same before the player has started.
+function Sky({ width, height }: { width: number; height: number }) {
+  return (
+    <Svg width={width} height={height} style={StyleSheet.absoluteFill} accessible={false}>
+      <Defs>
+        <LinearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+          <Stop offset="0" stopColor={color('#8FDCDB')} />
+          <Stop offset="0.5" stopColor={color('#C9EEEC')} />
+          <Stop offset="1" stopColor={color('#FFF6E4')} />
+        </LinearGradient>
+      </Defs>
+      <Rect x={0} y={0} width={width} height={height} fill="url(#sky)" />
+    </Svg>
+  );
+}
 
 interface BoxPageProps {
   controller: FrontPageController;
@@ -284,7 +310,6 @@ function OpenBoxButton({ s, onPress }: { s: ScreenAdapter; onPress(): void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, overflow: 'hidden' },
-  upper: { justifyContent: 'flex-end', alignItems: 'center' },
   boxPage: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
   bubbles: { position: 'absolute', left: 0, right: 0, height: 0 },
   gesture: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
@@ -293,6 +318,7 @@ const styles = StyleSheet.create({
   corner: { position: 'absolute', right: 20 },
   caption: { fontFamily: 'RuiZi', color: '#FFFFFF' },
   strip: { justifyContent: 'center' },
+  stripPicture: { position: 'absolute', left: 0, top: 0 },
   lower: { alignItems: 'center', justifyContent: 'center' },
-  price: { fontFamily: 'RuiZi', color: '#FFFFFF' },
+  price: { fontFamily: 'RuiZi', color: color('#318586') },
 });

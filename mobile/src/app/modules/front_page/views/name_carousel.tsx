@@ -108,6 +108,6 @@ export const NameCarousel = forwardRef<NameCarouselHandle, NameCarouselProps>(fu
 });
 
 const styles = StyleSheet.create({
-  strip: { flex: 1, overflow: 'hidden' },
+  strip: { height: '100%', overflow: 'hidden' },
   item: { position: 'absolute', left: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
 });
