@@ -69,6 +69,11 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     bodyLimit: 64 * 1024,
   });
 
+  // Every answer is served with the type it names: no browser may guess HTML into a media file.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+
   const payments = sandboxPayments(loadOrCreateSecret(config.paymentSecretPath));
   const print = opts.print ?? ((line: string) => console.log(line));
   const providers: Providers = { sms: sandboxSms(db, print), payments };

@@ -42,6 +42,22 @@ test('the web build, its single-page fallback and the media', async () => {
   }
 });
 
+test('every kind of answer forbids content sniffing', async () => {
+  const requests: [string, RequestInit][] = [
+    ['/', { headers: html }],
+    ['/media/box.png', {}],
+    ['/doc/faq.html', {}],
+    ['/health', {}],
+    ['/media/none.png', {}],
+    ['/app/homePage', { method: 'POST', body: 'not base64' }],
+  ];
+  for (const [url, init] of requests) {
+    const res = await fetch(store.url + url, init);
+    await res.arrayBuffer();
+    assert.equal(res.headers.get('x-content-type-options'), 'nosniff', url);
+  }
+});
+
 test('health answers once the database does', async () => {
   const res = await fetch(`${store.url}/health`);
   assert.deepEqual([res.status, await res.json()], [200, { status: 'ok' }]);

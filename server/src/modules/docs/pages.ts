@@ -34,7 +34,6 @@ export async function registerDocs(app: FastifyInstance): Promise<void> {
     return reply
       .type(page.type)
       .header('cache-control', 'public, max-age=300')
-      .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "default-src 'none'; style-src 'self'; img-src 'self' data:")
       .send(page.body);
   });
