@@ -139,7 +139,13 @@ const styles = StyleSheet.create({
   inner: { alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center', justifyContent: 'space-evenly' },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  white: { color: '#FFFFFF' },
+  // The shadow keeps the white texts legible over a light page while the animation is still loading.
+  white: {
+    color: '#FFFFFF',
+    textShadowColor: color('#66000000'),
+    textShadowOffset: { width: 0, height: 1 },
+    textShadowRadius: 3,
+  },
   centred: { textAlign: 'center' },
   medium: { fontWeight: '500' },
   pressed: { opacity: 0.85 },
