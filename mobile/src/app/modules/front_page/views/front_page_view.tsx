@@ -81,7 +81,7 @@ export const FrontPageView = observer(function FrontPageView() {
   const part = size.height / 12;
   const names = controller.boxList.slice(0, controller.pageCount).map((box) => box.boxName ?? '');
   return (
-    <View style={styles.page} onLayout={onLayout}>
+    <View testID="front-page" style={styles.page} onLayout={onLayout}>
       <Sky width={size.width} height={size.height} />
       <LottiePlayer
         animation={animations.homepage_bg}
