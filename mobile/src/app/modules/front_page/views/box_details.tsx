@@ -2,13 +2,13 @@
 // drop-down switches to another loaded series. The front page's controller holds everything shown here.
 import { Image as CachedImage } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { GestureResponderEvent, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { images } from '../../../../assets';
-import { Dialogs, DialogHandle } from '../../../../platform/dialogs';
+import { Dialogs, DialogHandle, pressedPoint } from '../../../../platform/dialogs';
 import { Nav } from '../../../../platform/navigator';
 import { registry } from '../../../../platform/registry';
 import { ScreenAdapter, useScreen } from '../../../../platform/screen';
@@ -75,13 +75,11 @@ function _buildDropDownItem(controller: FrontPageController): MenuItem[] {
 
 const AppBar = observer(function AppBar({ controller, s }: Part) {
   const insets = useSafeAreaInsets();
-  const button = useRef<View>(null);
-  const openMenu = () =>
-    button.current?.measureInWindow((x, y, width, height) =>
-      Dialogs.attached({ x, y, width, height }, (handle) => (
-        <DropDownMenu items={_buildDropDownItem(controller)} s={s} handle={handle} controller={controller} />
-      )),
-    );
+  // The menu opens under the point pressed on the button.
+  const openMenu = (event: GestureResponderEvent) =>
+    Dialogs.attached(pressedPoint(event), (handle) => (
+      <DropDownMenu items={_buildDropDownItem(controller)} s={s} handle={handle} controller={controller} />
+    ));
   return (
     <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + s.h(50) }]}>
       <Pressable
@@ -104,7 +102,6 @@ const AppBar = observer(function AppBar({ controller, s }: Part) {
       </Pressable>
       <Text style={[styles.title, { fontSize: s.sp(18) }]}>箱子详情</Text>
       <Pressable
-        ref={button}
         accessibilityRole="button"
         onPress={openMenu}
         style={[

@@ -1,0 +1,95 @@
+// The box details against the real store: opening on the front page's box, switching boxes with the
+// drop-down, and the open-box button taking the box on show.
+import 'react-native-gesture-handler/jestSetup';
+
+import * as mockDevice from './fixtures/device_stores';
+import * as mockStore from './fixtures/draw_store';
+
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createElement, Fragment } from 'react';
+import { Text } from 'react-native';
+
+import type * as ControllerModule from '../src/app/modules/front_page/controllers/front_page_controller';
+import type * as GradeModule from '../src/app/modules/front_page/views/grade_icons';
+import type * as RoutesModule from '../src/app/modules/front_page/views/front_page_routes';
+import { DialogHost } from '../src/platform/dialogs';
+import { AppNavigator, installRoutes, Nav, useRouteScope } from '../src/platform/navigator';
+import { registry } from '../src/platform/registry';
+
+jest.mock('expo-constants', () => mockStore.expoConstantsModule());
+jest.mock('@react-native-async-storage/async-storage', () => mockDevice.asyncStorageModule());
+jest.mock('expo-secure-store/build/ExpoSecureStore', () => mockDevice.secureStoreNativeModule());
+
+let controller: InstanceType<typeof ControllerModule.FrontPageController>;
+let getGradeIcon: typeof GradeModule._getGradeIcon;
+let boxDetailsRoute: typeof RoutesModule.boxDetailsRoute;
+
+function ChoosePage() {
+  return createElement(Text, null, `choose ${JSON.stringify(useRouteScope().params)}`);
+}
+
+beforeAll(async () => {
+  const store = await mockStore.startStore();
+  await mockStore.startClient(store);
+  /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the base URL is known */
+  const {
+    FrontPageController,
+  }: typeof ControllerModule = require('../src/app/modules/front_page/controllers/front_page_controller');
+  ({ _getGradeIcon: getGradeIcon } = require('../src/app/modules/front_page/views/grade_icons'));
+  ({ boxDetailsRoute } = require('../src/app/modules/front_page/views/front_page_routes'));
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  jest.spyOn(console, 'debug').mockImplementation(() => {});
+  controller = registry.put(FrontPageController, new FrontPageController());
+  await waitFor(() => expect(controller.pageCount).toBe(6));
+}, 60000);
+
+afterAll(async () => {
+  controller.onClose();
+  await mockStore.stopStore();
+});
+
+test('opens on the front page box; the drop-down switches the name, grades and goods', async () => {
+  controller.setOneBoxPrice(2);
+  installRoutes([
+    { path: '/', page: () => createElement(Text, null, 'front'), transition: 'none' },
+    boxDetailsRoute,
+    { path: '/box_choose', page: ChoosePage, transition: 'none' },
+  ]);
+  const visited: string[] = [];
+  render(
+    createElement(
+      Fragment,
+      null,
+      createElement(AppNavigator, { onRouteChange: (name: string) => visited.push(name) }),
+      createElement(DialogHost),
+    ),
+  );
+  await waitFor(() => expect(visited).toEqual(['/']));
+  Nav.push('/box_details');
+
+  const [box2, box0] = [controller.boxList[2], controller.boxList[0]];
+  expect(await screen.findByText(box2.boxName!)).toBeTruthy();
+  await waitFor(() => expect(controller.detailGoodsList).toHaveLength(5));
+  expect(screen.getByText(controller.detailGoodsList[0].goodsName!)).toBeTruthy();
+  expect(screen.getAllByText(/^¥\d/)).toHaveLength(5);
+  for (const grade of controller.gradeDataList)
+    expect(screen.getByText(`${grade.gradeName}\n\n${grade.proportion}`)).toBeTruthy();
+
+  fireEvent.press(screen.getByText(/换一换/), { nativeEvent: { pageX: 350, pageY: 30 } });
+  fireEvent.press(await screen.findByLabelText(box0.boxName!));
+  await screen.findByText(box0.boxName!, { exact: true });
+  await waitFor(() =>
+    expect(controller.detailGoodsList[0].goodsName).toMatch(new RegExp(`^${box0.boxName}`)),
+  );
+  expect(screen.getByText(controller.detailGoodsList[0].goodsName!)).toBeTruthy();
+
+  fireEvent.press(screen.getAllByLabelText('开盒')[0]);
+  expect(await screen.findByText('choose {"index":"0"}')).toBeTruthy();
+});
+
+test.each([
+  ['低级', 'ic_primary'],
+  ['终极', 'ic_ultimate'],
+  ['稀有', null],
+  [null, null],
+])('the goods grade %s has the picture %s', (name, icon) => expect(getGradeIcon(name)).toBe(icon));
