@@ -4,6 +4,7 @@ import LottieView, { LottieViewProps } from 'lottie-react-native';
 import { Platform, StyleProp, View, ViewStyle } from 'react-native';
 
 import { AssetModule } from '../../../../assets';
+import '../../../../platform/lottie_engine';
 
 export interface LottiePlayerProps {
   animation: AssetModule;
