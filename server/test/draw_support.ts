@@ -117,18 +117,16 @@ export async function addAddress(s: TestStore, who: Shopper): Promise<string> {
 }
 
 export async function grantTokens(s: TestStore, who: Shopper, hundredths: number): Promise<void> {
-  await s.db
-    .transaction()
-    .execute((trx) =>
-      credit(trx, {
-        userId: who.userId,
-        amount: hundredths,
-        kind: 'gift',
-        title: '测试赠送',
-        ref: null,
-        now: new Date(),
-      }),
-    );
+  await s.db.transaction().execute((trx) =>
+    credit(trx, {
+      userId: who.userId,
+      amount: hundredths,
+      kind: 'gift',
+      title: '测试赠送',
+      ref: null,
+      now: new Date(),
+    }),
+  );
 }
 
 export async function balanceOf(s: TestStore, who: Shopper): Promise<number> {

@@ -8,9 +8,7 @@ export interface Lifecycle {
 }
 
 // Accepts classes with private or protected constructors too: the class is only a lookup key.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Key<T> = abstract new (...args: any[]) => T;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyKey = Key<any>;
 
 interface Entry {
@@ -49,7 +47,11 @@ export const registry = {
   },
 
   /** Registers a factory; the instance is made on first lookup. */
-  lazyPut<T extends object>(type: Key<T>, factory: () => T, options: { tag?: string; permanent?: boolean } = {}) {
+  lazyPut<T extends object>(
+    type: Key<T>,
+    factory: () => T,
+    options: { tag?: string; permanent?: boolean } = {},
+  ) {
     const [byTag, tag] = slot(type, options.tag);
     if (byTag.get(tag)?.instance) return;
     byTag.set(tag, { factory, permanent: options.permanent ?? false });
