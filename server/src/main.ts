@@ -2,6 +2,8 @@ import cluster from 'node:cluster';
 import { buildApp, prepareStore } from './app.js';
 import { loadConfig } from './config.js';
 
+const SHUTDOWN_DEADLINE_MS = 10_000;
+
 // With WORKERS > 1 the primary prepares the store once and forks workers that share the port; the
 // RSA work of each reply then spreads over the cores.
 async function main(): Promise<void> {
@@ -40,6 +42,11 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     store.app.log.info({ signal }, 'shutting down');
+    // A client that stops reading (a stalled music download, say) must not hold the shutdown open.
+    setTimeout(() => {
+      store.app.log.warn('shutdown deadline passed; closing the remaining connections');
+      process.exit(1);
+    }, SHUTDOWN_DEADLINE_MS).unref();
     store.close().then(
       () => process.exit(0),
       (err: unknown) => {
