@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { agreeAndEnterHome, openJourney, signIn } from '../src/journey.js';
+import { agreeAndEnterHome, openJourney, signIn, tab } from '../src/journey.js';
 
 test('first run: consent, home, sign-in, profile and the privacy policy', async (t) => {
   const j = await openJourney(t, 'shell');
@@ -13,25 +13,24 @@ test('first run: consent, home, sign-in, profile and the privacy policy', async 
     await j.shot('splash');
 
     await agreeAndEnterHome(j);
-    for (const tab of ['首页', '兑换商城', '我的'])
-      await page.getByText(tab, { exact: true }).first().waitFor();
+    for (const name of ['首页', '兑换商城', '我的']) await tab(page, name).waitFor();
     await j.shot('home');
     assert.equal(new URL(page.url()).pathname, '/home');
 
     // A restart (reload) remembers the consent.
     await page.reload();
-    await page.getByText('兑换商城').waitFor();
+    await tab(page, '兑换商城').waitFor();
     assert.equal(await page.getByText('已阅读并同意').count(), 0);
 
     // "我的" is gated behind the login page.
-    await page.getByText('我的', { exact: true }).click();
+    await tab(page, '我的').click();
     await page.getByText('欢迎来到栗鼬盒').waitFor();
     await j.shot('login');
 
     const mobile = '13800138000';
     await signIn(j, mobile);
-    await page.getByText('兑换商城').waitFor();
-    await page.getByText('我的', { exact: true }).click();
+    await tab(page, '兑换商城').waitFor();
+    await tab(page, '我的').click();
     await page.getByText('已登录').waitFor();
     await page.getByText(mobile).waitFor();
     await j.shot('profile');

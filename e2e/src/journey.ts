@@ -47,13 +47,18 @@ export async function openJourney(t: TestContext, name: string): Promise<Journey
   };
 }
 
+/** A tab of the home page's bottom bar. */
+export function tab(page: Page, name: string) {
+  return page.getByRole('tab', { name });
+}
+
 /** First start: splash, consent card, agree, and wait for the home page's tab bar. */
 export async function agreeAndEnterHome(j: Journey): Promise<void> {
   await j.page.goto(j.store.url);
   await j.page.getByText('已阅读并同意').waitFor();
   await j.shot('consent');
   await j.page.getByText('已阅读并同意').click();
-  await j.page.getByText('兑换商城').waitFor();
+  await tab(j.page, '兑换商城').waitFor();
 }
 
 /** Signs in on the login page with a sandbox code. */
@@ -67,4 +72,35 @@ export async function signIn(j: Journey, mobile: string): Promise<void> {
   await page.getByRole('checkbox').click();
   await j.shot('login-filled');
   await page.getByText('立即登录').click();
+}
+
+/**
+ * From the front page: the open-box button, the draw option named `drawName` on the draw-size card, and the
+ * order submission's confirm button; ends on the checkout.
+ */
+export async function openSeriesAndSubmitOrder(j: Journey, drawName: string): Promise<void> {
+  const { page } = j;
+  await page.getByText(/^.+\/个$/).waitFor();
+  await j.shot('front-page');
+  await page.getByLabel('开盒').click();
+  await page.waitForURL(/\/box_choose\?/);
+  await page.getByText(drawName, { exact: true }).waitFor();
+  await j.shot('draw-size-choice');
+  await page.getByText(drawName, { exact: true }).click();
+  await page.waitForURL(/\/submit_order\?/);
+  await page.getByText('提交订单').waitFor();
+  await j.shot('order-submission');
+  await page.getByText(/^确认提交 ¥/).click();
+  await page.waitForURL(/\/confirm_order\?/);
+  await page.getByText('收银台').waitFor();
+  await j.shot('checkout');
+}
+
+/** Decides the sandbox payment app's cashier sheet: "支付成功" or "取消支付". */
+export async function payInCashier(j: Journey, choice: '支付成功' | '取消支付'): Promise<void> {
+  const sheet = j.page.getByRole('heading', { name: '沙箱支付' });
+  await sheet.waitFor();
+  await j.shot(choice === '支付成功' ? 'cashier' : 'cashier-to-cancel');
+  await j.page.getByRole('button', { name: choice }).click();
+  await sheet.waitFor({ state: 'detached' });
 }
