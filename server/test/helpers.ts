@@ -186,12 +186,16 @@ export async function startStore(opts: StartOptions = {}): Promise<TestStore> {
   };
 }
 
-/** Polls until `check` holds, for results that providers deliver asynchronously. */
-export async function eventually<T>(check: () => Promise<T | null>, tries = 250): Promise<T> {
-  for (let i = 0; i < tries; i++) {
+/**
+ * Polls until `check` holds, for results that providers deliver asynchronously. The limit is generous
+ * wall-clock time, so a busy machine slows the test down instead of failing it.
+ */
+export async function eventually<T>(check: () => Promise<T | null>, limitMs = 30_000): Promise<T> {
+  const deadline = Date.now() + limitMs;
+  for (;;) {
     const value = await check();
     if (value !== null) return value;
+    if (Date.now() > deadline) throw new Error('condition not reached');
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
-  throw new Error('condition not reached');
 }
