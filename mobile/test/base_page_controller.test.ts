@@ -1,9 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { ChildProcess, spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { createInterface } from 'node:readline';
+import * as mockStore from './fixtures/real_store';
 
 import { act, render, waitFor } from '@testing-library/react-native';
 import { createElement } from 'react';
@@ -18,59 +15,11 @@ type HttpModule = typeof import('../src/app/http/http_manager');
 type RsaModule = typeof import('../src/utils/rsa_utils');
 
 // The HTTP client reads its base URL when its module loads: set once the store is listening.
-let mockApiBaseUrl = '';
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { apiBaseUrl: mockApiBaseUrl } };
-    },
-  },
-}));
-
-interface Store {
-  url: string;
-  publicKeyPath: string;
-  token: string;
-}
-
-// The real store in its own process (the server is ESM run through tsx), with one signed-in user.
-const STORE_SCRIPT = `
-const { startStore, freshMobile } = await import(process.env.HELPERS);
-const store = await startStore();
-const token = await store.login(freshMobile());
-console.log(JSON.stringify({ url: store.url, publicKeyPath: store.config.publicKeyPath, token }));
-process.stdin.resume();
-process.stdin.on('end', async () => { await store.close(); process.exit(0); });
-`;
-
-function startStore(): Promise<{ child: ChildProcess; store: Store }> {
-  const serverDir = join(__dirname, '../../server');
-  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', STORE_SCRIPT], {
-    cwd: serverDir,
-    env: { ...process.env, HELPERS: join(serverDir, 'test/helpers.ts') },
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`store exited with ${code}`)));
-    createInterface({ input: child.stdout! }).once('line', (line) =>
-      resolve({ child, store: JSON.parse(line) as Store }),
-    );
-  });
-}
-
-function stopStore(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.stdin!.end();
-  });
-}
+jest.mock('expo-constants', () => mockStore.expoConstantsModule());
 
 class TestPageController extends BasePageController {}
 
-let child: ChildProcess;
-let store: Store;
+let store: mockStore.Store;
 let http: HttpModule;
 let rsa: RsaModule;
 let notices: string[];
@@ -85,21 +34,18 @@ const recordingToast: Toast = {
 };
 
 beforeAll(async () => {
-  ({ child, store } = await startStore());
-  mockApiBaseUrl = `${store.url}/`;
+  store = await mockStore.startStore();
+  await mockStore.connectClient(store);
   /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the base URL is known */
   http = require('../src/app/http/http_manager');
   rsa = require('../src/utils/rsa_utils');
   /* eslint-enable @typescript-eslint/no-require-imports */
-  await http.HttpManager.initCookieStore({ read: async () => null, write: async () => {} });
-  rsa.RSATool.setKeyLoader(async () => readFileSync(store.publicKeyPath, 'utf8'));
-  await rsa.RSATool().init();
   setToast(recordingToast);
 }, 60000);
 
 afterAll(async () => {
   setToast(null);
-  await stopStore(child);
+  await mockStore.stopStore();
 });
 
 // A new card starts its (empty) animation two frames after it mounts.
@@ -220,7 +166,7 @@ describe('handleRequest against the store', () => {
 
   // Runs last: it stops the store.
   test('a transport failure leaves the page loading, with only the HTTP client notice', async () => {
-    await stopStore(child);
+    await mockStore.stopStore();
     const outcome = await route(() => addressList(store.token), true);
     expect(outcome).toEqual({
       loadState: LoadState.LOADING,

@@ -3,7 +3,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import * as mockDevice from './fixtures/device_stores';
-import * as mockStore from './fixtures/draw_store';
+import * as mockStore from './fixtures/real_store';
 
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createElement, Fragment } from 'react';

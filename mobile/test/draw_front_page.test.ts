@@ -1,7 +1,7 @@
 // The front page controller against a real store (six box series of ten goods each), and its rules on boxes
 // of our own where the store's catalogue has no such case.
 import * as mockDevice from './fixtures/device_stores';
-import * as mockStore from './fixtures/draw_store';
+import * as mockStore from './fixtures/real_store';
 
 import { reaction } from 'mobx';
 

@@ -2,7 +2,7 @@
 // (the person at the cashier sheet is scripted), and the box opening that asks again while the payment is
 // not confirmed.
 import * as mockDevice from './fixtures/device_stores';
-import * as mockStore from './fixtures/draw_store';
+import * as mockStore from './fixtures/real_store';
 
 import type * as ConfirmModule from '../src/app/modules/submit_order/controllers/confirm_order_controller';
 import type * as FrontPageModule from '../src/app/modules/front_page/controllers/front_page_controller';

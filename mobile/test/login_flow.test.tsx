@@ -2,12 +2,9 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import * as mockDevice from './fixtures/device_stores';
+import * as mockStore from './fixtures/real_store';
 
-import { ChildProcess, spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
 import { get } from 'node:http';
-import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 
 import { act, render, screen } from '@testing-library/react-native';
 
@@ -20,54 +17,9 @@ jest.mock('@react-native-async-storage/async-storage', () => mockDevice.asyncSto
 jest.mock('expo-secure-store/build/ExpoSecureStore', () => mockDevice.secureStoreNativeModule());
 
 // The app reads its base URL when its settings module loads: set once the store is listening.
-let mockApiBaseUrl = '';
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { apiBaseUrl: mockApiBaseUrl } };
-    },
-  },
-}));
+jest.mock('expo-constants', () => mockStore.expoConstantsModule());
 
 const UPDATE_URL = 'https://liyouhe.example.com/download';
-
-// The real store in its own process (the server is ESM run through tsx), announcing a newer client version.
-const STORE_SCRIPT = `
-const { startStore } = await import(process.env.HELPERS);
-const store = await startStore({ env: { LATEST_APP_VERSION: '1.0.1', LATEST_APP_URL: '${UPDATE_URL}' } });
-console.log(JSON.stringify({ url: store.url, publicKeyPath: store.config.publicKeyPath }));
-process.stdin.resume();
-process.stdin.on('end', async () => { await store.close(); process.exit(0); });
-`;
-
-interface Store {
-  url: string;
-  publicKeyPath: string;
-}
-
-function startStore(): Promise<{ child: ChildProcess; store: Store }> {
-  const serverDir = join(__dirname, '../../server');
-  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', STORE_SCRIPT], {
-    cwd: serverDir,
-    env: { ...process.env, HELPERS: join(serverDir, 'test/helpers.ts') },
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`store exited with ${code}`)));
-    createInterface({ input: child.stdout! }).once('line', (line) =>
-      resolve({ child, store: JSON.parse(line) as Store }),
-    );
-  });
-}
-
-function stopStore(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    child.once('exit', () => resolve());
-    child.stdin!.end();
-  });
-}
 
 function smsCode(mobile: string): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -109,8 +61,7 @@ function loadApp(): App {
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-let child: ChildProcess;
-let store: Store;
+let store: mockStore.Store;
 let app: App;
 let notices: string[];
 let backs: number;
@@ -124,20 +75,14 @@ const recording: Toast = {
 };
 
 beforeAll(async () => {
-  ({ child, store } = await startStore());
-  mockApiBaseUrl = `${store.url}/`;
+  // The store announces a newer client version.
+  store = await mockStore.startStore({ LATEST_APP_VERSION: '1.0.1', LATEST_APP_URL: UPDATE_URL });
   app = loadApp();
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const { HttpManager } = require('../src/app/http/http_manager');
-  const { RSATool } = require('../src/utils/rsa_utils');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  await HttpManager.initCookieStore({ read: async () => null, write: async () => {} });
-  RSATool.setKeyLoader(async () => readFileSync(store.publicKeyPath, 'utf8'));
-  await RSATool().init();
+  await mockStore.connectClient(store);
   await app.SpUtil.instance();
 }, 60000);
 
-afterAll(() => stopStore(child));
+afterAll(() => mockStore.stopStore());
 
 beforeEach(() => {
   notices = [];

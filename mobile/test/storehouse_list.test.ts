@@ -1,7 +1,7 @@
 // The storehouse tabs against a real store holding twenty prizes of the signed-in user (two paid ten-draw
 // orders): paging, recycling with the reload of the tab and of the balance, the trace rows, the tab registry.
 import * as mockDevice from './fixtures/device_stores';
-import * as mockStore from './fixtures/draw_store';
+import * as mockStore from './fixtures/real_store';
 
 import type * as FrontPageModule from '../src/app/modules/front_page/controllers/front_page_controller';
 import type * as ListModule from '../src/app/modules/storehouse/controllers/storehouse_list_controller';
