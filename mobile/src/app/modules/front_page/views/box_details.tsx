@@ -4,10 +4,10 @@ import { Image as CachedImage } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { GestureResponderEvent, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { images } from '../../../../assets';
+import { TopBar } from '../../../../custom/top_bar';
 import { Dialogs, DialogHandle, pressedPoint } from '../../../../platform/dialogs';
 import { Nav } from '../../../../platform/navigator';
 import { registry } from '../../../../platform/registry';
@@ -74,48 +74,30 @@ function _buildDropDownItem(controller: FrontPageController): MenuItem[] {
 }
 
 const AppBar = observer(function AppBar({ controller, s }: Part) {
-  const insets = useSafeAreaInsets();
   // The menu opens under the point pressed on the button.
   const openMenu = (event: GestureResponderEvent) =>
     Dialogs.attached(pressedPoint(event), (handle) => (
       <DropDownMenu items={_buildDropDownItem(controller)} s={s} handle={handle} controller={controller} />
     ));
   return (
-    <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + s.h(50) }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        hitSlop={10}
-        onPress={() => Nav.back()}
-        style={[styles.barSide, { left: s.w(14) }]}
-      >
-        <Svg width={s.r(24)} height={s.r(24)} viewBox="0 0 24 24" accessible={false}>
-          <Path
-            d="M15 5l-7 7 7 7"
-            stroke="#000000"
-            strokeWidth={2.5}
-            strokeLinecap="round"
-            strokeLinejoin="round"
-            fill="none"
-          />
-        </Svg>
-      </Pressable>
-      <Text style={[styles.title, { fontSize: s.sp(18) }]}>箱子详情</Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={openMenu}
-        style={[
-          styles.barSide,
-          styles.dropDown,
-          { right: s.w(14), borderRadius: s.r(4), paddingHorizontal: s.w(8), paddingVertical: s.h(4) },
-        ]}
-      >
-        <Text style={{ color: '#000000', fontSize: s.sp(14) }}>{'换一换\t\t'}</Text>
-        <Svg width={s.r(12)} height={s.r(12)} viewBox="0 0 24 24" accessible={false}>
-          <Path d="M5 8l7 8 7-8z" fill="#000000" />
-        </Svg>
-      </Pressable>
-    </View>
+    <TopBar
+      title="箱子详情"
+      action={
+        <Pressable
+          accessibilityRole="button"
+          onPress={openMenu}
+          style={[
+            styles.dropDown,
+            { borderRadius: s.r(4), paddingHorizontal: s.w(8), paddingVertical: s.h(4) },
+          ]}
+        >
+          <Text style={{ color: '#000000', fontSize: s.sp(14) }}>{'换一换\t\t'}</Text>
+          <Svg width={s.r(12)} height={s.r(12)} viewBox="0 0 24 24" accessible={false}>
+            <Path d="M5 8l7 8 7-8z" fill="#000000" />
+          </Svg>
+        </Pressable>
+      }
+    />
   );
 });
 
@@ -286,9 +268,6 @@ function GoodsRow({ goods, s }: { goods: GoodsData; s: ScreenAdapter }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color('0xFFF5F5F5') },
-  bar: { justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  barSide: { position: 'absolute', bottom: 0, marginBottom: 12 },
-  title: { color: '#000000', textAlign: 'center' },
   dropDown: { flexDirection: 'row', alignItems: 'center', backgroundColor: MENU },
   menu: { backgroundColor: MENU },
   menuItem: { alignItems: 'center' },

@@ -9,7 +9,7 @@ import { color } from '../../../../utils/color';
 import { priceText } from '../../../../utils/number_text';
 import { gradeLine, NOTICE_RULES, NOTICE_WARNING } from '../../front_page/controllers/probability_notice';
 import { SubmitOrderController } from '../controllers/submit_order_controller';
-import { PageAppBar } from './page_app_bar';
+import { TopBar } from '../../../../custom/top_bar';
 
 const ACCENT = color('#57BFC1');
 
@@ -27,7 +27,7 @@ export function SubmitOrderView() {
   const { drawData } = controller;
   return (
     <View style={styles.page}>
-      <PageAppBar title="提交订单" />
+      <TopBar title="提交订单" />
       <ScrollView contentContainerStyle={{ paddingHorizontal: s.w(40), paddingTop: s.h(15), gap: s.h(15) }}>
         <View style={styles.row}>
           <View style={{ width: s.w(5), height: s.h(15), backgroundColor: ACCENT }} />

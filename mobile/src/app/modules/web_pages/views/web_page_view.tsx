@@ -9,7 +9,7 @@ import { useScreen } from '../../../../platform/screen';
 import { WebView } from '../../../../platform/web_view';
 import { color } from '../../../../utils/color';
 import { loadableUrl, WebPageController } from '../controllers/web_page_controller';
-import { TopBar } from './top_bar';
+import { TopBar } from '../../../../custom/top_bar';
 
 /** Above this the document is as good as loaded and the bar goes away. */
 const BAR_SHOWN_UP_TO = 90;
