@@ -5,7 +5,8 @@ import type { Database } from '../../db/types.js';
 import { BusinessError, ERR_FAILED, endpoint } from '../../protocol/endpoint.js';
 import { zId, zInt, zPage, zTime, zToken } from '../../protocol/schema.js';
 import { lockUser } from '../user/lock.js';
-import { listedGoods, productReply } from './goods.js';
+import { listedGoods } from '../catalogue/listed_goods.js';
+import { productReply } from './goods.js';
 import './tables.js';
 
 const GOODS = 1;

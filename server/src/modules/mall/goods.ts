@@ -2,18 +2,9 @@
 import { sql, type SqlBool } from 'kysely';
 import type { Db } from '../../db/index.js';
 import { money, tokens } from '../../protocol/json.js';
+import { listedGoods, type ListedGoods } from '../catalogue/listed_goods.js';
 import { mediaUrl } from '../catalogue/media.js';
-import '../catalogue/tables.js';
 import { containsPattern } from './like.js';
-
-export interface ListedGoods {
-  id: string;
-  name: string;
-  icon: string;
-  price_cents: number;
-  token_hundredths: number;
-  category: string;
-}
 
 /** One goods item of a list (the title travels as `gradeName`). */
 export function productReply(baseUrl: string, g: ListedGoods) {
@@ -25,20 +16,6 @@ export function productReply(baseUrl: string, g: ListedGoods) {
     gradeName: g.name,
     tokenCash: tokens(g.token_hundredths),
   };
-}
-
-export function listedGoods(db: Db) {
-  return db
-    .selectFrom('goods')
-    .innerJoin('categories', 'categories.id', 'goods.category_id')
-    .select([
-      'goods.id',
-      'goods.name',
-      'goods.icon',
-      'goods.price_cents',
-      'goods.token_hundredths',
-      'categories.name as category',
-    ]);
 }
 
 export interface GoodsFilter {

@@ -2,6 +2,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/types.js';
 import { money, tokens } from '../../protocol/json.js';
+import { listedGoods } from '../catalogue/listed_goods.js';
 import { mediaUrl } from '../catalogue/media.js';
 import { skuReplies } from '../catalogue/skus.js';
 import { handleTypeAt } from './rules.js';
@@ -12,19 +13,7 @@ export async function prizeReplies(db: Kysely<Database>, baseUrl: string, prizes
   if (prizes.length === 0) return [];
   const goodsIds = [...new Set(prizes.map((p) => p.goods_id))];
   const [goods, skus] = await Promise.all([
-    db
-      .selectFrom('goods')
-      .innerJoin('categories', 'categories.id', 'goods.category_id')
-      .select([
-        'goods.id',
-        'goods.name',
-        'goods.icon',
-        'goods.price_cents',
-        'goods.token_hundredths',
-        'categories.name as category',
-      ])
-      .where('goods.id', 'in', goodsIds)
-      .execute(),
+    listedGoods(db).where('goods.id', 'in', goodsIds).execute(),
     skuReplies(db, goodsIds),
   ]);
   const byId = new Map(goods.map((g) => [g.id, g]));
