@@ -10,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import autocannon from 'autocannon';
+import { openReply, sealRequest } from '../test/envelope.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const cores = os.availableParallelism();
@@ -57,34 +58,6 @@ async function freePort(): Promise<number> {
   });
 }
 
-function seal(publicKey: crypto.KeyObject, text: string): string {
-  const bytes = Buffer.from(text);
-  const blocks: Buffer[] = [];
-  for (let at = 0; at < bytes.length; at += 245) {
-    blocks.push(
-      crypto.publicEncrypt(
-        { key: publicKey, padding: crypto.constants.RSA_PKCS1_PADDING },
-        bytes.subarray(at, at + 245),
-      ),
-    );
-  }
-  return Buffer.concat(blocks).toString('base64');
-}
-
-function open(publicKey: crypto.KeyObject, text: string): string {
-  const bytes = Buffer.from(text, 'base64');
-  const parts: Buffer[] = [];
-  for (let at = 0; at < bytes.length; at += 256) {
-    parts.push(
-      crypto.publicDecrypt(
-        { key: publicKey, padding: crypto.constants.RSA_PKCS1_PADDING },
-        bytes.subarray(at, at + 256),
-      ),
-    );
-  }
-  return Buffer.concat(parts).toString('utf8');
-}
-
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'liyou-bench-'));
   const port = await freePort();
@@ -121,14 +94,14 @@ async function main(): Promise<void> {
     ];
     console.log(`store: ${workers} worker processes; load: ${seconds} s per endpoint\n`);
     for (const [endpoint, request] of targets) {
-      const body = seal(publicKey, JSON.stringify(request));
+      const body = sealRequest(publicKey, JSON.stringify(request));
       const probe = await fetch(base + endpoint, { method: 'POST', body });
       if (probe.status !== 200) {
         console.log(`${endpoint}: not served yet (HTTP ${probe.status}), skipped`);
         continue;
       }
       const replyText = await probe.text();
-      const envelope = JSON.parse(open(publicKey, replyText)) as { errCode: number };
+      const envelope = JSON.parse(openReply(publicKey, replyText)) as { errCode: number };
       const ops = Buffer.from(body, 'base64').length / 256 + Buffer.from(replyText, 'base64').length / 256;
       // Measured right before and after the load, so both see the same machine.
       const before = await rsaRate();

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { newId } from '../src/db/ids.js';
 import { DELETION_GRACE_MS } from '../src/modules/auth/deletion.js';
-import { freshMobile, openReply, sealRequest, startStore, type TestStore } from './helpers.js';
+import { freshMobile, startStore, type TestStore } from './helpers.js';
 
 let store: TestStore;
 before(async () => {
@@ -102,11 +102,8 @@ describe('token ledger', () => {
 
   test('amounts travel as floating numbers with a point', async () => {
     const body = { queryDate: '2025-03', type: 0, token, time: Date.now(), page: 0, size: 10 };
-    const res = await fetch(`${store.url}/app/user/getUserCashRecord`, {
-      method: 'POST',
-      body: sealRequest(store.publicKey, JSON.stringify(body)),
-    });
-    assert.ok(openReply(store.publicKey, await res.text()).includes('"token_cash":7.0'));
+    const text = await store.callText('/app/user/getUserCashRecord', body);
+    assert.ok(text.includes('"token_cash":7.0'));
   });
 
   test('bad months, types and pages are refused by name; no token is 406', async () => {

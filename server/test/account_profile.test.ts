@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { eventually, freshMobile, openReply, sealRequest, startStore, type TestStore } from './helpers.js';
+import { eventually, freshMobile, startStore, type TestStore } from './helpers.js';
 
 let store: TestStore;
 before(async () => {
@@ -53,15 +53,7 @@ test('the profile names the user and counts prizes, orders and orders awaiting p
   assert.equal(typeof fresh.nickName, 'string');
   assert.equal(fresh.icon, '');
   assert.deepEqual(counters(fresh), [0, 0, 0]);
-  const raw = openReply(
-    store.publicKey,
-    await (
-      await fetch(`${store.url}/app/user/getMyHome`, {
-        method: 'POST',
-        body: sealRequest(store.publicKey, JSON.stringify({ token, time: 1 })),
-      })
-    ).text(),
-  );
+  const raw = await store.callText('/app/user/getMyHome', { token, time: 1 });
   assert.ok(raw.includes('"TokenCash":0.0'), 'the balance is a floating number');
   assert.match(raw, /"orderNumber":0,/);
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { WEIGHT_TOTAL } from '../src/modules/catalogue/rules.js';
 import { startStore, type TestStore } from './helpers.js';
-import { replyText, type BoxReply } from './draw_support.js';
+import type { BoxReply } from './draw_support.js';
 
 const GRADES = ['低级', '中级', '高级', '特级', '终极'];
 
@@ -78,7 +78,7 @@ describe('catalogue', () => {
   });
 
   it('writes prices as floating numbers and counts as integers', async () => {
-    const text = await replyText(s, '/app/homePage', { page: 0, time: Date.now(), size: 1 });
+    const text = await s.callText('/app/homePage', { page: 0, time: Date.now(), size: 1 });
     assert.match(text, /"size":1,/);
     assert.match(text, /"originalPrice":\d+\.\d+/);
     assert.match(text, /"maxSize":\d+[,}]/);

@@ -1,8 +1,8 @@
-// Steps the draw, order and storehouse tests share: buying boxes through the sandbox, addresses,
-// granting 松子, and reading a reply's exact JSON text.
+// Steps the draw, order, payment and storehouse tests share: buying boxes through the sandbox, addresses,
+// granting 松子 and checking a payment's WeChat form.
 import assert from 'node:assert/strict';
 import { credit } from '../src/modules/ledger/ledger.js';
-import { eventually, freshMobile, openReply, sealRequest, type TestStore } from './helpers.js';
+import { eventually, freshMobile, type TestStore } from './helpers.js';
 
 export interface Shopper {
   token: string;
@@ -50,6 +50,22 @@ export interface PrizeReply {
   outTime: number;
   gradeType: number;
   skuData: { skuId: string; tokenCash: number }[];
+}
+
+/** A payment's WeChat form, which must hold the seven members, all strings. */
+export function wxForm(text: string): Record<string, string> {
+  const wx = JSON.parse(text) as Record<string, unknown>;
+  assert.deepEqual(Object.keys(wx).sort(), [
+    'appId',
+    'nonceStr',
+    'package',
+    'partnerId',
+    'prepayId',
+    'sign',
+    'timestamp',
+  ]);
+  assert.ok(Object.values(wx).every((v) => typeof v === 'string'));
+  return wx as Record<string, string>;
 }
 
 export async function createOrder(
@@ -154,13 +170,4 @@ export async function slaveList(
   });
   assert.equal(r.errCode, 200, r.msg);
   return (r.data as { slaveOrderList: PrizeReply[] }).slaveOrderList;
-}
-
-/** The decrypted reply exactly as the server wrote it, to check the JSON number forms. */
-export async function replyText(s: TestStore, path: string, body: Record<string, unknown>): Promise<string> {
-  const res = await fetch(s.url + path, {
-    method: 'POST',
-    body: sealRequest(s.publicKey, JSON.stringify(body)),
-  });
-  return openReply(s.publicKey, await res.text());
 }

@@ -9,6 +9,7 @@ import { Writable } from 'node:stream';
 import pg from 'pg';
 import { buildApp, type Store } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
+import { openReply, sealRequest } from './envelope.js';
 
 export interface Envelope {
   errCode: number;
@@ -44,41 +45,14 @@ export interface TestStore {
   /** Every line the sandbox SMS provider printed. */
   printed: string[];
   call(path: string, body: Record<string, unknown>): Promise<Envelope>;
+  /** Seals a body and opens the reply exactly as the server wrote it, to check the JSON number forms. */
+  callText(path: string, body: Record<string, unknown>): Promise<string>;
   /** Posts a body as it is and opens the reply. */
   postRaw(path: string, body: string): Promise<Envelope>;
   smsCode(mobile: string): Promise<string>;
   login(mobile: string): Promise<string>;
   pay(form: Record<string, unknown>): Promise<Record<string, unknown>>;
   close(): Promise<void>;
-}
-
-export function sealRequest(publicKey: KeyObject, text: string): string {
-  const bytes = Buffer.from(text, 'utf8');
-  const blocks: Buffer[] = [];
-  for (let at = 0; at < bytes.length; at += 245) {
-    blocks.push(
-      crypto.publicEncrypt(
-        { key: publicKey, padding: crypto.constants.RSA_PKCS1_PADDING },
-        bytes.subarray(at, at + 245),
-      ),
-    );
-  }
-  return Buffer.concat(blocks).toString('base64');
-}
-
-export function openReply(publicKey: KeyObject, text: string): string {
-  const bytes = Buffer.from(text, 'base64');
-  if (bytes.length === 0 || bytes.length % 256 !== 0) throw new Error(`reply of ${bytes.length} bytes`);
-  const parts: Buffer[] = [];
-  for (let at = 0; at < bytes.length; at += 256) {
-    parts.push(
-      crypto.publicDecrypt(
-        { key: publicKey, padding: crypto.constants.RSA_PKCS1_PADDING },
-        bytes.subarray(at, at + 256),
-      ),
-    );
-  }
-  return Buffer.concat(parts).toString('utf8');
 }
 
 let mobileSeq = 0;
@@ -122,17 +96,20 @@ export async function startStore(opts: StartOptions = {}): Promise<TestStore> {
   const address = await store.app.listen({ port: 0, host: '127.0.0.1' });
   const publicKey = crypto.createPublicKey(fs.readFileSync(config.publicKeyPath));
 
-  const postRaw = async (p: string, body: string): Promise<Envelope> => {
+  const postText = async (p: string, body: string): Promise<string> => {
     const res = await fetch(address + p, {
       method: 'POST',
       headers: { 'content-type': 'application/json; charset=utf-8' },
       body,
     });
     if (res.status !== 200) throw new Error(`${p}: HTTP ${res.status}`);
-    return JSON.parse(openReply(publicKey, await res.text())) as Envelope;
+    return openReply(publicKey, await res.text());
   };
-  const call = (p: string, body: Record<string, unknown>) =>
-    postRaw(p, sealRequest(publicKey, JSON.stringify(body)));
+  const postRaw = async (p: string, body: string) => JSON.parse(await postText(p, body)) as Envelope;
+  const callText = (p: string, body: Record<string, unknown>) =>
+    postText(p, sealRequest(publicKey, JSON.stringify(body)));
+  const call = async (p: string, body: Record<string, unknown>) =>
+    JSON.parse(await callText(p, body)) as Envelope;
 
   const smsCode = async (mobile: string): Promise<string> => {
     const res = await fetch(`${address}/sandbox/sms/latest?mobile=${mobile}`);
@@ -169,6 +146,7 @@ export async function startStore(opts: StartOptions = {}): Promise<TestStore> {
     logs,
     printed,
     call,
+    callText,
     postRaw,
     smsCode,
     login,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { newId } from '../src/db/ids.js';
-import { freshMobile, openReply, sealRequest, startStore, type TestStore } from './helpers.js';
+import { freshMobile, startStore, type TestStore } from './helpers.js';
 
 let store: TestStore;
 before(async () => {
@@ -34,15 +34,6 @@ const mall = (page: number, classificationId?: number) =>
   });
 const search = (key: string, page = 0) =>
   mallPage({ classificationId: 0, time: Date.now(), key, page, size: 10 });
-
-/** The reply text as the server wrote it, to see the JSON number forms. */
-const rawReply = async (path: string, body: Record<string, unknown>) => {
-  const res = await fetch(store.url + path, {
-    method: 'POST',
-    body: sealRequest(store.publicKey, JSON.stringify(body)),
-  });
-  return openReply(store.publicKey, await res.text());
-};
 
 describe('categories', () => {
   test('top level for 0, sub-categories for a category, nothing for an unknown one', async () => {
@@ -90,7 +81,7 @@ describe('goods list', () => {
       assert.ok(g.icon.startsWith(`${store.url}/media/`));
       assert.ok(g.gradeName !== '' && g.ClassificationName !== '');
     }
-    const raw = await rawReply('/app/goodsList', { key: '', page: '0', size: '1', time: 1 });
+    const raw = await store.callText('/app/goodsList', { key: '', page: '0', size: '1', time: 1 });
     assert.match(raw, /"price":\d+\.\d+,/);
     assert.match(raw, /"tokenCash":\d+\.\d+\}/);
   });
@@ -240,7 +231,7 @@ describe('goods details and the collection', () => {
       ]);
       assert.ok(Number.isInteger(s.stock));
     }
-    const raw = await rawReply('/app/goodsInfo', { goodsId, time: 1 });
+    const raw = await store.callText('/app/goodsInfo', { goodsId, time: 1 });
     assert.match(raw, /^\{"errCode":200,.*"price":\d+\.\d+,"tokenCash":\d+\.\d+,/);
     const missing = await store.call('/app/goodsInfo', { goodsId: 'no-such-goods', time: 1 });
     assert.deepEqual([missing.errCode, missing.msg], [300, '商品不存在']);

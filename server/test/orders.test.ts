@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { cancelOverdue } from '../src/modules/payment/payments.js';
 import { eventually, startStore, testClock, type TestStore } from './helpers.js';
-import { createOrder, firstBox, prizesOf, replyText, shopper, type Shopper } from './draw_support.js';
+import { createOrder, firstBox, prizesOf, shopper, wxForm, type Shopper } from './draw_support.js';
 
 const MINUTE = 60_000;
 
@@ -49,17 +49,7 @@ describe('draw orders and payments', () => {
       const payment = await createOrder(s, who, box, draw.size);
       assert.equal(payment.price, draw.price);
       assert.match(payment.orderString, new RegExp(`total_amount=${draw.price.toFixed(2)}&`));
-      const wx = JSON.parse(payment.wxOrderString) as Record<string, unknown>;
-      assert.deepEqual(Object.keys(wx).sort(), [
-        'appId',
-        'nonceStr',
-        'package',
-        'partnerId',
-        'prepayId',
-        'sign',
-        'timestamp',
-      ]);
-      assert.ok(Object.values(wx).every((v) => typeof v === 'string'));
+      wxForm(payment.wxOrderString);
     }
     const unpaid = await orders(1);
     assert.equal(unpaid.length, 4);
@@ -202,7 +192,7 @@ describe('draw orders and payments', () => {
   });
 
   it('writes order amounts as floating numbers and states as integers', async () => {
-    const text = await replyText(s, '/app/order/getMyMasterOrderList', {
+    const text = await s.callText('/app/order/getMyMasterOrderList', {
       orderType: 0,
       token: who.token,
       time: Date.now(),

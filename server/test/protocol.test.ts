@@ -7,7 +7,8 @@ import { after, before, describe, test } from 'node:test';
 import { checkType2, decodeRequest, encodeReply } from '../src/protocol/codec.js';
 import { loadOrCreateKeys } from '../src/protocol/keys.js';
 import { float, money, stringify, tokens } from '../src/protocol/json.js';
-import { openReply, sealRequest, startStore, type TestStore } from './helpers.js';
+import { openReply, sealRequest } from './envelope.js';
+import { startStore, type TestStore } from './helpers.js';
 import { installProbe } from './probe.js';
 
 installProbe();

@@ -11,7 +11,6 @@ import {
   firstBox,
   grantTokens,
   prizesOf,
-  replyText,
   shopper,
   type PaymentReply,
   type PrizeReply,
@@ -538,7 +537,7 @@ describe('reply shapes the client reads', () => {
 
   // Before the cases: the last of them deletes the account.
   it('the WeChat pay request inside wxOrderString is seven texts, the timestamp in whole seconds', async () => {
-    const text = await replyText(s, '/app/payment/paymentOrder', {
+    const text = await s.callText('/app/payment/paymentOrder', {
       paymentId: unpaidOrder.paymentId,
       token: who.token,
       time: now(),
@@ -549,7 +548,7 @@ describe('reply shapes the client reads', () => {
   });
 
   it('a payment still unconfirmed answers 403 with the plain envelope', async () => {
-    const text = await replyText(s, '/app/payment/refreshPaymentRecord', {
+    const text = await s.callText('/app/payment/refreshPaymentRecord', {
       paymentId: unpaidOrder.paymentId,
       token: who.token,
       time: now(),
@@ -560,7 +559,7 @@ describe('reply shapes the client reads', () => {
 
   for (const c of cases) {
     it(`${c.name} (${c.path})`, async () => {
-      const text = await replyText(s, c.path, c.body());
+      const text = await s.callText(c.path, c.body());
       const raw = parseRaw(text);
       const envelopeFaults = faults(raw, { errCode: 'int' }, 'reply');
       assert.deepEqual(envelopeFaults, []);

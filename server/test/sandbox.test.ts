@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { applyDueConfirmations } from '../src/providers/confirm.js';
 import { loadOrCreateSecret, sandboxPayments } from '../src/providers/sandbox.js';
+import { wxForm } from './draw_support.js';
 import { eventually, startStore, type TestStore } from './helpers.js';
 import { confirmedPayments, installProbe } from './probe.js';
 
@@ -14,18 +15,8 @@ describe('signed payment forms', () => {
   const forms = payments.createForms({ paymentId: 'p1', amountCents: 1500, subject: '邮费' }, new Date(0));
 
   test('the WeChat form holds the seven members, all strings', () => {
-    const wx = JSON.parse(forms.wxOrderString) as Record<string, unknown>;
-    assert.deepEqual(Object.keys(wx).sort(), [
-      'appId',
-      'nonceStr',
-      'package',
-      'partnerId',
-      'prepayId',
-      'sign',
-      'timestamp',
-    ]);
-    assert.ok(Object.values(wx).every((v) => typeof v === 'string'));
-    assert.equal(payments.verifyWx(wx.prepayId as string, wx.sign as string), 'p1');
+    const wx = wxForm(forms.wxOrderString);
+    assert.equal(payments.verifyWx(wx.prepayId, wx.sign), 'p1');
   });
 
   test('an altered or foreign order string is refused', () => {
