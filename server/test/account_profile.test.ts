@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { eventually, freshMobile, startStore, type TestStore } from './helpers.js';
+import { createOrder, firstBox } from './draw_support.js';
 
 let store: TestStore;
 before(async () => {
@@ -28,21 +29,8 @@ const home = async (token: string): Promise<Profile> => {
 const counters = (p: Profile) => [p.goodsNumber, p.orderNumber, p.underwayOrderNumber];
 
 /** An unpaid order of `size` boxes from the first series on sale. */
-const order = async (token: string, size: number) => {
-  const front = await store.call('/app/homePage', { page: 0, time: Date.now(), size: 1 });
-  const [box] = (front.data as { boxList: { boxId: string; drawList: { drawId: string; size: number }[] }[] })
-    .boxList;
-  const draw = box.drawList.find((d) => d.size === size);
-  assert.ok(draw);
-  const reply = await store.call('/app/order/createOrder', {
-    boxId: box.boxId,
-    drawId: draw.drawId,
-    token,
-    time: Date.now(),
-  });
-  assert.equal(reply.errCode, 200, reply.msg);
-  return reply.data as { paymentId: string; orderString: string };
-};
+const order = async (token: string, size: number) =>
+  createOrder(store, { token }, await firstBox(store), size);
 
 test('the profile names the user and counts prizes, orders and orders awaiting payment', async () => {
   const mobile = freshMobile();

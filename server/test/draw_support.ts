@@ -70,7 +70,7 @@ export function wxForm(text: string): Record<string, string> {
 
 export async function createOrder(
   s: TestStore,
-  who: Shopper,
+  who: Pick<Shopper, 'token'>,
   box: BoxReply,
   size: number,
 ): Promise<PaymentReply> {

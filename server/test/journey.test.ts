@@ -5,6 +5,7 @@ import { eventually, freshMobile, startStore, type TestStore } from './helpers.j
 import {
   addAddress,
   balanceOf,
+  createOrder,
   firstBox,
   slaveList,
   type PaymentReply,
@@ -46,14 +47,7 @@ describe('journey: draw, recycle, ship, exchange', () => {
     const box = await firstBox(s);
     const ten = box.drawList.find((d) => d.size === 10);
     assert.ok(ten);
-    const created = await s.call('/app/order/createOrder', {
-      boxId: box.boxId,
-      drawId: ten.drawId,
-      token,
-      time: Date.now(),
-    });
-    assert.equal(created.errCode, 200, created.msg);
-    const payment = created.data as PaymentReply;
+    const payment = await createOrder(s, who, box, 10);
     assert.equal(payment.price, ten.price);
     const refresh = () =>
       s.call('/app/payment/refreshPaymentRecord', { paymentId: payment.paymentId, token, time: Date.now() });
