@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { findChromium, launch, phoneContext } from './browser.js';
 import { artifactsDir, startStore, type Store } from './store.js';
@@ -47,6 +47,47 @@ export async function openJourney(t: TestContext, name: string): Promise<Journey
   };
 }
 
+/**
+ * Runs a journey on a fresh store and phone page (skipped without Chromium); a failing journey leaves a
+ * screenshot of the screen it stopped on.
+ */
+export async function journey(
+  t: TestContext,
+  name: string,
+  walk: (j: Journey) => Promise<void>,
+): Promise<void> {
+  const j = await openJourney(t, name);
+  if (!j) return;
+  try {
+    await walk(j);
+  } catch (error) {
+    await j.shot('failed').catch(() => undefined);
+    throw error;
+  } finally {
+    await j.close();
+  }
+}
+
+// Kept as page-side source: the test loader's name helpers do not exist in the page.
+const HOLD_STILL = `(element) => new Promise((resolve) => {
+  let last = '';
+  let still = 0;
+  const frame = () => {
+    const box = element.getBoundingClientRect();
+    const now = [box.x, box.y, box.width, box.height].join();
+    still = now === last ? still + 1 : 0;
+    last = now;
+    if (still >= 5) resolve();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})`;
+
+/** Waits until `locator` has held still for a few frames: a page or sheet done sliding in, for its screenshot. */
+export async function settled(locator: Locator): Promise<void> {
+  await locator.evaluate(HOLD_STILL);
+}
+
 /** A tab of the home page's bottom bar. */
 export function tab(page: Page, name: string) {
   return page.getByRole('tab', { name });
@@ -84,22 +125,22 @@ export async function openSeriesAndSubmitOrder(j: Journey, drawName: string): Pr
   await j.shot('front-page');
   await page.getByLabel('开盒').click();
   await page.waitForURL(/\/box_choose\?/);
-  await page.getByText(drawName, { exact: true }).waitFor();
+  await settled(page.getByText(drawName, { exact: true }));
   await j.shot('draw-size-choice');
   await page.getByText(drawName, { exact: true }).click();
   await page.waitForURL(/\/submit_order\?/);
-  await page.getByText('提交订单').waitFor();
+  await settled(page.getByText('提交订单'));
   await j.shot('order-submission');
   await page.getByText(/^确认提交 ¥/).click();
   await page.waitForURL(/\/confirm_order\?/);
-  await page.getByText('收银台').waitFor();
+  await settled(page.getByText('收银台'));
   await j.shot('checkout');
 }
 
 /** Decides the sandbox payment app's cashier sheet: "支付成功" or "取消支付". */
 export async function payInCashier(j: Journey, choice: '支付成功' | '取消支付'): Promise<void> {
   const sheet = j.page.getByRole('heading', { name: '沙箱支付' });
-  await sheet.waitFor();
+  await settled(sheet);
   await j.shot(choice === '支付成功' ? 'cashier' : 'cashier-to-cancel');
   await j.page.getByRole('button', { name: choice }).click();
   await sheet.waitFor({ state: 'detached' });

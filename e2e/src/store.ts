@@ -61,7 +61,9 @@ export async function startStore(env: Record<string, string> = {}): Promise<Stor
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(runDir, 'data-'));
   const url = `http://127.0.0.1:${port}`;
-  const child: ChildProcess = spawn('npx', ['tsx', 'src/main.ts'], {
+  // The server itself is the child (not npx over tsx), so the stop signal reaches it and no orphan keeps the
+  // output pipes, and with them this test process, alive.
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.join(root, 'server'),
     env: {
       ...process.env,

@@ -163,7 +163,7 @@ const Footer = observer(function Footer({
         <Pressable
           accessibilityRole="checkbox"
           accessibilityLabel="同意用户协议"
-          accessibilityState={{ checked: controller.agreeProtocol }}
+          aria-checked={controller.agreeProtocol}
           hitSlop={8}
           onPress={() => controller.checkBoxChooseProtocol()}
         >

@@ -283,7 +283,7 @@ function MusicButton({ s, muted, onPress }: { s: ScreenAdapter; muted: boolean; 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="音乐"
-      accessibilityState={{ checked: !muted }}
+      aria-checked={!muted}
       onPress={onPress}
       style={[styles.corner, { top: 65 }]}
     >

@@ -60,7 +60,7 @@ export const HomeView = observer(function HomeView() {
               key={label}
               accessibilityRole="tab"
               accessibilityLabel={label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               style={[styles.item, { paddingVertical: s.h(4) }]}
               onPress={() => controller.changeTabIndex(index)}
             >

@@ -76,7 +76,7 @@ export const LoginView = observer(function LoginView() {
           <Pressable
             accessibilityRole="checkbox"
             accessibilityLabel="同意协议"
-            accessibilityState={{ checked: controller.protocolTicked }}
+            aria-checked={controller.protocolTicked}
             onPress={() => controller.checkProtocol()}
             hitSlop={8}
           >

@@ -64,7 +64,7 @@ export function StorehouseView() {
           <Pressable
             key={title}
             accessibilityRole="tab"
-            accessibilityState={{ selected: i === index }}
+            aria-selected={i === index}
             onPress={() => selectTab(i)}
             style={styles.tab}
           >

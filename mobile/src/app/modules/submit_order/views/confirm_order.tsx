@@ -85,7 +85,7 @@ function PayMethodRow({ name, picture, tint, selected, onSelect }: PayMethodRowP
       <Pressable
         accessibilityRole="radio"
         accessibilityLabel={name}
-        accessibilityState={{ checked: selected }}
+        aria-checked={selected}
         hitSlop={8}
         onPress={onSelect}
       >
