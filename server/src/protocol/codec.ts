@@ -86,8 +86,3 @@ export function encodeReply(key: KeyObject, text: string): string {
   }
   return Buffer.concat(blocks).toString('base64');
 }
-
-/** Blocks, that is private-key operations, needed for a text of this many UTF-8 bytes. */
-export function blocksFor(byteLength: number): number {
-  return Math.ceil(byteLength / CHUNK);
-}

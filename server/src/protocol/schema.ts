@@ -4,7 +4,6 @@ import { z } from 'zod';
 // refused where an integer is read, and integers must stay in the exact range.
 
 export const zInt = () => z.int();
-export const zNumber = () => z.number();
 /** The epoch-millisecond `time` most requests carry; read, never trusted as the server's clock. */
 export const zTime = () => z.int().min(0);
 /** A non-negative integer written as decimal text, like the mall's "page": "0". */

@@ -27,8 +27,6 @@ export const RoutePaths = {
   AGREE_US: '/agree_us',
 } as const;
 
-export type RoutePath = (typeof RoutePaths)[keyof typeof RoutePaths];
-
 // Every value is percent-encoded, so any text ("&", "=", "+", "#", "%" included) reaches the page unchanged.
 export class Routes {
   static CONFIRM_ORDER_WHIT_PRICE(price: QueryValue, boxIcon: string): string {

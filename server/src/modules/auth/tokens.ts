@@ -29,15 +29,6 @@ export async function userForToken(db: Kysely<Database>, token: string): Promise
   return row ?? null;
 }
 
-export async function revokeToken(db: Kysely<Database>, token: string, now: Date): Promise<void> {
-  await db
-    .updateTable('auth_tokens')
-    .set({ revoked_at: now.getTime() })
-    .where('token_hash', '=', hashSecret(token))
-    .where('revoked_at', 'is', null)
-    .execute();
-}
-
 export async function revokeUserTokens(db: Kysely<Database>, userId: string, now: Date): Promise<void> {
   await db
     .updateTable('auth_tokens')

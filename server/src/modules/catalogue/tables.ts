@@ -76,7 +76,6 @@ export interface GoodsSkusTable {
 }
 
 export type BoxSeriesRow = Selectable<BoxSeriesTable>;
-export type BoxDrawRow = Selectable<BoxDrawsTable>;
 export type GoodsRow = Selectable<GoodsTable>;
 export type SkuRow = Selectable<GoodsSkusTable>;
 

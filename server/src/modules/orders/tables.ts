@@ -1,5 +1,3 @@
-import type { Selectable } from 'kysely';
-
 export interface MasterOrdersTable {
   /** Random; shown to the user as the order number. */
   id: string;
@@ -14,8 +12,6 @@ export interface MasterOrdersTable {
   price_cents: number;
   created_at: number;
 }
-
-export type MasterOrderRow = Selectable<MasterOrdersTable>;
 
 declare module '../../db/types.js' {
   interface Database {
