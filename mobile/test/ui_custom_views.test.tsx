@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Svg from 'react-native-svg';
 import { ReactTestInstance } from 'react-test-renderer';
 
@@ -12,6 +14,8 @@ import { MySliverDelegate } from '../src/custom/my_sliver_delegate';
 import { ProgressBar } from '../src/custom/progress_bar';
 import { RichText } from '../src/custom/rich_text';
 import { ButtonState, StateButton } from '../src/custom/state_button';
+import { TopBar } from '../src/custom/top_bar';
+import { Nav } from '../src/platform/navigator';
 import { WebView } from '../src/platform/web_view.web';
 
 const background = (element: ReactTestInstance) => StyleSheet.flatten(element.props.style)?.backgroundColor;
@@ -167,4 +171,26 @@ test('the browser web view reports 0 when it starts a page and 100 once loaded, 
   expect(reports).toEqual([0, 100]);
   rerender(<View>{view('https://example.com/b')}</View>);
   expect(reports).toEqual([0, 100, 0]);
+});
+
+// A phone with a status bar, so the bar sits under it.
+const PHONE = {
+  frame: { x: 0, y: 0, width: 360, height: 640 },
+  insets: { top: 24, left: 0, right: 0, bottom: 0 },
+};
+
+test("top bar: the back arrow runs the page's own back action, else goes back; title and action are optional", () => {
+  const back = jest.spyOn(Nav, 'back').mockImplementation(() => {});
+  const onBack = jest.fn();
+  const framed = (bar: ReactElement) => <SafeAreaProvider initialMetrics={PHONE}>{bar}</SafeAreaProvider>;
+  render(framed(<TopBar title="收银台" onBack={onBack} action={<Text>换一换</Text>} />));
+  fireEvent.press(screen.getByRole('button', { name: '返回' }));
+  expect([onBack.mock.calls.length, back.mock.calls.length]).toEqual([1, 0]);
+  expect([screen.queryByText('收银台'), screen.queryByText('换一换')]).not.toContain(null);
+
+  screen.rerender(framed(<TopBar />));
+  fireEvent.press(screen.getByRole('button', { name: '返回' }));
+  expect([onBack.mock.calls.length, back.mock.calls.length]).toEqual([1, 1]);
+  expect([screen.queryByText('收银台'), screen.queryByText('换一换')]).toEqual([null, null]);
+  back.mockRestore();
 });

@@ -10,7 +10,7 @@ import { StateButton } from '../../../../custom/state_button';
 import { useController } from '../../../../platform/navigator';
 import { ScreenAdapter, useScreen } from '../../../../platform/screen';
 import { color } from '../../../../utils/color';
-import { TopBar } from '../../web_pages/views/top_bar';
+import { TopBar } from '../../../../custom/top_bar';
 import { LoginController } from '../controllers/login_controller';
 
 const ACCENT = color('0xFF57BFC1');

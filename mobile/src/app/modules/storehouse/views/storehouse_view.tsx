@@ -17,7 +17,7 @@ import { useScreen } from '../../../../platform/screen';
 import { toast } from '../../../../platform/toast';
 import { color } from '../../../../utils/color';
 import { StorehouseController } from '../../storehouse/controllers/storehouse_controller';
-import { PageAppBar } from '../../submit_order/views/page_app_bar';
+import { TopBar } from '../../../../custom/top_bar';
 import { AllStorehouseItemView } from './all_storehouse_item_view';
 
 const ACCENT = color('#FF57BFC1');
@@ -58,7 +58,7 @@ export function StorehouseView() {
 
   return (
     <View style={styles.page}>
-      <PageAppBar title="仓库" onBack={leave} />
+      <TopBar title="仓库" onBack={leave} />
       <View style={[styles.tabBar, { height: s.h(30) + 6 }]} accessibilityRole="tablist">
         {controller.tabs.map((title, i) => (
           <Pressable

@@ -9,7 +9,7 @@ import { useScreen } from '../../../../platform/screen';
 import { toast } from '../../../../platform/toast';
 import { color } from '../../../../utils/color';
 import { ConfirmOrderController } from '../controllers/confirm_order_controller';
-import { PageAppBar } from './page_app_bar';
+import { TopBar } from '../../../../custom/top_bar';
 
 const ALIPAY_BLUE = color('#2196F3');
 const WECHAT_GREEN = color('#4CAF50');
@@ -28,7 +28,7 @@ export const ConfirmOrder = observer(function ConfirmOrder() {
   };
   return (
     <View style={styles.page}>
-      <PageAppBar title="收银台" onBack={leave} />
+      <TopBar title="收银台" onBack={leave} />
       <ScrollView contentContainerStyle={{ paddingHorizontal: s.w(15), paddingTop: s.h(20) }}>
         <Text style={[styles.amount, { fontSize: s.sp(25) }]}>{`¥ ${controller.price}`}</Text>
         <View style={{ height: s.h(20) }} />
