@@ -3,9 +3,10 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+import Svg, { Circle, Path } from 'react-native-svg';
 
 import { animations, images } from '../../../../assets';
+import { VerticalGradient } from '../../../../custom/vertical_gradient';
 import { DrawData } from '../../../../models/front_page_data';
 import { Nav, useRouteScope } from '../../../../platform/navigator';
 import { registry } from '../../../../platform/registry';
@@ -76,7 +77,7 @@ export const BoxSizeChoose = observer(function BoxSizeChoose() {
           { width: s.w(300), height: s.h(380), borderRadius: s.r(15), paddingTop: s.h(10) },
         ]}
       >
-        <CardFill width={s.w(300)} height={s.h(380)} />
+        <VerticalGradient id="card" width={s.w(300)} height={s.h(380)} stops={CARD_FILL} />
         <ScrollView style={{ height: s.h(270), flexGrow: 0 }}>
           {box.drawList.map((draw, index) => (
             <DrawRow key={index} draw={draw} s={s} onPress={() => choose(draw)} />
@@ -89,19 +90,10 @@ export const BoxSizeChoose = observer(function BoxSizeChoose() {
 });
 
 // Plain in the upper half, darkening towards the bottom edge in the lower half.
-function CardFill({ width, height }: { width: number; height: number }) {
-  return (
-    <Svg width={width} height={height} style={StyleSheet.absoluteFill} accessible={false}>
-      <Defs>
-        <LinearGradient id="card" x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0.5" stopColor={color('#60D2D7')} />
-          <Stop offset="1" stopColor={color('#3D8A93')} />
-        </LinearGradient>
-      </Defs>
-      <Rect x={0} y={0} width={width} height={height} fill="url(#card)" />
-    </Svg>
-  );
-}
+const CARD_FILL = [
+  { offset: 0.5, color: color('#60D2D7') },
+  { offset: 1, color: color('#3D8A93') },
+];
 
 function DrawRow({ draw, s, onPress }: { draw: DrawData; s: ScreenAdapter; onPress(): void }) {
   return (

@@ -4,11 +4,11 @@ import { Image as CachedImage } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { animations, ImageName, images, svgs } from '../../../../assets';
 import { ImagePosition } from '../../../../custom/image_position';
 import { ImageTextButton } from '../../../../custom/image_text_button';
+import { VerticalGradient } from '../../../../custom/vertical_gradient';
 import { Nav } from '../../../../platform/navigator';
 import { registry } from '../../../../platform/registry';
 import { ScreenAdapter, useScreen } from '../../../../platform/screen';
@@ -82,7 +82,7 @@ export const FrontPageView = observer(function FrontPageView() {
   const names = controller.boxList.slice(0, controller.pageCount).map((box) => box.boxName ?? '');
   return (
     <View testID="front-page" style={styles.page} onLayout={onLayout}>
-      <Sky width={size.width} height={size.height} />
+      <VerticalGradient id="sky" width={size.width} height={size.height} stops={SKY} />
       <LottiePlayer
         animation={animations.homepage_bg}
         width={size.width}
@@ -163,20 +163,11 @@ export const FrontPageView = observer(function FrontPageView() {
 });
 
 // The animation's own sky, painted underneath so the page looks the same before the player has started.
-function Sky({ width, height }: { width: number; height: number }) {
-  return (
-    <Svg width={width} height={height} style={StyleSheet.absoluteFill} accessible={false}>
-      <Defs>
-        <LinearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
-          <Stop offset="0" stopColor={color('#8FDCDB')} />
-          <Stop offset="0.5" stopColor={color('#C9EEEC')} />
-          <Stop offset="1" stopColor={color('#FFF6E4')} />
-        </LinearGradient>
-      </Defs>
-      <Rect x={0} y={0} width={width} height={height} fill="url(#sky)" />
-    </Svg>
-  );
-}
+const SKY = [
+  { offset: 0, color: color('#8FDCDB') },
+  { offset: 0.5, color: color('#C9EEEC') },
+  { offset: 1, color: color('#FFF6E4') },
+];
 
 interface BoxPageProps {
   controller: FrontPageController;
