@@ -1,29 +1,11 @@
 // The sandbox cashier sheet over the dialog layer: the person's choice is the payment's outcome, and the sheet
 // goes away only through its two buttons.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, View } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { DialogHost, Dialogs } from '../src/platform/dialogs';
+import { withDialogLayer } from './fixtures/dialog_layer';
 import { askCashier, CashierOutcome } from '../src/platform/sandbox_cashier';
 
-let backKey: () => boolean | null | undefined;
-
-beforeEach(() => {
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
-    backKey = handler;
-    return { remove: jest.fn() };
-  });
-  render(
-    <View>
-      <DialogHost />
-    </View>,
-  );
-});
-
-afterEach(async () => {
-  await act(() => Dialogs.dismissAll());
-  jest.restoreAllMocks();
-});
+const backKey = withDialogLayer();
 
 test.each([
   ['支付成功', 'paid'],

@@ -1,27 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Pressable, Text, View } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 
-import { attachedPosition, DialogHandle, DialogHost, DialogOptions, Dialogs } from '../src/platform/dialogs';
+import { attachedPosition, DialogHandle, DialogOptions, Dialogs } from '../src/platform/dialogs';
+import { withDialogLayer } from './fixtures/dialog_layer';
 
-let backKey: () => boolean | null | undefined;
-
-beforeEach(() => {
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
-    backKey = handler;
-    return { remove: jest.fn() };
-  });
-  render(
-    <View>
-      <Text>page</Text>
-      <DialogHost />
-    </View>,
-  );
-});
-
-afterEach(async () => {
-  await act(() => Dialogs.dismissAll());
-  jest.restoreAllMocks();
-});
+const backKey = withDialogLayer(<Text>page</Text>);
 
 function open(options: DialogOptions, text = 'dialog'): DialogHandle {
   let handle!: DialogHandle;
