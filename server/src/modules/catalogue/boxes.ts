@@ -1,6 +1,7 @@
 // The box series as the front page and the box details read them.
 import type { Db } from '../../db/index.js';
 import { money } from '../../protocol/json.js';
+import { listedGoods } from './listed_goods.js';
 import { mediaUrl } from './media.js';
 import { drawCents, gradeName, originalCents, proportionText } from './rules.js';
 import type { BoxSeriesRow } from './tables.js';
@@ -77,17 +78,8 @@ export async function boxReplies(db: Db, baseUrl: string, boxes: BoxSeriesRow[],
 }
 
 async function boxGoods(db: Db, baseUrl: string, boxId: string, goods: GoodsPage) {
-  let query = db
-    .selectFrom('goods')
-    .innerJoin('categories', 'categories.id', 'goods.category_id')
-    .select([
-      'goods.id',
-      'goods.name',
-      'goods.icon',
-      'goods.price_cents',
-      'goods.grade_index',
-      'categories.name as category',
-    ])
+  let query = listedGoods(db)
+    .select('goods.grade_index')
     .where('goods.box_id', '=', boxId)
     .orderBy('goods.grade_index', 'desc')
     .orderBy('goods.sort')

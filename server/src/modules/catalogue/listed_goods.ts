@@ -1,4 +1,4 @@
-// Goods rows with their category's name, as the goods lists and the prizes read them.
+// Goods rows with their category's name, as the goods lists, the boxes' goods and the prizes read them.
 import type { Db } from '../../db/index.js';
 import './tables.js';
 
