@@ -9,14 +9,15 @@ import {
   signIn,
   settled,
   tab,
+  tap,
   type Journey,
 } from '../src/journey.js';
 
 async function signedInOnFrontPage(j: Journey, mobile: string): Promise<void> {
   await agreeAndEnterHome(j);
-  await tab(j.page, '我的').click();
+  await tap(tab(j.page, '我的'));
   await signIn(j, mobile);
-  await tab(j.page, '首页').click();
+  await tap(tab(j.page, '首页'));
 }
 
 // The prize view reads "恭喜您开出", then the prize's name, then its price.
@@ -31,7 +32,7 @@ test('a three-box draw paid with Alipay, opened box by box, and one prize recycl
     await openSeriesAndSubmitOrder(j, '三连抽');
 
     await page.getByRole('radio', { name: '支付宝', checked: true }).waitFor();
-    await page.getByText('确认支付').click();
+    await tap(page.getByText('确认支付'));
     await payInCashier(j, '支付成功');
 
     // The dialog counts the opened boxes; the last prize leads to the storehouse.
@@ -39,11 +40,11 @@ test('a three-box draw paid with Alipay, opened box by box, and one prize recycl
     for (const opened of [0, 1, 2]) {
       await page.getByText(`共有3个盲盒，已开${opened}个`).waitFor();
       if (opened === 0) await j.shot('open-box-dialog');
-      await page.getByText('立即拆开').click();
+      await tap(page.getByText('立即拆开'));
       await page.getByText('恭喜您开出').waitFor();
       names.push(await prizeName(j));
       if (opened === 0) await j.shot('prize');
-      await page.getByText(opened === 2 ? '放入仓库' : '开下一个', { exact: true }).click();
+      await tap(page.getByText(opened === 2 ? '放入仓库' : '开下一个', { exact: true }));
     }
     await page.waitForURL(/\/storehouse\?index=0/);
     await settled(page.getByRole('tab', { name: '全部', selected: true }));
@@ -54,21 +55,21 @@ test('a three-box draw paid with Alipay, opened box by box, and one prize recycl
     await j.shot('storehouse');
 
     // Recycling pays the prize's value in 松子 into the balance shown on "我的".
-    await recycle.first().click();
+    await tap(recycle.first());
     const value = page.getByText(/^[\d.]+\t松子$/);
     await settled(value);
     const worth = (await value.innerText()).split('\t')[0] ?? '';
     assert.ok(Number(worth) > 0, worth);
     await j.shot('recycle-dialog');
-    await recycle.last().click();
+    await tap(recycle.last());
     await page.getByText('置换成功').waitFor();
     await j.shot('recycled');
     // The tab reloads: the recycled prize is no longer offered for recycling.
     await recycle.nth(2).waitFor({ state: 'detached' });
     assert.equal(await recycle.count(), 2);
 
-    await page.getByLabel('返回').click();
-    await tab(page, '我的').click();
+    await tap(page.getByLabel('返回'));
+    await tap(tab(page, '我的'));
     await settled(page.getByText(`${worth}\t枚`));
     await j.shot('profile-after-recycling');
   }));
@@ -84,22 +85,22 @@ test('a WeChat payment cancelled, then paid, opens the boxes exactly once', (t) 
     await signedInOnFrontPage(j, '13800138002');
     await openSeriesAndSubmitOrder(j, '三连抽');
 
-    await page.getByRole('radio', { name: '微信' }).click();
+    await tap(page.getByRole('radio', { name: '微信' }));
     await page.getByRole('radio', { name: '微信', checked: true }).waitFor();
     assert.equal(await page.getByRole('radio', { name: '支付宝' }).isChecked(), false);
-    await page.getByText('确认支付').click();
+    await tap(page.getByText('确认支付'));
     await payInCashier(j, '取消支付');
     await page.getByText('支付失败').waitFor();
     await j.shot('payment-failed');
     assert.equal(new URL(page.url()).pathname, '/confirm_order');
     assert.deepEqual(openings, []);
 
-    await page.getByText('确认支付').click();
+    await tap(page.getByText('确认支付'));
     await payInCashier(j, '支付成功');
     await page.getByText('共有3个盲盒，已开0个').waitFor();
     await j.shot('open-box-dialog');
     // Open the first box too, so a stray second outcome would have had its chance to navigate again.
-    await page.getByText('立即拆开').click();
+    await tap(page.getByText('立即拆开'));
     await page.getByText('恭喜您开出').waitFor();
     assert.equal(openings.length, 1, openings.join('\n'));
   }));

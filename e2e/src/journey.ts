@@ -77,7 +77,7 @@ const HOLD_STILL = `(element) => new Promise((resolve) => {
     const now = [box.x, box.y, box.width, box.height].join();
     still = now === last ? still + 1 : 0;
     last = now;
-    if (still >= 5) resolve();
+    if (still >= 15) resolve();
     else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -86,6 +86,28 @@ const HOLD_STILL = `(element) => new Promise((resolve) => {
 /** Waits until `locator` has held still for a few frames: a page or sheet done sliding in, for its screenshot. */
 export async function settled(locator: Locator): Promise<void> {
   await locator.evaluate(HOLD_STILL);
+}
+
+/**
+ * Taps a control the way a person does: once it has come to rest on the screen. The page body does not
+ * scroll, so a control that stays below the screen cannot be reached.
+ */
+export async function tap(locator: Locator, patienceMs = 5_000): Promise<void> {
+  const screen = locator.page().viewportSize();
+  if (!screen) throw new Error('the page has no viewport');
+  const deadline = Date.now() + patienceMs;
+  for (;;) {
+    await settled(locator);
+    const box = await locator.boundingBox();
+    const x = box ? box.x + box.width / 2 : NaN;
+    const y = box ? box.y + box.height / 2 : NaN;
+    if (x >= 0 && y >= 0 && x <= screen.width && y <= screen.height) break;
+    if (Date.now() > deadline)
+      throw new Error(
+        `${locator} stays off the screen, centred at (${x}, ${y}) on ${screen.width} × ${screen.height}`,
+      );
+  }
+  await locator.click();
 }
 
 /** A tab of the home page's bottom bar. */
@@ -123,15 +145,15 @@ export async function openSeriesAndSubmitOrder(j: Journey, drawName: string): Pr
   const { page } = j;
   await page.getByText(/^.+\/个$/).waitFor();
   await j.shot('front-page');
-  await page.getByLabel('开盒').click();
+  await tap(page.getByLabel('开盒'));
   await page.waitForURL(/\/box_choose\?/);
   await settled(page.getByText(drawName, { exact: true }));
   await j.shot('draw-size-choice');
-  await page.getByText(drawName, { exact: true }).click();
+  await tap(page.getByText(drawName, { exact: true }));
   await page.waitForURL(/\/submit_order\?/);
   await settled(page.getByText('提交订单'));
   await j.shot('order-submission');
-  await page.getByText(/^确认提交 ¥/).click();
+  await tap(page.getByText(/^确认提交 ¥/));
   await page.waitForURL(/\/confirm_order\?/);
   await settled(page.getByText('收银台'));
   await j.shot('checkout');
@@ -142,6 +164,6 @@ export async function payInCashier(j: Journey, choice: '支付成功' | '取消�
   const sheet = j.page.getByRole('heading', { name: '沙箱支付' });
   await settled(sheet);
   await j.shot(choice === '支付成功' ? 'cashier' : 'cashier-to-cancel');
-  await j.page.getByRole('button', { name: choice }).click();
+  await tap(j.page.getByRole('button', { name: choice }));
   await sheet.waitFor({ state: 'detached' });
 }
