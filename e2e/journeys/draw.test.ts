@@ -28,7 +28,10 @@ async function prizeName(j: Journey): Promise<string> {
 test('a three-box draw paid with Alipay, opened box by box, and one prize recycled', (t) =>
   journey(t, 'draw-alipay', async (j) => {
     const { page } = j;
+    // The animations' engine comes with the app, from the store.
+    const engine = page.waitForResponse((r) => /\/dotlottie-player\.[0-9a-f]+\.wasm$/.test(r.url()));
     await signedInOnFrontPage(j, '13800138001');
+    assert.equal((await engine).status(), 200);
     await openSeriesAndSubmitOrder(j, '三连抽');
 
     await page.getByRole('radio', { name: '支付宝', checked: true }).waitFor();

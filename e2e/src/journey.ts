@@ -1,4 +1,5 @@
 // Shared steps of the journeys: a store and a phone-sized page, screenshots of each screen reached.
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
@@ -13,6 +14,8 @@ export interface Journey {
   browser: Browser;
   context: BrowserContext;
   page: Page;
+  /** Requests the page sent anywhere but the store (the app ships everything it loads). */
+  outsideRequests: string[];
   shot(name: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -28,6 +31,11 @@ export async function openJourney(t: TestContext, name: string): Promise<Journey
   const browser = await launch(executable);
   const context = await phoneContext(browser);
   const page = await context.newPage();
+  const outsideRequests: string[] = [];
+  context.on('request', (request) => {
+    const url = request.url();
+    if (!url.startsWith(`${store.url}/`) && !/^(data|blob):/.test(url)) outsideRequests.push(url);
+  });
   const dir = path.join(artifactsDir, name);
   fs.mkdirSync(dir, { recursive: true });
   let n = 0;
@@ -36,6 +44,7 @@ export async function openJourney(t: TestContext, name: string): Promise<Journey
     browser,
     context,
     page,
+    outsideRequests,
     async shot(screen) {
       n += 1;
       await page.screenshot({ path: path.join(dir, `${String(n).padStart(2, '0')}-${screen}.png`) });
@@ -60,6 +69,7 @@ export async function journey(
   if (!j) return;
   try {
     await walk(j);
+    assert.deepEqual(j.outsideRequests, [], 'requests left the store');
   } catch (error) {
     await j.shot('failed').catch(() => undefined);
     throw error;
