@@ -77,7 +77,8 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  // Clipped, so nothing sliding or growing past the screen can widen or lengthen the web page.
+  fill: { flex: 1, overflow: 'hidden' },
   failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
   failedText: { fontSize: 16, color: '#000000' },
 });

@@ -36,7 +36,8 @@ export function StateButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !idle, busy: state === ButtonState.busy }}
+      aria-disabled={!idle}
+      aria-busy={state === ButtonState.busy}
       disabled={!idle}
       onPress={onPress}
       style={[style, styles.box, state === ButtonState.error && { backgroundColor: errorColor }]}

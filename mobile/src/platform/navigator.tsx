@@ -250,11 +250,18 @@ const transitions: Record<Transition, StackNavigationOptions> = {
 
 // A transparent card: no card background, the screen below stays attached and painted, and it holds still
 // while the card runs its own transition over it.
-const seeThrough: StackNavigationOptions = { presentation: 'transparentModal' };
+// A card is exactly the screen: on the web the stack would otherwise let a page grow to its content's
+// height, pushing bottom buttons off screen, and a card sliding in would widen the page.
+const screenCard = { flex: 1, overflow: 'hidden' } as const;
+const seeThrough: StackNavigationOptions = {
+  presentation: 'transparentModal',
+  cardStyle: { ...screenCard, backgroundColor: 'transparent' },
+};
 
 function screenOptions(entry: RouteEntry): StackNavigationOptions {
   return {
     headerShown: false,
+    cardStyle: screenCard,
     ...transitions[entry.transition],
     ...(entry.opaque === false ? seeThrough : {}),
   };
@@ -337,7 +344,7 @@ export function AppNavigator({ onRouteChange }: AppNavigatorProps) {
         <Stack.Screen
           name={PAGE}
           component={RouteScreen}
-          options={{ headerShown: false, ...transitions.cupertino }}
+          options={{ headerShown: false, cardStyle: screenCard, ...transitions.cupertino }}
         />
       </Stack.Navigator>
     </NavigationContainer>
