@@ -3,6 +3,7 @@
 import { BoxData, FrontPageData } from '../src/models/front_page_data';
 import { NotPayOrderData } from '../src/models/not_pay_order_data';
 import { OpenBoxData, OpenBoxGoodsData } from '../src/models/open_box_goods_data';
+import { ProductDetailData } from '../src/models/product_detail_data';
 import { DeliveryData } from '../src/models/storehouse_data';
 import { JsonTypeError, parseJson } from '../src/utils/json_reader';
 
@@ -216,5 +217,48 @@ describe('logistics trace', () => {
     );
     expect([data.delivery[0].msg, data.deliveryId, data.deliveryName]).toEqual(['已签收', '', null]);
     expect(() => DeliveryData.fromJson(parseJson('{"deliveryId":"x"}'))).toThrow(JsonTypeError);
+  });
+});
+
+describe('goods details', () => {
+  const details = (members: string, lists = '"img":[],"headImg":[],"skuData":[]') =>
+    ProductDetailData.fromJson(parseJson(`{${lists}${members}}`));
+
+  test('reads pictures and units in order and keeps the token price exact', () => {
+    const data = details(
+      ',"gradeName":"奶油小猫","goodsId":"g1","price":59,"tokenCash":100.0,"icon":"http://x/i.png",' +
+        '"isCollection":true,"displace":false,"ClassificationName":"手办"',
+      '"img":[{"url":"http://x/d1.png"},{"url":"http://x/d2.png"}],"headImg":[{"url":"http://x/h1.png"}]' +
+        ',"skuData":[{"name1":"颜色","value1":"红","skuId":"k1"}]',
+    );
+    expect([data.gradeName, data.goodsId, data.price, data.tokenCash, data.icon, data.isCollection]).toEqual([
+      '奶油小猫',
+      'g1',
+      59,
+      '100',
+      'http://x/i.png',
+      true,
+    ]);
+    expect([data.img, data.headImg, data.skuData.map((s) => s.skuId)]).toEqual([
+      ['http://x/d1.png', 'http://x/d2.png'],
+      ['http://x/h1.png'],
+      ['k1'],
+    ]);
+  });
+
+  test.each([
+    ['12.50', ',"tokenCash":12.50', '12.5'],
+    ['nothing', '', ''],
+  ])('a token price of %s reads %s', (_name, members, text) => {
+    expect(details(members).tokenCash).toBe(text);
+  });
+
+  test.each([
+    ['no picture list', '{"headImg":[],"skuData":[]}'],
+    ['a picture without its address', '{"img":[{}],"headImg":[],"skuData":[]}'],
+    ['displace as text', '{"displace":"0","img":[],"headImg":[],"skuData":[]}'],
+    ['the price as text', '{"price":"59","img":[],"headImg":[],"skuData":[]}'],
+  ])('%s fails the parse', (_name, record) => {
+    expect(() => ProductDetailData.fromJson(parseJson(record))).toThrow(JsonTypeError);
   });
 });
