@@ -100,7 +100,7 @@ function floppyEars(color: string): string {
   return [-1, 1]
     .map(
       (s) =>
-        `<ellipse cx="${HX + s * R * 0.92}" cy="${HY - R * 0.05}" rx="${R * 0.24}" ry="${R * 0.5}" transform="rotate(${s * 18} ${HX + s * R * 0.92} ${HY})" ${fill(color)}/>`,
+        `<ellipse cx="${HX + s * R * 0.9}" cy="${HY - R * 0.05}" rx="${R * 0.26}" ry="${R * 0.52}" transform="rotate(${-s * 16} ${HX + s * R * 0.9} ${HY - R * 0.5})" ${fill(color)}/>`,
     )
     .join('');
 }
@@ -135,8 +135,7 @@ function animal(c: Creature, style: FaceStyle): string {
       faceStyle = { ...faceStyle, whiskers: true };
       break;
     case 'dog':
-      back = floppyEars(dark);
-      front = muzzle(b);
+      front = muzzle(b) + floppyEars(dark);
       faceStyle = { ...faceStyle, nose: true };
       back += `<path d="M${HX + 40} 186 q26 -8 22 -34" stroke="${c.fur}" stroke-width="12" fill="none" stroke-linecap="round"/>`;
       break;
@@ -339,7 +338,7 @@ ${[0, 1, 2].map((i) => `<circle cx="${HX}" cy="${70 + i * 52}" r="30" fill="${[s
 <path d="M${HX - 70} 160 q12 14 24 0 q12 14 24 0 q12 14 24 0 q12 14 24 0 q12 14 24 0 q12 14 22 0" stroke="#FFFFFF" stroke-width="7" fill="none" stroke-linecap="round"/>
 <path d="M${HX - 52} 112 q13 12 26 0 q13 12 26 0 q13 12 26 0 q13 12 26 0" stroke="#FFFFFF" stroke-width="6" fill="none" stroke-linecap="round"/>
 <path d="M${HX - 30} 98 L${HX - 24} 66 L${HX - 10} 84 L${HX} 58 L${HX + 10} 84 L${HX + 24} 66 L${HX + 30} 98 Z" fill="#FFD66B" stroke="#F2B94B" stroke-width="3" stroke-linejoin="round"/>
-<circle cx="${HX}" cy="62" r="5" fill="#FF8FB1"/>${face(HX, 182, 30, f)}${face(HX, 128, 22, { ...f, sleepy: true }).replace(/<ellipse[^>]*fill="#FF8FA3"[^>]*\/>/g, '')}`;
+<circle cx="${HX}" cy="62" r="5" fill="#FF8FB1"/>${face(HX, 182, 30, f)}${[-1, 1].map((s) => `<circle cx="${HX + s * 30}" cy="128" r="6" fill="#FF5C7A"/>`).join('')}`;
     case 'macaron':
       return `<ellipse cx="${HX}" cy="112" rx="76" ry="34" ${fill(c.fur)}/><ellipse cx="${HX}" cy="170" rx="76" ry="34" ${fill(c.fur)}/>
 <rect x="${HX - 72}" y="128" width="144" height="26" rx="13" ${fill(b)}/>

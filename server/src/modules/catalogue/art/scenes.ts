@@ -3,7 +3,7 @@
 // wide look at the packaging).
 import { seriesBox, storeTag, type BoxStyle } from './boxes.js';
 import { creature, type Creature } from './creatures.js';
-import { ACCENT, CREAM, INK, PASTELS, card, shade, shadow, star, svg, type FaceStyle } from './kit.js';
+import { ACCENT, CREAM, INK, PASTELS, card, heart, shade, shadow, star, svg, type FaceStyle } from './kit.js';
 import { printCentre, ware, type Ware } from './wares.js';
 
 /** A character as a figure on a stand, a plush toy or a key ring; or a ware printed with one. */
@@ -17,10 +17,12 @@ function item(look: Look, colour: string, id: string, style: FaceStyle = {}): st
       return `${shadow(120, 216, 78)}<ellipse cx="120" cy="210" rx="74" ry="16" fill="${shade(colour, -0.15)}"/><ellipse cx="120" cy="206" rx="74" ry="15" fill="${colour}"/>${toy}`;
     case 'plush':
       return `${shadow(120, 214, 74)}${toy}<path d="M78 160 q42 20 84 0" stroke="#FFFFFF" stroke-width="3" stroke-dasharray="5 5" fill="none" opacity="0.9"/>
+<path d="M84 140 Q120 156 156 140" stroke="${colour}" stroke-width="11" fill="none" stroke-linecap="round"/><path d="M136 148 l10 26 10 -4 -8 -24 z" fill="${colour}"/>
 <path d="M160 184 l24 8 -8 18 -22 -8 z" fill="${colour}" stroke="#FFFFFF" stroke-width="2"/><circle cx="178" cy="194" r="2.5" fill="#FFFFFF"/>`;
     case 'keychain':
       return `<g transform="translate(30 44) scale(0.75)">${toy}</g><circle cx="120" cy="20" r="14" fill="none" stroke="#B9C3C9" stroke-width="6"/>
-<path d="M120 34 v42" stroke="#B9C3C9" stroke-width="5" stroke-dasharray="5 3"/><circle cx="120" cy="50" r="7" fill="${colour}" stroke="#FFFFFF" stroke-width="2"/>`;
+<path d="M120 34 v42" stroke="#B9C3C9" stroke-width="5" stroke-dasharray="5 3"/><path d="M120 34 q-30 14 -34 38" stroke="#B9C3C9" stroke-width="3" fill="none"/>
+<circle cx="120" cy="50" r="7" fill="${colour}" stroke="#FFFFFF" stroke-width="2"/>${heart(84, 82, 14, colour)}`;
   }
 }
 
