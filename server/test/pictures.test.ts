@@ -2,7 +2,10 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import type { Ware } from '../src/modules/catalogue/art/wares.js';
 import { demoPicturePaths } from '../src/modules/catalogue/demo.js';
+import { MALL } from '../src/modules/catalogue/demo_mall.js';
+import { SERIES } from '../src/modules/catalogue/demo_series.js';
 import { startStore, type TestStore } from './helpers.js';
 
 /** Width and height from a PNG's header. */
@@ -138,4 +141,48 @@ it('two first starts seed the same catalogue', async () => {
   } finally {
     await Promise.all([a.close(), b.close()]);
   }
+});
+
+// What a shop calls each kind of thing: a mall good's name must say what its picture shows.
+const WARE_WORDS: Record<Ware, RegExp> = {
+  mug: /杯/,
+  tumbler: /杯/,
+  glass: /杯/,
+  journal: /本/,
+  spiral: /本/,
+  memo: /便利贴/,
+  pens: /笔/,
+  pencilcase: /笔袋/,
+  tape: /胶带/,
+  stickers: /贴纸/,
+  phonecase: /手机壳/,
+  earbuds: /耳机/,
+  stand: /支架/,
+  cablebite: /数据线/,
+  cushion: /抱枕|靠垫/,
+  lamp: /灯/,
+  basket: /篮/,
+  tote: /袋/,
+  badge: /徽章|吧唧/,
+  acrylic: /立牌/,
+  display: /展示盒/,
+  shelf: /展示架/,
+  keyring: /钥匙扣/,
+  plush: /毛绒/,
+  blanket: /毯/,
+};
+const TOY_WORDS = { figure: /手办|摆件/, plush: /毛绒/, keychain: /挂件/ };
+
+it("each of the mall's goods is named after the character and the thing its pictures show", () => {
+  const toys = SERIES.flatMap((s) => s.toys);
+  const mismatched = MALL.filter((m) => {
+    const [creature, words] =
+      'ware' in m.look ? [m.look.print, WARE_WORDS[m.look.ware]] : [m.look.toy, TOY_WORDS[m.look.as]];
+    const character = toys.find((t) => t.look === creature)?.name ?? '?';
+    return !m.name.includes(character) || !words.test(m.name);
+  });
+  assert.deepEqual(
+    mismatched.map((m) => m.name),
+    [],
+  );
 });

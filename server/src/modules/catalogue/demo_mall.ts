@@ -127,7 +127,7 @@ export const MALL: MallSeed[] = [
   goods('河豚球吧唧', 32, printed('badge', '河豚球'), 1900, '5.8'),
   goods('月亮兔亚克力立牌', 32, printed('acrylic', '月亮兔'), 3900, '15'),
   goods('奶油小猫透明展示盒', 33, printed('display', '奶油小猫'), 4900, '12'),
-  goods('三层阶梯展示架', 33, printed('shelf', '团子熊'), 6900, '20'),
+  goods('团子熊三层阶梯展示架', 33, printed('shelf', '团子熊'), 6900, '20'),
   goods('小鲸鱼防尘展示盒', 33, printed('display', '小鲸鱼'), 4900, '12'),
   goods('奶油小猫手账本', 41, printed('journal', '奶油小猫'), 3900, '21'),
   goods('小狐狸线圈笔记本', 41, printed('spiral', '小狐狸'), 2500, '21'),
