@@ -6,7 +6,8 @@ import { categoryPicture, colourways, headPicture, packaging, sizeChart, type Lo
 import { CATEGORIES, MALL } from './demo_mall.js';
 import { SERIES } from './demo_series.js';
 
-export const COLOURS = ['樱花粉', '薄荷绿', '天空蓝', '奶油白'];
+// The units' colours, in the order the goods take them.
+const COLOURS = Object.keys(UNIT_COLOURS);
 
 /** The two colours the units of the n-th goods item come in. */
 export function coloursOf(n: number): [string, string] {

@@ -15,7 +15,7 @@ export interface CategorySeed {
 const LOOKS = new Map(SERIES.flatMap((s) => s.toys.map((t) => [t.name, t.look] as const)));
 
 /** The look of one of the series' characters, by its name. */
-export function character(name: string): Creature {
+function character(name: string): Creature {
   const look = LOOKS.get(name);
   if (!look) throw new Error(`no character named ${name}`);
   return look;

@@ -1,6 +1,6 @@
 // The characters of the box series: chibi animals, sweets and sea folk, each drawn as what its name
 // says. A character stands in the 240 × 240 frame with its head around (120, 98) and its feet near 212.
-import { BLUSH, CREAM, INK, face, heart, shade, star, type FaceStyle } from './kit.js';
+import { BLUSH, CREAM, INK, face, shade, star, type FaceStyle } from './kit.js';
 import { prop, type Prop } from './props.js';
 
 export type Species =
@@ -424,6 +424,11 @@ const THINGS: readonly Species[] = [
   'sprite',
 ];
 
+/** Whether a scarf sits well: chibi animals with a head on a body. */
+export function hasNeck(c: Creature): boolean {
+  return !THINGS.includes(c.species) && c.species !== 'whale';
+}
+
 /** The character with its props, standing in the 240 × 240 frame. */
 export function creature(c: Creature, style: FaceStyle = {}): string {
   const body = THINGS.includes(c.species) ? thing(c, style) : animal(c, style);
@@ -465,5 +470,3 @@ const HEAD_PROPS = new Set<Prop>([
   'antlers',
   'hood',
 ]);
-
-export { heart };

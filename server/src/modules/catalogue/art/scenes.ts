@@ -2,12 +2,15 @@
 // close-up) and the detail pictures at their own shapes (a tall size chart, a wide colour line-up, a
 // wide look at the packaging).
 import { seriesBox, storeTag, type BoxStyle } from './boxes.js';
-import { creature, type Creature } from './creatures.js';
+import { creature, hasNeck, type Creature } from './creatures.js';
 import { ACCENT, CREAM, INK, PASTELS, card, heart, shade, shadow, star, svg, type FaceStyle } from './kit.js';
 import { printCentre, ware, type Ware } from './wares.js';
 
 /** A character as a figure on a stand, a plush toy or a key ring; or a ware printed with one. */
 export type Look = { toy: Creature; as: 'figure' | 'plush' | 'keychain' } | { ware: Ware; print: Creature };
+
+const scarf = (colour: string) =>
+  `<path d="M84 140 Q120 156 156 140" stroke="${colour}" stroke-width="11" fill="none" stroke-linecap="round"/><path d="M136 148 l10 26 10 -4 -8 -24 z" fill="${colour}"/>`;
 
 function item(look: Look, colour: string, id: string, style: FaceStyle = {}): string {
   if ('ware' in look) return ware(look.ware, look.print, colour, id);
@@ -17,7 +20,7 @@ function item(look: Look, colour: string, id: string, style: FaceStyle = {}): st
       return `${shadow(120, 216, 78)}<ellipse cx="120" cy="210" rx="74" ry="16" fill="${shade(colour, -0.15)}"/><ellipse cx="120" cy="206" rx="74" ry="15" fill="${colour}"/>${toy}`;
     case 'plush':
       return `${shadow(120, 214, 74)}${toy}<path d="M78 160 q42 20 84 0" stroke="#FFFFFF" stroke-width="3" stroke-dasharray="5 5" fill="none" opacity="0.9"/>
-<path d="M84 140 Q120 156 156 140" stroke="${colour}" stroke-width="11" fill="none" stroke-linecap="round"/><path d="M136 148 l10 26 10 -4 -8 -24 z" fill="${colour}"/>
+${hasNeck(look.toy) ? scarf(colour) : ''}
 <path d="M160 184 l24 8 -8 18 -22 -8 z" fill="${colour}" stroke="#FFFFFF" stroke-width="2"/><circle cx="178" cy="194" r="2.5" fill="#FFFFFF"/>`;
     case 'keychain':
       return `<g transform="translate(30 44) scale(0.75)">${toy}</g><circle cx="120" cy="20" r="14" fill="none" stroke="#B9C3C9" stroke-width="6"/>
@@ -67,7 +70,7 @@ const GLYPHS: Record<string, string> = {
 };
 
 /** A text of glyphs, `size` high, its left edge at x and its baseline at y. */
-export function glyphs(text: string, x: number, y: number, size: number, colour: string): string {
+function glyphs(text: string, x: number, y: number, size: number, colour: string): string {
   const s = size / 16;
   let at = x;
   const paths = [...text].map((ch) => {

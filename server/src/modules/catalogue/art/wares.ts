@@ -31,7 +31,7 @@ export type Ware =
   | 'blanket';
 
 /** The character's head, `width` wide, centred on (x, y). */
-export function print(look: Creature, x: number, y: number, width: number, id: string): string {
+function print(look: Creature, x: number, y: number, width: number, id: string): string {
   const s = width / 130;
   return `<g transform="translate(${(x - 120 * s).toFixed(1)} ${(y - 92 * s).toFixed(1)}) scale(${s.toFixed(3)})">${headPrint(look, id)}</g>`;
 }
