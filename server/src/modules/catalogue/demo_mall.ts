@@ -26,66 +26,45 @@ const plush = (name: string): Look => ({ toy: character(name), as: 'plush' });
 const keychain = (name: string): Look => ({ toy: character(name), as: 'keychain' });
 const printed = (kind: Ware, name: string): Look => ({ ware: kind, print: character(name) });
 
+type SubSeed = [id: number, name: string, icon: Look];
+
+const category = (id: number, name: string, icon: Look, subs: SubSeed[]): CategorySeed => ({
+  id,
+  name,
+  icon,
+  subs: subs.map(([subId, subName, subIcon]) => ({ id: subId, name: subName, icon: subIcon })),
+});
+
 export const CATEGORIES: CategorySeed[] = [
-  {
-    id: 1,
-    name: '手办',
-    icon: figure('柴柴'),
-    subs: [
-      { id: 11, name: '萌宠手办', icon: figure('奶油小猫') },
-      { id: 12, name: 'Q版公仔', icon: figure('校园偶像') },
-    ],
-  },
-  {
-    id: 2,
-    name: '毛绒',
-    icon: plush('团子熊'),
-    subs: [
-      { id: 21, name: '抱枕公仔', icon: printed('cushion', '云朵羊') },
-      { id: 22, name: '迷你毛绒', icon: plush('小海豹') },
-    ],
-  },
-  {
-    id: 3,
-    name: '盲盒周边',
-    icon: keychain('小白兔'),
-    subs: [
-      { id: 31, name: '钥匙扣挂件', icon: printed('keyring', '柴柴') },
-      { id: 32, name: '徽章立牌', icon: printed('badge', '团子熊') },
-      { id: 33, name: '展示收纳', icon: printed('display', '奶油小猫') },
-    ],
-  },
-  {
-    id: 4,
-    name: '文具',
-    icon: printed('pens', '彩虹独角兽'),
-    subs: [
-      { id: 41, name: '手账本册', icon: printed('journal', '奶油小猫') },
-      { id: 42, name: '笔类笔袋', icon: printed('pencilcase', '柴柴') },
-      { id: 43, name: '贴纸胶带', icon: printed('tape', '星星熊') },
-    ],
-  },
-  {
-    id: 5,
-    name: '数码配件',
-    icon: printed('phonecase', '团子熊'),
-    subs: [
-      { id: 51, name: '手机壳', icon: printed('phonecase', '小白兔') },
-      { id: 52, name: '耳机保护套', icon: printed('earbuds', '小鲸鱼') },
-      { id: 53, name: '支架配件', icon: printed('stand', '栗鼬王') },
-    ],
-  },
-  {
-    id: 6,
-    name: '家居',
-    icon: printed('mug', '柴柴'),
-    subs: [
-      { id: 61, name: '杯具水壶', icon: printed('mug', '奶茶熊') },
-      { id: 62, name: '靠垫毯子', icon: printed('blanket', '团子熊') },
-      { id: 63, name: '灯具', icon: printed('lamp', '月亮兔') },
-      { id: 64, name: '收纳袋篮', icon: printed('basket', '皇冠猫王') },
-    ],
-  },
+  category(1, '手办', figure('柴柴'), [
+    [11, '萌宠手办', figure('奶油小猫')],
+    [12, 'Q版公仔', figure('校园偶像')],
+  ]),
+  category(2, '毛绒', plush('团子熊'), [
+    [21, '抱枕公仔', printed('cushion', '云朵羊')],
+    [22, '迷你毛绒', plush('小海豹')],
+  ]),
+  category(3, '盲盒周边', keychain('小白兔'), [
+    [31, '钥匙扣挂件', printed('keyring', '柴柴')],
+    [32, '徽章立牌', printed('badge', '团子熊')],
+    [33, '展示收纳', printed('display', '奶油小猫')],
+  ]),
+  category(4, '文具', printed('pens', '彩虹独角兽'), [
+    [41, '手账本册', printed('journal', '奶油小猫')],
+    [42, '笔类笔袋', printed('pencilcase', '柴柴')],
+    [43, '贴纸胶带', printed('tape', '星星熊')],
+  ]),
+  category(5, '数码配件', printed('phonecase', '团子熊'), [
+    [51, '手机壳', printed('phonecase', '小白兔')],
+    [52, '耳机保护套', printed('earbuds', '小鲸鱼')],
+    [53, '支架配件', printed('stand', '栗鼬王')],
+  ]),
+  category(6, '家居', printed('mug', '柴柴'), [
+    [61, '杯具水壶', printed('mug', '奶茶熊')],
+    [62, '靠垫毯子', printed('blanket', '团子熊')],
+    [63, '灯具', printed('lamp', '月亮兔')],
+    [64, '收纳袋篮', printed('basket', '皇冠猫王')],
+  ]),
 ];
 
 export interface MallSeed {
