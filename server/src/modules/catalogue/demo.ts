@@ -17,8 +17,9 @@ export function coloursOf(n: number): [string, string] {
 // Ten goods per series: four 低级, two 中级, two 高级, one 特级, one 终极.
 const GRADE_OF_SLOT = [0, 0, 0, 0, 1, 1, 2, 2, 3, 4];
 const BASE_PRICE_CENTS = [3990, 6900, 12900, 25900, 49900];
-const TOY_FORMS = ['figure', 'plush', 'keychain'] as const;
-const HEIGHT_CM = { figure: '8', plush: '20', keychain: '6' };
+// A box yields the character itself: every third one as a plush toy, the others as figures.
+const TOY_FORMS = ['figure', 'plush', 'figure'] as const;
+const HEIGHT_CM = { figure: '8', plush: '20' };
 const NOT_ANIMALS = new Set(['kid', 'sprite', 'pudding', 'eggtart', 'dango', 'brownie', 'cake', 'macaron']);
 
 export interface DemoGoods {
@@ -41,13 +42,7 @@ function boxGoods(): DemoGoods[] {
       const form = TOY_FORMS[n % TOY_FORMS.length];
       const grade = GRADE_OF_SLOT[slot];
       const categoryId =
-        form === 'figure'
-          ? NOT_ANIMALS.has(toy.look.species)
-            ? 12
-            : 11
-          : form === 'plush'
-            ? 21 + (Math.floor(n / 3) % 2)
-            : 31;
+        form === 'plush' ? 21 + (Math.floor(n / 3) % 2) : NOT_ANIMALS.has(toy.look.species) ? 12 : 11;
       return {
         n,
         name: `${series.name}·${toy.name}`,
@@ -55,7 +50,7 @@ function boxGoods(): DemoGoods[] {
         look: { toy: toy.look, as: form },
         priceCents: BASE_PRICE_CENTS[grade] + (slot % 2) * 1000,
         heightCm: HEIGHT_CM[form],
-        sized: form !== 'keychain',
+        sized: true,
         series: { index: s, grade },
       };
     }),
