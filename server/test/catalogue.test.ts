@@ -24,12 +24,13 @@ describe('catalogue', () => {
     };
   };
 
-  it('seeds a living store: six series, sixty goods over five grades, categories, units', async () => {
+  it('seeds a living store: six series of ten goods over five grades, the mall, categories, units', async () => {
     const boxes = await s.db.selectFrom('box_series').selectAll().execute();
     assert.ok(boxes.length >= 6);
     const goods = await s.db.selectFrom('goods').selectAll().execute();
-    assert.ok(goods.length >= 60);
-    assert.deepEqual([...new Set(goods.map((g) => g.grade_index))].sort(), [0, 1, 2, 3, 4]);
+    const inBoxes = goods.filter((g) => g.box_id !== null);
+    assert.ok(inBoxes.length >= 60);
+    assert.deepEqual([...new Set(inBoxes.map((g) => g.grade_index))].sort(), [0, 1, 2, 3, 4]);
     for (const box of boxes) {
       const weights = await s.db
         .selectFrom('box_grades')
@@ -41,8 +42,16 @@ describe('catalogue', () => {
         WEIGHT_TOTAL,
       );
     }
-    const subs = await s.db.selectFrom('categories').selectAll().where('parent_id', '!=', 0).execute();
-    assert.ok(subs.length >= 3);
+    const categories = await s.db.selectFrom('categories').selectAll().execute();
+    const tops = categories.filter((c) => c.parent_id === 0);
+    assert.ok(tops.length >= 6);
+    for (const top of tops) {
+      const subs = categories.filter((c) => c.parent_id === top.id).map((c) => c.id);
+      assert.ok(subs.length >= 2, `${top.name} has sub-categories`);
+      const mallOnly = goods.filter((g) => g.box_id === null && subs.includes(g.category_id));
+      assert.ok(mallOnly.length >= 1, `${top.name} sells goods of its own`);
+    }
+    assert.ok(goods.filter((g) => g.box_id === null).length >= 40);
     const skus = await s.db.selectFrom('goods_skus').select(['name1', 'name2']).execute();
     assert.ok(skus.some((k) => k.name1 === '颜色' && k.name2 === '尺寸'));
   });

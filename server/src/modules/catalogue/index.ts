@@ -1,4 +1,5 @@
 import type { StoreModule } from '../../module.js';
+import { drawPicturesOnDemand } from './art.js';
 import { catalogueEndpoints } from './endpoints.js';
 import { seedCatalogue } from './seed.js';
 
@@ -7,4 +8,5 @@ export const catalogueModule: StoreModule = {
   name: 'catalogue',
   endpoints: catalogueEndpoints,
   seed: ({ db, config, clock }) => seedCatalogue(db, config, clock()),
+  http: async (app, { config }) => drawPicturesOnDemand(app, config.mediaDir),
 };
