@@ -10,6 +10,7 @@ import { MUSIC_PATH } from './media.js';
 import { backgroundLoop } from './music.js';
 import { WEIGHT_TOTAL } from './rules.js';
 import type { GoodsSkusTable } from './tables.js';
+import { bumpCatalogueVersion } from './version.js';
 
 interface CategorySeed {
   id: number;
@@ -322,5 +323,6 @@ export async function seedCatalogue(db: Db, config: Config, now: Date = new Date
         n++;
       }
     }
+    await bumpCatalogueVersion(trx);
   });
 }
