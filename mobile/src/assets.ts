@@ -81,11 +81,6 @@ export const animations = {
   openbox: require('../assets/json/openbox.zip') as AssetModule,
 };
 
-/** Font families by the name the styles use. */
-export const fonts = {
-  RuiZi: require('../assets/fonts/RuiZi.ttf') as AssetModule,
-};
-
 /** Every shipped file by its path relative to the app, as the pages name them ("assets/images/ic_box.png"). */
 export const assets: Readonly<Record<string, AssetModule>> = {
   'assets/images/address_empty_bg.png': images['address_empty_bg'],
@@ -152,5 +147,4 @@ export const assets: Readonly<Record<string, AssetModule>> = {
   'assets/json/homepage_bg.zip': animations.homepage_bg,
   'assets/json/openbox_list.zip': animations.openbox_list,
   'assets/json/openbox.zip': animations.openbox,
-  'assets/fonts/RuiZi.ttf': fonts.RuiZi,
 };

@@ -3,7 +3,7 @@
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
-import { fonts } from '../assets';
+import { fonts } from '../font_files';
 
 /** True once the fonts are ready (or failed to load). */
 export function useAppFonts(): boolean {
