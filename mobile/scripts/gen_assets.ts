@@ -12,6 +12,7 @@ import sharp from 'sharp';
 import { images } from '../assets-src/images';
 import { homepageBg, LottieAnimation, openbox, openboxList } from '../assets-src/lottie';
 import { FONT_BASICS, sourceCharacters } from './app_texts';
+import { firstFrameSvg } from './lottie_frame';
 
 // The package ships no type declarations.
 const subsetFont = createRequire(__filename)('subset-font') as (
@@ -23,6 +24,7 @@ const subsetFont = createRequire(__filename)('subset-font') as (
 const MOBILE = join(__dirname, '..');
 const SRC = join(MOBILE, 'assets-src');
 const OUT = join(MOBILE, 'assets');
+const PUBLIC = join(MOBILE, 'public');
 const SCALE = 3;
 // Zip entries carry a date; a fixed one keeps the archives byte-identical between runs.
 const ZIP_DATE = new Date('2024-01-01T00:00:00Z');
@@ -59,21 +61,56 @@ async function buildFont(): Promise<void> {
   copyFileSync(join(FONT_PACKAGE, 'LICENSE_FONT'), join(OUT, 'fonts', 'OFL.txt'));
 }
 
+/** A PNG of an SVG at three times its size, cut down to a palette when that makes it smaller. */
+async function picture(svg: string, width: number): Promise<Buffer> {
+  const png = new Resvg(svg, {
+    fitTo: { mode: 'width', value: width * SCALE },
+    font: { fontFiles: [FONT_FILE], loadSystemFonts: false, defaultFontFamily: 'ZCOOL KuaiLe' },
+  })
+    .render()
+    .asPng();
+  // The flat art fits a palette of 256 colours.
+  const quantised = await sharp(png)
+    .png({ palette: true, quality: 90, compressionLevel: 9, effort: 10 })
+    .toBuffer();
+  return quantised.length < png.length ? quantised : png;
+}
+
 async function buildImages(): Promise<void> {
   for (const [name, a] of Object.entries(images)) {
-    const png = new Resvg(a.svg, {
-      fitTo: { mode: 'width', value: a.w * SCALE },
-      font: { fontFiles: [FONT_FILE], loadSystemFonts: false, defaultFontFamily: 'ZCOOL KuaiLe' },
-    })
-      .render()
-      .asPng();
-    // The flat art fits a palette of 256 colours; keep whichever file is smaller.
-    const quantised = await sharp(png)
-      .png({ palette: true, quality: 90, compressionLevel: 9, effort: 10 })
-      .toBuffer();
-    writeFileSync(join(OUT, 'images', `${name}.png`), quantised.length < png.length ? quantised : png);
+    writeFileSync(join(OUT, 'images', `${name}.png`), await picture(a.svg, a.w));
   }
   console.log(`images: ${Object.keys(images).length} pictures`);
+}
+
+/** The web app's icons in public/ (served at the site's root) from the app icon's art. */
+async function buildWebIcons(): Promise<void> {
+  const { svg } = images.app_icon_big;
+  const png = (size: number) =>
+    sharp(new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render().asPng())
+      .png({ palette: true, quality: 90, compressionLevel: 9, effort: 10 })
+      .toBuffer();
+  mkdirSync(join(PUBLIC, 'icons'), { recursive: true });
+  for (const size of [180, 192, 512])
+    writeFileSync(join(PUBLIC, 'icons', `icon-${size}.png`), await png(size));
+  // An ICO file may hold PNG pictures: a 6-byte header, a 16-byte entry per picture, then the pictures.
+  const sizes = [16, 32, 48];
+  const pictures = await Promise.all(sizes.map(png));
+  const header = Buffer.alloc(6 + 16 * sizes.length);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(sizes.length, 4);
+  let offset = header.length;
+  sizes.forEach((size, n) => {
+    const at = 6 + 16 * n;
+    header.writeUInt8(size, at);
+    header.writeUInt8(size, at + 1);
+    header.writeUInt16LE(1, at + 4);
+    header.writeUInt16LE(32, at + 6);
+    header.writeUInt32LE(pictures[n].length, at + 8);
+    header.writeUInt32LE(offset, at + 12);
+    offset += pictures[n].length;
+  });
+  writeFileSync(join(PUBLIC, 'favicon.ico'), Buffer.concat([header, ...pictures]));
 }
 
 function copySvgIcons(): void {
@@ -93,6 +130,8 @@ async function buildAnimations(): Promise<void> {
     const inside = await getAnimations(zip);
     if (!manifest || Object.keys(inside).join() !== id) throw new Error(`${id}.zip does not read back`);
     writeFileSync(join(OUT, 'json', `${id}.zip`), zip);
+    const animation = make();
+    writeFileSync(join(OUT, 'json', `${id}.png`), await picture(firstFrameSvg(animation), animation.w));
     console.log(`json/${id}.zip ${(zip.length / 1024).toFixed(1)} KiB`);
   }
 }
@@ -129,6 +168,13 @@ async function writeAssetModule(): Promise<void> {
       'Lottie animations of assets/json/, each a zip archive holding one animation.',
       Object.keys(animations).map((n) => entry(n, `../assets/json/${n}.zip`)),
     ),
+    '/** The first frame of each animation as a picture, shown until its player runs. */',
+    'export const firstFrames: ReadonlyMap<AssetModule, AssetModule> = new Map([',
+    ...Object.keys(animations).map(
+      (n) => `  [animations.${n}, require(${JSON.stringify(`../assets/json/${n}.png`)}) as AssetModule],`,
+    ),
+    ']);',
+    '',
     '/** Every shipped file by its path relative to the app, as the pages name them ("assets/images/ic_box.png"). */',
     'export const assets: Readonly<Record<string, AssetModule>> = {',
     ...Object.entries(images).map(
@@ -136,6 +182,9 @@ async function writeAssetModule(): Promise<void> {
     ),
     ...svgIcons.map((n) => `  ${JSON.stringify(`assets/svg/${n}.svg`)}: svgs.${n},`),
     ...Object.keys(animations).map((n) => `  ${JSON.stringify(`assets/json/${n}.zip`)}: animations.${n},`),
+    ...Object.keys(animations).map(
+      (n) => `  ${JSON.stringify(`assets/json/${n}.png`)}: firstFrames.get(animations.${n})!,`,
+    ),
     '};',
     '',
   ].join('\n');
@@ -175,6 +224,7 @@ async function main(): Promise<void> {
   for (const dir of ['images', 'svg', 'json', 'fonts']) mkdirSync(join(OUT, dir), { recursive: true });
   await buildFont();
   await buildImages();
+  await buildWebIcons();
   copySvgIcons();
   await buildAnimations();
   await writeAssetModule();

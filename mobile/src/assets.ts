@@ -81,6 +81,13 @@ export const animations = {
   openbox: require('../assets/json/openbox.zip') as AssetModule,
 };
 
+/** The first frame of each animation as a picture, shown until its player runs. */
+export const firstFrames: ReadonlyMap<AssetModule, AssetModule> = new Map([
+  [animations.homepage_bg, require('../assets/json/homepage_bg.png') as AssetModule],
+  [animations.openbox_list, require('../assets/json/openbox_list.png') as AssetModule],
+  [animations.openbox, require('../assets/json/openbox.png') as AssetModule],
+]);
+
 /** Every shipped file by its path relative to the app, as the pages name them ("assets/images/ic_box.png"). */
 export const assets: Readonly<Record<string, AssetModule>> = {
   'assets/images/address_empty_bg.png': images['address_empty_bg'],
@@ -147,4 +154,7 @@ export const assets: Readonly<Record<string, AssetModule>> = {
   'assets/json/homepage_bg.zip': animations.homepage_bg,
   'assets/json/openbox_list.zip': animations.openbox_list,
   'assets/json/openbox.zip': animations.openbox,
+  'assets/json/homepage_bg.png': firstFrames.get(animations.homepage_bg)!,
+  'assets/json/openbox_list.png': firstFrames.get(animations.openbox_list)!,
+  'assets/json/openbox.png': firstFrames.get(animations.openbox)!,
 };

@@ -31,6 +31,7 @@ const shippedPaths = [
   'assets/svg/previous_page_icon.svg',
   'assets/svg/next_page_icon.svg',
   ...animationIds.map((id) => `assets/json/${id}.zip`),
+  ...animationIds.map((id) => `assets/json/${id}.png`),
 ];
 
 // Width : height of the boxes the screens draw these pictures in; a wrong shape would be squashed there.
