@@ -5,8 +5,8 @@
 // chain (page → bundle → home page reply).
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { findChromium, launch, phoneContext } from '../src/browser.js';
-import { startStore } from '../src/store.js';
+import { phoneContext } from '../src/browser.js';
+import { withStoreAndBrowser } from './session.js';
 
 interface Link {
   name: string;
@@ -33,10 +33,15 @@ interface Visit {
 }
 
 /** Counts what goes over the wire on one page, as Chromium's network layer reports it. */
-async function meter(
-  page: Page,
-  link: Link,
-): Promise<{ cdp: CDPSession; bytes: () => number; requests: () => number }> {
+interface Meter {
+  cdp: CDPSession;
+  bytes(): number;
+  requests(): number;
+  /** Resolves once nothing has been in flight for a second. */
+  quiet(): Promise<void>;
+}
+
+async function meter(page: Page, link: Link): Promise<Meter> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
@@ -47,11 +52,30 @@ async function meter(
   });
   let bytes = 0;
   let requests = 0;
-  cdp.on('Network.requestWillBeSent', (e: { request: { url: string } }) => {
-    if (!e.request.url.startsWith('data:')) requests++;
+  const open = new Set<string>();
+  let lastChange = Date.now();
+  cdp.on('Network.requestWillBeSent', (e: { requestId: string; request: { url: string } }) => {
+    if (e.request.url.startsWith('data:')) return;
+    requests++;
+    open.add(e.requestId);
+    lastChange = Date.now();
   });
-  cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => (bytes += e.encodedDataLength));
-  return { cdp, bytes: () => bytes, requests: () => requests };
+  const done = (e: { requestId: string }) => {
+    open.delete(e.requestId);
+    lastChange = Date.now();
+  };
+  cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
+    bytes += e.encodedDataLength;
+    done(e);
+  });
+  cdp.on('Network.loadingFailed', done);
+  const quiet = async () => {
+    const deadline = Date.now() + 60_000;
+    while (Date.now() < deadline && (open.size > 0 || Date.now() - lastChange < 1000)) {
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  };
+  return { cdp, bytes: () => bytes, requests: () => requests, quiet };
 }
 
 async function visit(context: BrowserContext, url: string, link: Link): Promise<Visit> {
@@ -63,7 +87,7 @@ async function visit(context: BrowserContext, url: string, link: Link): Promise<
   const ms = Date.now() - started;
   const [bytes, requests] = [m.bytes(), m.requests()];
   // What loads after the first paint (the animation engine, the music) still counts for the total.
-  await page.waitForLoadState('networkidle');
+  await m.quiet();
   const settledBytes = m.bytes();
   await m.cdp.detach();
   await page.close();
@@ -74,62 +98,51 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 function floorMs(link: Link, bytes: number): number {
-  return SPLASH_MS + (link.rate ? (bytes / link.rate) * 1000 : 0) + CHAIN * 2 * link.latencyMs;
+  return SPLASH_MS + (link.rate ? (bytes / link.rate) * 1000 : 0) + CHAIN * link.latencyMs;
 }
 
-async function main(): Promise<void> {
-  const executable = findChromium();
-  if (!executable) throw new Error('no Chromium on PATH or in CHROMIUM_PATH');
-  const store = await startStore();
-  const browser = await launch(executable);
-  try {
-    // Consent once, then every visit starts from that saved state with an empty cache.
-    const first = await phoneContext(browser);
-    const page = await first.newPage();
-    await page.goto(store.url);
-    await page.getByText('已阅读并同意').click();
-    await page.getByText(/\/个$/).first().waitFor();
-    const consented = await first.storageState();
-    await first.close();
+await withStoreAndBrowser(async (store, browser) => {
+  // Consent once, then every visit starts from that saved state with an empty cache.
+  const first = await phoneContext(browser);
+  const page = await first.newPage();
+  await page.goto(store.url);
+  await page.getByText('已阅读并同意').click();
+  await page.getByText(/\/个$/).first().waitFor();
+  const consented = await first.storageState();
+  await first.close();
 
-    console.log(
-      `median of ${RUNS} runs; floor = ${SPLASH_MS} ms splash + bytes at the link rate + ${CHAIN} round trips\n`,
-    );
-    console.log(
-      'visit  link               bytes to price  requests  after load   time to price  floor      ratio',
-    );
-    for (const link of LINKS) {
-      const runs: { cold: Visit; warm: Visit }[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        const context = await phoneContext(browser, { storageState: consented });
-        const cold = await visit(context, store.url, link);
-        const warm = await visit(context, store.url, link);
-        await context.close();
-        runs.push({ cold, warm });
-      }
-      for (const kind of ['cold', 'warm'] as const) {
-        const pick = (f: (v: Visit) => number) => median(runs.map((r) => f(r[kind])));
-        const bytes = pick((v) => v.bytes);
-        const ms = pick((v) => v.ms);
-        const floor = floorMs(link, bytes);
-        console.log(
-          [
-            kind.padEnd(6),
-            link.name.padEnd(18),
-            kb(bytes).padStart(14),
-            String(pick((v) => v.requests)).padStart(9),
-            kb(pick((v) => v.settledBytes)).padStart(12),
-            `${ms} ms`.padStart(14),
-            `${floor.toFixed(0)} ms`.padStart(9),
-            (ms / floor).toFixed(2).padStart(8),
-          ].join(' '),
-        );
-      }
+  console.log(
+    `median of ${RUNS} runs; floor = ${SPLASH_MS} ms splash + bytes at the link rate + ${CHAIN} round trips\n`,
+  );
+  console.log(
+    'visit  link               bytes to price  requests  after load   time to price  floor      ratio',
+  );
+  for (const link of LINKS) {
+    const runs: { cold: Visit; warm: Visit }[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const context = await phoneContext(browser, { storageState: consented });
+      const cold = await visit(context, store.url, link);
+      const warm = await visit(context, store.url, link);
+      await context.close();
+      runs.push({ cold, warm });
     }
-  } finally {
-    await browser.close();
-    await store.stop();
+    for (const kind of ['cold', 'warm'] as const) {
+      const pick = (f: (v: Visit) => number) => median(runs.map((r) => f(r[kind])));
+      const bytes = pick((v) => v.bytes);
+      const ms = pick((v) => v.ms);
+      const floor = floorMs(link, bytes);
+      console.log(
+        [
+          kind.padEnd(6),
+          link.name.padEnd(18),
+          kb(bytes).padStart(14),
+          String(pick((v) => v.requests)).padStart(9),
+          kb(pick((v) => v.settledBytes)).padStart(12),
+          `${ms} ms`.padStart(14),
+          `${floor.toFixed(0)} ms`.padStart(9),
+          (ms / floor).toFixed(2).padStart(8),
+        ].join(' '),
+      );
+    }
   }
-}
-
-await main();
+});
