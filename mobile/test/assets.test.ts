@@ -211,3 +211,38 @@ describe('asset bundle', () => {
     }
   });
 });
+
+describe('web icons', () => {
+  const PUBLIC = join(MOBILE, 'public');
+
+  test('favicon.ico holds PNG pictures at the sizes its entries name', () => {
+    const ico = readFileSync(join(PUBLIC, 'favicon.ico'));
+    expect([ico.readUInt16LE(0), ico.readUInt16LE(2)]).toEqual([0, 1]);
+    const count = ico.readUInt16LE(4);
+    const sizes: number[] = [];
+    for (let n = 0; n < count; n++) {
+      const at = 6 + 16 * n;
+      const [size, length, offset] = [ico.readUInt8(at), ico.readUInt32LE(at + 8), ico.readUInt32LE(at + 12)];
+      const png = ico.subarray(offset, offset + length);
+      expect(png.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([size, size]);
+      sizes.push(size);
+    }
+    expect(sizes).toEqual([16, 32, 48]);
+  });
+
+  test('the page links the icon and a manifest whose icons exist at their sizes', () => {
+    const html = readFileSync(join(PUBLIC, 'index.html'), 'utf8');
+    for (const link of ['rel="icon" href="/favicon.ico"', 'rel="manifest" href="/manifest.webmanifest"']) {
+      expect(html).toContain(link);
+    }
+    const manifest = JSON.parse(readFileSync(join(PUBLIC, 'manifest.webmanifest'), 'utf8'));
+    expect(manifest).toMatchObject({ name: '栗鼬盒', start_url: '/', display: 'standalone' });
+    for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+      const { width, height } = pngSize(join(PUBLIC, icon.src));
+      expect([icon.src, `${width}x${height}`]).toEqual([icon.src, icon.sizes]);
+    }
+    const touch = /rel="apple-touch-icon" href="([^"]+)"/.exec(html)![1];
+    expect(existsSync(join(PUBLIC, touch))).toBe(true);
+  });
+});

@@ -13,6 +13,7 @@ const indexHtml = `<!doctype html><title>栗鼬盒</title>${'<div>盲盒</div>'.
 fs.writeFileSync(path.join(webDir, 'index.html'), indexHtml);
 fs.mkdirSync(path.join(webDir, '_expo'));
 fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
+fs.writeFileSync(path.join(webDir, '_expo', '.env'), 'SECRET=1');
 // A bundle the way the bundler names it, long enough to be worth compressing, with every byte value
 // a text can hold so that a coding fault shows.
 const hashedName = '_expo/static/js/web/index-8f14e45fceea167a5a36dedd4bea2543.js';
@@ -50,6 +51,7 @@ test('the web build, its single-page fallback and the media', async () => {
     ['/product_details', html, 200, '栗鼬盒'],
     ['/media/box.png', {}, 200, 'png'],
     ['/_expo/missing.js', {}, 404, null],
+    ['/_expo/.env', {}, 404, null],
     ['/app/homePage', html, 404, null],
     ['/doc/none.html', html, 404, null],
     ['/media/none.png', html, 404, null],

@@ -44,6 +44,8 @@ function loadWeb(webDir: string): Map<string, EncodedFile> {
     if (!entry.isFile() || /\.(br|gz)$/.test(entry.name)) continue;
     const file = path.join(entry.parentPath, entry.name);
     const url = '/' + path.relative(webDir, file).split(path.sep).join('/');
+    // Hidden files (an editor's or a system's) are no part of the build.
+    if (url.includes('/.')) continue;
     const type = TYPES[path.extname(entry.name).toLowerCase()] ?? 'application/octet-stream';
     const forms = { br: readIfThere(`${file}.br`), gzip: readIfThere(`${file}.gz`) };
     const cacheControl = HASHED.test(entry.name) ? IMMUTABLE : REVALIDATE;
