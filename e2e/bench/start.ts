@@ -2,7 +2,7 @@
 // and a warm one (the same browser profile again), each over three links. For each it prints the bytes
 // and requests until the front page's price shows, the time to it, and the floor for that link: the 1 s
 // splash wait, those bytes at the link's rate, and one round trip per request in the longest dependent
-// chain (page → bundle → home page reply).
+// chain (page → bundle → public key and font → splash picture → home page reply).
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
 import { phoneContext } from '../src/browser.js';
@@ -21,7 +21,7 @@ const LINKS: Link[] = [
   { name: '1.6 Mbit/s 150 ms', rate: 1.6e6 / 8, latencyMs: 150 },
 ];
 const SPLASH_MS = 1000;
-const CHAIN = 3;
+const CHAIN = 5;
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 
 interface Visit {
