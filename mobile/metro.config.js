@@ -1,7 +1,7 @@
-// Animations ship as zip archives and the web Lottie engine as WebAssembly; Metro bundles them only as assets
-// it knows.
+// Animations ship as zip archives, the web Lottie engine as WebAssembly and the web font as WOFF2; Metro
+// bundles them only as assets it knows.
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-config.resolver.assetExts.push('zip', 'pem', 'wasm');
+config.resolver.assetExts.push('zip', 'pem', 'wasm', 'woff2');
 module.exports = config;

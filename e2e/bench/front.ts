@@ -1,7 +1,7 @@
 // The front page's frame rate over 10 seconds of rising bubbles in Chromium on the built web app, next to a
 // bare page's in the same run. Frames are counted inside the page with requestAnimationFrame.
-import { findChromium, launch, phoneContext } from '../src/browser.js';
-import { startStore } from '../src/store.js';
+import { phoneContext } from '../src/browser.js';
+import { withStoreAndBrowser } from './session.js';
 
 import type { Page } from 'playwright-core';
 
@@ -40,34 +40,23 @@ function report(name: string, counts: readonly number[]): { median: number; wors
   return result;
 }
 
-async function main(): Promise<void> {
-  const executable = findChromium();
-  if (!executable) throw new Error('no Chromium on PATH or in CHROMIUM_PATH');
-  const store = await startStore();
-  const browser = await launch(executable);
-  try {
-    const context = await phoneContext(browser);
-    const page = await context.newPage();
+await withStoreAndBrowser(async (store, browser) => {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
 
-    await page.goto(`${store.url}/doc/service-agreement.html`);
-    const bare = report('bare page', await framesPerSecond(page, SECONDS));
+  await page.goto(`${store.url}/doc/service-agreement.html`);
+  const bare = report('bare page', await framesPerSecond(page, SECONDS));
 
-    await page.goto(store.url);
-    await page.getByText('已阅读并同意').click();
-    await page.getByRole('tab', { name: '首页' }).waitFor();
-    await page.getByText(/\/个$/).waitFor();
-    // The first group of bubbles is released on the first 2-second tick.
-    await page.getByText(/¥ \d/).waitFor();
-    await page.waitForTimeout(2500);
-    const front = report('front page', await framesPerSecond(page, SECONDS));
+  await page.goto(store.url);
+  await page.getByText('已阅读并同意').click();
+  await page.getByRole('tab', { name: '首页' }).waitFor();
+  await page.getByText(/\/个$/).waitFor();
+  // The first group of bubbles is released on the first 2-second tick.
+  await page.getByText(/¥ \d/).waitFor();
+  await page.waitForTimeout(2500);
+  const front = report('front page', await framesPerSecond(page, SECONDS));
 
-    console.log(
-      `ratio front / bare: median ${(front.median / bare.median).toFixed(2)}, worst ${(front.worst / bare.worst).toFixed(2)}`,
-    );
-  } finally {
-    await browser.close();
-    await store.stop();
-  }
-}
-
-await main();
+  console.log(
+    `ratio front / bare: median ${(front.median / bare.median).toFixed(2)}, worst ${(front.worst / bare.worst).toFixed(2)}`,
+  );
+});

@@ -34,6 +34,11 @@ export function buildWeb(): void {
     encoding: 'utf8',
   });
   if (run.status !== 0) throw new Error(`web build failed:\n${run.stdout}\n${run.stderr}`);
+  const compress = spawnSync('npx', ['tsx', 'scripts/compress_web.ts', webDir], {
+    cwd: path.join(root, 'mobile'),
+    encoding: 'utf8',
+  });
+  if (compress.status !== 0) throw new Error(`compressing the web build failed:\n${compress.stderr}`);
   built = true;
 }
 

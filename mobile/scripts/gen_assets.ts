@@ -5,28 +5,33 @@ import type { AnimationData } from '@dotlottie/dotlottie-js';
 import { Resvg } from '@resvg/resvg-js';
 import { createRequire } from 'node:module';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import prettier from 'prettier';
+import sharp from 'sharp';
 
 import { images } from '../assets-src/images';
 import { homepageBg, LottieAnimation, openbox, openboxList } from '../assets-src/lottie';
+import { FONT_BASICS, sourceCharacters } from './app_texts';
+import { firstFrameSvg } from './lottie_frame';
 
 // The package ships no type declarations.
 const subsetFont = createRequire(__filename)('subset-font') as (
   font: Buffer,
   text: string,
-  options: { targetFormat: 'truetype' },
+  options: { targetFormat: 'truetype' | 'woff2' },
 ) => Promise<Buffer>;
 
 const MOBILE = join(__dirname, '..');
 const SRC = join(MOBILE, 'assets-src');
 const OUT = join(MOBILE, 'assets');
+const PUBLIC = join(MOBILE, 'public');
 const SCALE = 3;
 // Zip entries carry a date; a fixed one keeps the archives byte-identical between runs.
 const ZIP_DATE = new Date('2024-01-01T00:00:00Z');
 
 const FONT_PACKAGE = join(MOBILE, '..', 'node_modules', '@expo-google-fonts', 'zcool-kuaile');
 const FONT_FILE = join(OUT, 'fonts', 'RuiZi.ttf');
+const WEB_FONT_FILE = join(OUT, 'fonts', 'RuiZi.woff2');
 
 const svgIcons = ['previous_page_icon', 'next_page_icon'];
 const animations: Record<string, { make: () => LottieAnimation; loop: boolean }> = {
@@ -35,51 +40,77 @@ const animations: Record<string, { make: () => LottieAnimation; loop: boolean }>
   openbox: { make: openbox, loop: false },
 };
 
-/** The 3755 most common Chinese characters: level 1 of GB2312, rows 0xB0 to 0xD7. */
-function gb2312Level1(): string {
-  const decoder = new TextDecoder('gb18030');
-  let out = '';
-  for (let hi = 0xb0; hi <= 0xd7; hi++) {
-    const last = hi === 0xd7 ? 0xf9 : 0xfe;
-    for (let lo = 0xa1; lo <= last; lo++) out += decoder.decode(new Uint8Array([hi, lo]));
-  }
-  return out;
-}
-
-const range = (from: number, to: number) =>
-  Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)).join('');
-
-// Characters of the app's texts that lie outside level 1, and the symbols its texts use.
-const APP_EXTRA = '圳昵況鼬¥×·—…‘’“”●';
-
+/** The texts' characters, and the digits, Latin letters and punctuation any text may put between them. */
 function fontCharacters(): string {
-  const artText = Object.values(images)
-    .map((a) => a.svg)
-    .join('');
-  const all =
-    range(0x20, 0x7e) + range(0x3000, 0x303f) + range(0xff01, 0xff5e) + gb2312Level1() + APP_EXTRA + artText;
-  return [...new Set(all)].sort().join('');
+  return [...new Set(FONT_BASICS + [...sourceCharacters()].join(''))].sort().join('');
 }
 
 async function buildFont(): Promise<void> {
   const ttf = readFileSync(join(FONT_PACKAGE, '400Regular', 'ZCOOLKuaiLe_400Regular.ttf'));
-  const subset = await subsetFont(ttf, fontCharacters(), { targetFormat: 'truetype' });
-  writeFileSync(FONT_FILE, subset);
+  const characters = fontCharacters();
+  for (const [file, targetFormat] of [
+    [FONT_FILE, 'truetype'],
+    [WEB_FONT_FILE, 'woff2'],
+  ] as const) {
+    const subset = await subsetFont(ttf, characters, { targetFormat });
+    writeFileSync(file, subset);
+    console.log(
+      `fonts/${basename(file)} ${(subset.length / 1024).toFixed(0)} KiB, ${[...characters].length} characters`,
+    );
+  }
   copyFileSync(join(FONT_PACKAGE, 'LICENSE_FONT'), join(OUT, 'fonts', 'OFL.txt'));
-  console.log(`fonts/RuiZi.ttf ${(subset.length / 1024).toFixed(0)} KiB`);
 }
 
-function buildImages(): void {
+/** A PNG of an SVG at three times its size, cut down to a palette when that makes it smaller. */
+async function picture(svg: string, width: number): Promise<Buffer> {
+  const png = new Resvg(svg, {
+    fitTo: { mode: 'width', value: width * SCALE },
+    font: { fontFiles: [FONT_FILE], loadSystemFonts: false, defaultFontFamily: 'ZCOOL KuaiLe' },
+  })
+    .render()
+    .asPng();
+  // The flat art fits a palette of 256 colours.
+  const quantised = await sharp(png)
+    .png({ palette: true, quality: 90, compressionLevel: 9, effort: 10 })
+    .toBuffer();
+  return quantised.length < png.length ? quantised : png;
+}
+
+async function buildImages(): Promise<void> {
   for (const [name, a] of Object.entries(images)) {
-    const png = new Resvg(a.svg, {
-      fitTo: { mode: 'width', value: a.w * SCALE },
-      font: { fontFiles: [FONT_FILE], loadSystemFonts: false, defaultFontFamily: 'ZCOOL KuaiLe' },
-    })
-      .render()
-      .asPng();
-    writeFileSync(join(OUT, 'images', `${name}.png`), png);
+    writeFileSync(join(OUT, 'images', `${name}.png`), await picture(a.svg, a.w));
   }
   console.log(`images: ${Object.keys(images).length} pictures`);
+}
+
+/** The web app's icons in public/ (served at the site's root) from the app icon's art. */
+async function buildWebIcons(): Promise<void> {
+  const { svg } = images.app_icon_big;
+  const png = (size: number) =>
+    sharp(new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render().asPng())
+      .png({ palette: true, quality: 90, compressionLevel: 9, effort: 10 })
+      .toBuffer();
+  mkdirSync(join(PUBLIC, 'icons'), { recursive: true });
+  for (const size of [180, 192, 512])
+    writeFileSync(join(PUBLIC, 'icons', `icon-${size}.png`), await png(size));
+  // An ICO file may hold PNG pictures: a 6-byte header, a 16-byte entry per picture, then the pictures.
+  const sizes = [16, 32, 48];
+  const pictures = await Promise.all(sizes.map(png));
+  const header = Buffer.alloc(6 + 16 * sizes.length);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(sizes.length, 4);
+  let offset = header.length;
+  sizes.forEach((size, n) => {
+    const at = 6 + 16 * n;
+    header.writeUInt8(size, at);
+    header.writeUInt8(size, at + 1);
+    header.writeUInt16LE(1, at + 4);
+    header.writeUInt16LE(32, at + 6);
+    header.writeUInt32LE(pictures[n].length, at + 8);
+    header.writeUInt32LE(offset, at + 12);
+    offset += pictures[n].length;
+  });
+  writeFileSync(join(PUBLIC, 'favicon.ico'), Buffer.concat([header, ...pictures]));
 }
 
 function copySvgIcons(): void {
@@ -99,9 +130,14 @@ async function buildAnimations(): Promise<void> {
     const inside = await getAnimations(zip);
     if (!manifest || Object.keys(inside).join() !== id) throw new Error(`${id}.zip does not read back`);
     writeFileSync(join(OUT, 'json', `${id}.zip`), zip);
+    const animation = make();
+    writeFileSync(join(OUT, 'json', `${id}.png`), await picture(firstFrameSvg(animation), animation.w));
     console.log(`json/${id}.zip ${(zip.length / 1024).toFixed(1)} KiB`);
   }
 }
+
+const GENERATED =
+  '// Generated by scripts/gen_assets.ts from the same lists that build the files; do not edit by hand.';
 
 /** src/assets.ts: one require per shipped file, grouped the way the pages look them up. */
 async function writeAssetModule(): Promise<void> {
@@ -110,7 +146,7 @@ async function writeAssetModule(): Promise<void> {
   const group = (name: string, doc: string, entries: string[]) =>
     `/** ${doc} */\nexport const ${name} = {\n${entries.join('\n')}\n};\n`;
   const source = [
-    '// Generated by scripts/gen_assets.ts from the same lists that build the files; do not edit by hand.',
+    GENERATED,
     '',
     '/** What Metro hands back for a bundled file: an id for the asset registry. */',
     'export type AssetModule = number;',
@@ -132,9 +168,13 @@ async function writeAssetModule(): Promise<void> {
       'Lottie animations of assets/json/, each a zip archive holding one animation.',
       Object.keys(animations).map((n) => entry(n, `../assets/json/${n}.zip`)),
     ),
-    group('fonts', 'Font families by the name the styles use.', [
-      entry('RuiZi', '../assets/fonts/RuiZi.ttf'),
-    ]),
+    '/** The first frame of each animation as a picture, shown until its player runs. */',
+    'export const firstFrames: ReadonlyMap<AssetModule, AssetModule> = new Map([',
+    ...Object.keys(animations).map(
+      (n) => `  [animations.${n}, require(${JSON.stringify(`../assets/json/${n}.png`)}) as AssetModule],`,
+    ),
+    ']);',
+    '',
     '/** Every shipped file by its path relative to the app, as the pages name them ("assets/images/ic_box.png"). */',
     'export const assets: Readonly<Record<string, AssetModule>> = {',
     ...Object.entries(images).map(
@@ -142,11 +182,40 @@ async function writeAssetModule(): Promise<void> {
     ),
     ...svgIcons.map((n) => `  ${JSON.stringify(`assets/svg/${n}.svg`)}: svgs.${n},`),
     ...Object.keys(animations).map((n) => `  ${JSON.stringify(`assets/json/${n}.zip`)}: animations.${n},`),
-    '  "assets/fonts/RuiZi.ttf": fonts.RuiZi,',
+    ...Object.keys(animations).map(
+      (n) => `  ${JSON.stringify(`assets/json/${n}.png`)}: firstFrames.get(animations.${n})!,`,
+    ),
     '};',
     '',
   ].join('\n');
-  const file = join(MOBILE, 'src', 'assets.ts');
+  await writeSource(join(MOBILE, 'src', 'assets.ts'), source);
+  // The web loads the compressed font, the phones the TrueType one.
+  for (const [file, font, lint] of [
+    ['font_files.ts', 'RuiZi.ttf', ''],
+    // The web lint settings read these files as modules without require().
+    [
+      'font_files.web.ts',
+      'RuiZi.woff2',
+      '  // eslint-disable-next-line @typescript-eslint/no-require-imports',
+    ],
+  ]) {
+    await writeSource(
+      join(MOBILE, 'src', file),
+      [
+        GENERATED,
+        '',
+        "import type { AssetModule } from './assets';",
+        '',
+        group('fonts', 'Font families by the name the styles use.', [
+          ...(lint ? [lint] : []),
+          entry('RuiZi', `../assets/fonts/${font}`),
+        ]),
+      ].join('\n'),
+    );
+  }
+}
+
+async function writeSource(file: string, source: string): Promise<void> {
   const options = (await prettier.resolveConfig(file)) ?? {};
   writeFileSync(file, await prettier.format(source, { ...options, filepath: file }));
 }
@@ -154,7 +223,8 @@ async function writeAssetModule(): Promise<void> {
 async function main(): Promise<void> {
   for (const dir of ['images', 'svg', 'json', 'fonts']) mkdirSync(join(OUT, dir), { recursive: true });
   await buildFont();
-  buildImages();
+  await buildImages();
+  await buildWebIcons();
   copySvgIcons();
   await buildAnimations();
   await writeAssetModule();

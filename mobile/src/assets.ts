@@ -81,10 +81,12 @@ export const animations = {
   openbox: require('../assets/json/openbox.zip') as AssetModule,
 };
 
-/** Font families by the name the styles use. */
-export const fonts = {
-  RuiZi: require('../assets/fonts/RuiZi.ttf') as AssetModule,
-};
+/** The first frame of each animation as a picture, shown until its player runs. */
+export const firstFrames: ReadonlyMap<AssetModule, AssetModule> = new Map([
+  [animations.homepage_bg, require('../assets/json/homepage_bg.png') as AssetModule],
+  [animations.openbox_list, require('../assets/json/openbox_list.png') as AssetModule],
+  [animations.openbox, require('../assets/json/openbox.png') as AssetModule],
+]);
 
 /** Every shipped file by its path relative to the app, as the pages name them ("assets/images/ic_box.png"). */
 export const assets: Readonly<Record<string, AssetModule>> = {
@@ -152,5 +154,7 @@ export const assets: Readonly<Record<string, AssetModule>> = {
   'assets/json/homepage_bg.zip': animations.homepage_bg,
   'assets/json/openbox_list.zip': animations.openbox_list,
   'assets/json/openbox.zip': animations.openbox,
-  'assets/fonts/RuiZi.ttf': fonts.RuiZi,
+  'assets/json/homepage_bg.png': firstFrames.get(animations.homepage_bg)!,
+  'assets/json/openbox_list.png': firstFrames.get(animations.openbox_list)!,
+  'assets/json/openbox.png': firstFrames.get(animations.openbox)!,
 };

@@ -3,9 +3,15 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { images as art } from '../assets-src/images';
+import { FONT_BASICS, sourceCharacters } from '../scripts/app_texts';
 import { assets, images } from '../src/assets';
 
 const MOBILE = join(__dirname, '..');
+const FULL_FONT = join(
+  MOBILE,
+  '..',
+  'node_modules/@expo-google-fonts/zcool-kuaile/400Regular/ZCOOLKuaiLe_400Regular.ttf',
+);
 
 // prettier-ignore
 const imageNames = [
@@ -25,7 +31,7 @@ const shippedPaths = [
   'assets/svg/previous_page_icon.svg',
   'assets/svg/next_page_icon.svg',
   ...animationIds.map((id) => `assets/json/${id}.zip`),
-  'assets/fonts/RuiZi.ttf',
+  ...animationIds.map((id) => `assets/json/${id}.png`),
 ];
 
 // Width : height of the boxes the screens draw these pictures in; a wrong shape would be squashed there.
@@ -63,9 +69,10 @@ function pngSize(file: string): { signature: string; width: number; height: numb
 const probe = `
 import { getAnimations, getManifest } from '@dotlottie/dotlottie-js';
 import { unzipSync } from 'fflate';
+import { convert } from 'fontverter';
 import { Blob, Face } from 'harfbuzzjs';
 import { readFileSync } from 'node:fs';
-const [dir, ...ids] = process.argv.slice(1);
+const [dir, full, ...ids] = process.argv.slice(1);
 const zips = {};
 for (const id of ids) {
   const bytes = new Uint8Array(readFileSync(dir + '/json/' + id + '.zip'));
@@ -75,9 +82,15 @@ for (const id of ids) {
     animations: await getAnimations(bytes),
   };
 }
-const face = new Face(new Blob(readFileSync(dir + '/fonts/RuiZi.ttf')), 0);
-const unicodes = Array.from(face.collectUnicodes());
-process.stdout.write(JSON.stringify({ zips, unicodes }));
+const unicodesOf = (bytes) => Array.from(new Face(new Blob(bytes), 0).collectUnicodes());
+const web = readFileSync(dir + '/fonts/RuiZi.woff2');
+process.stdout.write(JSON.stringify({
+  zips,
+  unicodes: unicodesOf(readFileSync(dir + '/fonts/RuiZi.ttf')),
+  webUnicodes: unicodesOf(await convert(web, 'truetype')),
+  webFormat: web.subarray(0, 4).toString('latin1'),
+  fullUnicodes: unicodesOf(readFileSync(full)),
+}));
 `;
 
 interface LottieJson {
@@ -95,13 +108,16 @@ interface Probe {
     { entries: string[]; manifest: { animations: { id: string }[] }; animations: Record<string, LottieJson> }
   >;
   unicodes: number[];
+  webUnicodes: number[];
+  webFormat: string;
+  fullUnicodes: number[];
 }
 
 let probed: Probe;
 beforeAll(() => {
   const out = execFileSync(
     process.execPath,
-    ['--input-type=module', '-e', probe, join(MOBILE, 'assets'), ...animationIds],
+    ['--input-type=module', '-e', probe, join(MOBILE, 'assets'), FULL_FONT, ...animationIds],
     {
       cwd: MOBILE,
     },
@@ -166,9 +182,67 @@ describe('asset bundle', () => {
       (ch) => !covered.has(ch.codePointAt(0)!),
     );
     expect(missing).toEqual([]);
-    // The subset keeps the common characters, not the whole font.
-    expect(covered.size).toBeGreaterThan(3755);
-    expect(statSync(join(MOBILE, 'assets/fonts/RuiZi.ttf')).size).toBeLessThan(1024 * 1024);
     expect(readFileSync(join(MOBILE, 'assets/fonts/OFL.txt'), 'utf8')).toContain('SIL Open Font License');
+  });
+
+  // Run scripts/gen_assets.ts when this fails after a new text: the font is cut from the sources' texts.
+  test('the font subset holds every character the texts of the sources use', () => {
+    const inFont = new Set(probed.fullUnicodes);
+    const covered = new Set(probed.unicodes);
+    const wanted = [...sourceCharacters(), ...FONT_BASICS].filter((ch) => inFont.has(ch.codePointAt(0)!));
+    expect(wanted.filter((ch) => !covered.has(ch.codePointAt(0)!))).toEqual([]);
+    // A subset, not the whole font: what the texts need and little more.
+    expect(covered.size).toBeLessThan(wanted.length + 50);
+    expect(covered.size).toBeLessThan(inFont.size / 4);
+  });
+
+  test('the web gets the same glyphs as WOFF2, and both files are small', () => {
+    expect(probed.webFormat).toBe('wOF2');
+    expect([...probed.webUnicodes].sort()).toEqual([...probed.unicodes].sort());
+    for (const file of ['RuiZi.ttf', 'RuiZi.woff2']) {
+      expect([file, statSync(join(MOBILE, 'assets/fonts', file)).size < 150 * 1024]).toEqual([file, true]);
+    }
+  });
+
+  test('the large pictures are compressed', () => {
+    for (const name of imageNames) {
+      const size = statSync(join(MOBILE, 'assets/images', `${name}.png`)).size;
+      expect([name, size < 100 * 1024]).toEqual([name, true]);
+    }
+  });
+});
+
+describe('web icons', () => {
+  const PUBLIC = join(MOBILE, 'public');
+
+  test('favicon.ico holds PNG pictures at the sizes its entries name', () => {
+    const ico = readFileSync(join(PUBLIC, 'favicon.ico'));
+    expect([ico.readUInt16LE(0), ico.readUInt16LE(2)]).toEqual([0, 1]);
+    const count = ico.readUInt16LE(4);
+    const sizes: number[] = [];
+    for (let n = 0; n < count; n++) {
+      const at = 6 + 16 * n;
+      const [size, length, offset] = [ico.readUInt8(at), ico.readUInt32LE(at + 8), ico.readUInt32LE(at + 12)];
+      const png = ico.subarray(offset, offset + length);
+      expect(png.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([size, size]);
+      sizes.push(size);
+    }
+    expect(sizes).toEqual([16, 32, 48]);
+  });
+
+  test('the page links the icon and a manifest whose icons exist at their sizes', () => {
+    const html = readFileSync(join(PUBLIC, 'index.html'), 'utf8');
+    for (const link of ['rel="icon" href="/favicon.ico"', 'rel="manifest" href="/manifest.webmanifest"']) {
+      expect(html).toContain(link);
+    }
+    const manifest = JSON.parse(readFileSync(join(PUBLIC, 'manifest.webmanifest'), 'utf8'));
+    expect(manifest).toMatchObject({ name: '栗鼬盒', start_url: '/', display: 'standalone' });
+    for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+      const { width, height } = pngSize(join(PUBLIC, icon.src));
+      expect([icon.src, `${width}x${height}`]).toEqual([icon.src, icon.sizes]);
+    }
+    const touch = /rel="apple-touch-icon" href="([^"]+)"/.exec(html)![1];
+    expect(existsSync(join(PUBLIC, touch))).toBe(true);
   });
 });

@@ -32,6 +32,8 @@ export interface Config {
   latestAppVersion: string | null;
   latestAppUrl: string | null;
   workers: number;
+  /** Memory for the sealed public replies per process (home page, goods lists); 0 seals every reply anew. */
+  sharedCacheBytes: number;
   logLevel: string;
 }
 
@@ -110,6 +112,7 @@ export function loadConfig(env: Env = process.env): Config {
     latestAppVersion: env.LATEST_APP_VERSION || null,
     latestAppUrl: env.LATEST_APP_URL || null,
     workers: integer(env.WORKERS, 1, 'WORKERS', 1, Math.max(1, os.availableParallelism() * 2)),
+    sharedCacheBytes: integer(env.SHARED_CACHE_MB, 16, 'SHARED_CACHE_MB', 0, 4096) * 1024 * 1024,
     logLevel: env.LOG_LEVEL || 'info',
   };
 }

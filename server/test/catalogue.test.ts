@@ -102,10 +102,10 @@ describe('catalogue', () => {
     const png = Buffer.from(await picture.arrayBuffer());
     assert.equal(png.subarray(1, 4).toString('latin1'), 'PNG');
     const music = await fetch(musicList[0]);
-    const wav = Buffer.from(await music.arrayBuffer());
-    assert.equal(wav.subarray(0, 4).toString('latin1'), 'RIFF');
-    assert.equal(wav.subarray(8, 12).toString('latin1'), 'WAVE');
-    assert.ok(wav.length > 44 + 22_050, 'at least a second of sound');
+    assert.equal(music.headers.get('content-type'), 'audio/mpeg');
+    const mp3 = Buffer.from(await music.arrayBuffer());
+    assert.ok(mp3.length < 60 * 1024, `${mp3.length} bytes`);
+    assert.ok(mp3SoundSeconds(mp3) > 4, 'the whole tune');
   });
 
   it('pages the goods of one box and keeps the full box on every page', async () => {
@@ -142,3 +142,19 @@ describe('catalogue', () => {
     }
   });
 });
+
+/** The length of an MPEG-2 layer III stream at 22.05 kHz, walking it frame by frame from its headers. */
+function mp3SoundSeconds(mp3: Buffer): number {
+  const KBPS = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
+  let frames = 0;
+  for (let at = 0; at < mp3.length; frames++) {
+    // Sync, MPEG-2, layer III, 22.05 kHz.
+    assert.equal(mp3[at], 0xff, `frame ${frames} at ${at}`);
+    assert.equal(mp3[at + 1] & 0xfe, 0xf2, `frame ${frames} at ${at}`);
+    assert.equal(mp3[at + 2] & 0x0c, 0, `frame ${frames} at ${at}`);
+    const kbps = KBPS[mp3[at + 2] >> 4];
+    const padding = (mp3[at + 2] >> 1) & 1;
+    at += Math.floor((72_000 * kbps) / 22_050) + padding;
+  }
+  return (frames * 576) / 22_050;
+}

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { newId } from '../src/db/ids.js';
 import { freshMobile, startStore, type TestStore } from './helpers.js';
+import { bumpCatalogueVersion } from '../src/modules/catalogue/version.js';
 
 let store: TestStore;
 before(async () => {
@@ -160,6 +161,7 @@ describe('search', () => {
         })),
       )
       .execute();
+    await bumpCatalogueVersion(store.db);
   });
 
   test('%, _ and \\ are taken literally; case does not matter; goods off sale are not found', async () => {

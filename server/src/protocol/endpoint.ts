@@ -44,6 +44,11 @@ export interface Endpoint {
   path: string;
   auth: Auth;
   schema: z.ZodType;
+  /**
+   * For replies that are the same for every logged-out caller until some data changes: that data's
+   * version. Such a reply is sealed once per version and request, and served again from memory.
+   */
+  sharedPer?: (db: Db) => Promise<number>;
   handle(ctx: Ctx<unknown>): Promise<unknown>;
 }
 
@@ -57,13 +62,14 @@ type Handler<S extends z.ZodType, A extends Auth> = (
 
 export function endpoint<S extends z.ZodType, A extends Auth>(
   path: string,
-  opts: { schema: S; auth: A },
+  opts: { schema: S; auth: A; sharedPer?: (db: Db) => Promise<number> },
   handler: Handler<S, A>,
 ): Endpoint {
   return {
     path,
     auth: opts.auth,
     schema: opts.schema,
+    sharedPer: opts.sharedPer,
     handle: (ctx) => handler(ctx as Parameters<Handler<S, A>>[0]),
   };
 }

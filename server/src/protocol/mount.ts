@@ -15,6 +15,7 @@ import {
   type Endpoint,
 } from './endpoint.js';
 import { stringify } from './json.js';
+import { SealedCache } from './sealed_cache.js';
 import { describeIssue } from './schema.js';
 
 export interface EndpointDeps {
@@ -40,39 +41,73 @@ function fail(code: number, msg: string): Envelope {
   return { errCode: code, msg, data: null };
 }
 
-async function run(endpoint: Endpoint, deps: EndpointDeps, request: FastifyRequest): Promise<Envelope> {
+type Opened = { ctx: Ctx<unknown> } | { failed: Envelope };
+
+async function open(endpoint: Endpoint, deps: EndpointDeps, request: FastifyRequest): Promise<Opened> {
   const body = decodeRequest(deps.privateKey, typeof request.body === 'string' ? request.body : '');
-  if (body === null) return fail(ERR_BAD_REQUEST, MSG_BAD_BODY);
+  if (body === null) return { failed: fail(ERR_BAD_REQUEST, MSG_BAD_BODY) };
 
   let user = null;
   if (endpoint.auth !== 'none' && typeof body.token === 'string' && body.token !== '') {
     user = await userForToken(deps.db, body.token);
   }
-  if (endpoint.auth === 'required' && user === null) return fail(ERR_NOT_LOGGED_IN, MSG_LOGIN);
+  if (endpoint.auth === 'required' && user === null) return { failed: fail(ERR_NOT_LOGGED_IN, MSG_LOGIN) };
 
   const parsed = endpoint.schema.safeParse(body);
-  if (!parsed.success) return fail(ERR_BAD_MEMBER, describeIssue(parsed.error, body));
+  if (!parsed.success) return { failed: fail(ERR_BAD_MEMBER, describeIssue(parsed.error, body)) };
 
   const host = request.headers.host ?? `${deps.config.host}:${deps.config.port}`;
-  const ctx: Ctx<unknown> = {
-    req: parsed.data,
-    user,
-    db: deps.db,
-    config: deps.config,
-    providers: deps.providers,
-    now: deps.clock(),
-    ip: request.ip,
-    baseUrl: deps.config.publicUrl ?? `${request.protocol}://${host}`,
-    log: request.log,
+  return {
+    ctx: {
+      req: parsed.data,
+      user,
+      db: deps.db,
+      config: deps.config,
+      providers: deps.providers,
+      now: deps.clock(),
+      ip: request.ip,
+      baseUrl: deps.config.publicUrl ?? `${request.protocol}://${host}`,
+      log: request.log,
+    },
   };
+}
+
+async function handle(endpoint: Endpoint, ctx: Ctx<unknown>): Promise<Envelope> {
   try {
     return { errCode: 200, msg: '成功', data: (await endpoint.handle(ctx)) ?? null };
   } catch (err) {
     if (err instanceof BusinessError) return fail(err.code, err.message);
     // The error only, never the request: it may hold a token, a code or a phone number.
-    request.log.error({ err, path: endpoint.path }, 'endpoint failed');
+    ctx.log.error({ err, path: endpoint.path }, 'endpoint failed');
     return fail(ERR_INTERNAL, MSG_INTERNAL);
   }
+}
+
+/** What makes two logged-out requests get the same reply: the path, the link base and the members. */
+function sharedKey(endpoint: Endpoint, ctx: Ctx<unknown>): string {
+  const members = Object.entries(ctx.req as Record<string, unknown>)
+    .filter(([name]) => name !== 'time' && name !== 'token')
+    .sort(([a], [b]) => (a < b ? -1 : 1));
+  return JSON.stringify([endpoint.path, ctx.baseUrl, members]);
+}
+
+async function answer(
+  endpoint: Endpoint,
+  deps: EndpointDeps,
+  cache: SealedCache | null,
+  request: FastifyRequest,
+): Promise<string> {
+  const seal = (envelope: Envelope) => encodeReply(deps.privateKey, stringify(envelope));
+  const opened = await open(endpoint, deps, request);
+  if ('failed' in opened) return seal(opened.failed);
+  const { ctx } = opened;
+  if (!cache || !endpoint.sharedPer || ctx.user !== null) return seal(await handle(endpoint, ctx));
+  // Read before the data, so a reply kept under this version never predates it.
+  const version = await endpoint.sharedPer(deps.db);
+  return cache.get(version, sharedKey(endpoint, ctx), async () => {
+    const envelope = await handle(endpoint, ctx);
+    return { sealed: seal(envelope), keep: envelope.errCode === 200 };
+  });
 }
 
 /** Mounts the encrypted endpoints: every one answers HTTP 200 with a sealed envelope. */
@@ -81,6 +116,8 @@ export async function mountEndpoints(
   endpoints: Endpoint[],
   deps: EndpointDeps,
 ): Promise<void> {
+  const size = deps.config.sharedCacheBytes;
+  const cache = size > 0 ? new SealedCache(size) : null;
   await app.register(async (scope) => {
     // The body is base64 text whatever the content type says.
     scope.removeAllContentTypeParsers();
@@ -94,13 +131,13 @@ export async function mountEndpoints(
       scope.post(endpoint.path, async (request: FastifyRequest, reply: FastifyReply) => {
         let text: string;
         try {
-          text = stringify(await run(endpoint, deps, request));
+          text = await answer(endpoint, deps, cache, request);
         } catch (err) {
           request.log.error({ err, path: endpoint.path }, 'endpoint failed');
-          text = stringify(fail(ERR_INTERNAL, MSG_INTERNAL));
+          text = encodeReply(deps.privateKey, stringify(fail(ERR_INTERNAL, MSG_INTERNAL)));
         }
         reply.type('text/plain; charset=utf-8');
-        return encodeReply(deps.privateKey, text);
+        return text;
       });
     }
   });

@@ -4,6 +4,7 @@ import { BusinessError, ERR_FAILED, endpoint } from '../../protocol/endpoint.js'
 import { zId, zPage, zTime } from '../../protocol/schema.js';
 import { boxOnSale, boxReplies, boxesOnSale, countBoxesOnSale } from './boxes.js';
 import { MUSIC_PATH, mediaUrl } from './media.js';
+import { catalogueVersion } from './version.js';
 
 const zSize = () => z.int().min(1).max(50);
 // The front page's bubbles show every goods item of a box; a box holds a few dozen at most.
@@ -12,7 +13,11 @@ const FRONT_PAGE_GOODS = 50;
 export const catalogueEndpoints = [
   endpoint(
     '/app/homePage',
-    { auth: 'none', schema: z.object({ page: zPage(), time: zTime(), size: zSize() }) },
+    {
+      auth: 'none',
+      schema: z.object({ page: zPage(), time: zTime(), size: zSize() }),
+      sharedPer: catalogueVersion,
+    },
     async ({ req, db, baseUrl }) => {
       const [boxes, total] = await Promise.all([boxesOnSale(db, req.page, req.size), countBoxesOnSale(db)]);
       return {
@@ -25,7 +30,11 @@ export const catalogueEndpoints = [
   ),
   endpoint(
     '/app/boxInfo',
-    { auth: 'none', schema: z.object({ boxId: zId(), time: zTime(), page: zPage(), size: zSize() }) },
+    {
+      auth: 'none',
+      schema: z.object({ boxId: zId(), time: zTime(), page: zPage(), size: zSize() }),
+      sharedPer: catalogueVersion,
+    },
     async ({ req, db, baseUrl }) => {
       const box = await boxOnSale(db, req.boxId);
       if (!box) throw new BusinessError(ERR_FAILED, '该盲盒已下架');

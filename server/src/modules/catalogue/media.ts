@@ -5,4 +5,4 @@ export function mediaUrl(baseUrl: string, path: string): string {
   return path === '' ? '' : `${baseUrl}/media/${path}`;
 }
 
-export const MUSIC_PATH = 'music/bgm.wav';
+export const MUSIC_PATH = 'music/bgm.mp3';

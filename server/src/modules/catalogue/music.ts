@@ -1,7 +1,12 @@
-// The front page's background loop: a gentle music-box tune synthesised as a 16-bit mono WAV. The
-// tune is a whole number of beats long and every note has died away by the end, so it loops cleanly.
+// The front page's background loop: a gentle music-box tune synthesised and encoded as a mono MP3,
+// which phones and browsers all play. The tune is a whole number of beats long and every note has died
+// away by the end, so it loops cleanly.
+import { Mp3Encoder } from '@breezystack/lamejs';
 
 const RATE = 22_050;
+const KBPS = 64;
+// The encoder takes its input in frames of this many samples.
+const FRAME = 1152;
 const BEAT_SECONDS = 0.3;
 // A major pentatonic phrase (semitones above A4) and a soft bass on the first beat of each bar.
 const MELODY = [3, 7, 10, 14, 12, 10, 7, 10, 5, 9, 12, 17, 15, 12, 10, 7];
@@ -30,21 +35,13 @@ export function backgroundLoop(): Buffer {
   MELODY.forEach((note, i) => addNote(samples, i * beat, note, BEAT_SECONDS * 2, 0.28));
   BASS.forEach((note, bar) => addNote(samples, bar * 4 * beat, note, BEAT_SECONDS * 4, 0.22));
 
-  const data = Buffer.alloc(samples.length * 2);
-  samples.forEach((s, i) => data.writeInt16LE(Math.round(Math.max(-1, Math.min(1, s)) * 32767), i * 2));
-  const header = Buffer.alloc(44);
-  header.write('RIFF', 0, 'ascii');
-  header.writeUInt32LE(36 + data.length, 4);
-  header.write('WAVE', 8, 'ascii');
-  header.write('fmt ', 12, 'ascii');
-  header.writeUInt32LE(16, 16);
-  header.writeUInt16LE(1, 20); // PCM
-  header.writeUInt16LE(1, 22); // mono
-  header.writeUInt32LE(RATE, 24);
-  header.writeUInt32LE(RATE * 2, 28);
-  header.writeUInt16LE(2, 32);
-  header.writeUInt16LE(16, 34);
-  header.write('data', 36, 'ascii');
-  header.writeUInt32LE(data.length, 40);
-  return Buffer.concat([header, data]);
+  const pcm = Int16Array.from(samples, (s) => Math.round(Math.max(-1, Math.min(1, s)) * 32767));
+  const encoder = new Mp3Encoder(1, RATE, KBPS);
+  const parts: Buffer[] = [];
+  // A copy of each piece: the encoder hands out signed bytes in a buffer it may reuse.
+  const keep = (bytes: ArrayBufferView) =>
+    parts.push(Buffer.from(new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength)));
+  for (let at = 0; at < pcm.length; at += FRAME) keep(encoder.encodeBuffer(pcm.subarray(at, at + FRAME)));
+  keep(encoder.flush());
+  return Buffer.concat(parts);
 }

@@ -13,6 +13,7 @@ import { MUSIC_PATH } from './media.js';
 import { backgroundLoop } from './music.js';
 import { WEIGHT_TOTAL } from './rules.js';
 import type { GoodsSkusTable } from './tables.js';
+import { bumpCatalogueVersion } from './version.js';
 
 const DRAWS = [
   { size: 1, name: '单抽', discountPermille: 0 },
@@ -167,5 +168,6 @@ export async function seedCatalogue(db: Db, config: Config, now: Date = new Date
         .values(skusFor(goodsId, g.n, g.sized, g.priceCents, tokens))
         .execute();
     }
+    await bumpCatalogueVersion(trx);
   });
 }

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
+import { encodedFile, REVALIDATE, sendEncoded, type EncodedFile } from '../../web/encoded.js';
 
 const pagesDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'pages');
 
@@ -10,17 +12,16 @@ const TYPES: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
 };
 
-interface Page {
-  type: string;
-  body: Buffer;
-}
-
-// Read once at start: only these files can ever be served, so no request path reaches the file system.
-function loadPages(): Map<string, Page> {
-  const pages = new Map<string, Page>();
+// Read and compressed once at start: only these files can ever be served, so no request path reaches
+// the file system.
+function loadPages(): Map<string, EncodedFile> {
+  const pages = new Map<string, EncodedFile>();
   for (const name of fs.readdirSync(pagesDir)) {
     const type = TYPES[path.extname(name)];
-    if (type) pages.set(name, { type, body: fs.readFileSync(path.join(pagesDir, name)) });
+    if (!type) continue;
+    const body = fs.readFileSync(path.join(pagesDir, name));
+    const forms = { br: zlib.brotliCompressSync(body), gzip: zlib.gzipSync(body, { level: 9 }) };
+    pages.set(name, encodedFile(type, body, forms, REVALIDATE));
   }
   return pages;
 }
@@ -31,10 +32,7 @@ export async function registerDocs(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { name: string } }>('/doc/:name', async (request, reply) => {
     const page = pages.get(request.params.name);
     if (!page) return reply.code(404).type('text/plain; charset=utf-8').send('未找到该页面');
-    return reply
-      .type(page.type)
-      .header('cache-control', 'public, max-age=300')
-      .header('content-security-policy', "default-src 'none'; style-src 'self'; img-src 'self' data:")
-      .send(page.body);
+    reply.header('content-security-policy', "default-src 'none'; style-src 'self'; img-src 'self' data:");
+    return sendEncoded(request, reply, page);
   });
 }

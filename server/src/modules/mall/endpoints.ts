@@ -3,6 +3,7 @@ import { BusinessError, ERR_FAILED, endpoint } from '../../protocol/endpoint.js'
 import { money, tokens } from '../../protocol/json.js';
 import { zId, zInt, zIntString, zPage, zText, zTime, zToken } from '../../protocol/schema.js';
 import { mediaUrl } from '../catalogue/media.js';
+import { catalogueVersion } from '../catalogue/version.js';
 import { isCollected } from './collection.js';
 import { skuReplies } from '../catalogue/skus.js';
 import { goodsOnSale, productReply } from './goods.js';
@@ -15,7 +16,11 @@ const zSize = () => z.union([zInt(), zIntString()]).pipe(z.number().min(1).max(M
 export const mallEndpoints = [
   endpoint(
     '/base/getGoodsClassificationInfo',
-    { auth: 'none', schema: z.object({ categoryId: zInt().min(0), time: zTime() }) },
+    {
+      auth: 'none',
+      schema: z.object({ categoryId: zInt().min(0), time: zTime() }),
+      sharedPer: catalogueVersion,
+    },
     async ({ req, db, baseUrl }) => {
       const rows = await db
         .selectFrom('categories')
@@ -38,6 +43,7 @@ export const mallEndpoints = [
         size: zSize(),
         time: zTime(),
       }),
+      sharedPer: catalogueVersion,
     },
     async ({ req, db, baseUrl }) => {
       const goods = await goodsOnSale(db, {
@@ -59,6 +65,8 @@ export const mallEndpoints = [
         token: zToken().optional(),
         time: zTime(),
       }),
+      // A signed-in caller sees whether the goods are in their collection: never shared.
+      sharedPer: catalogueVersion,
     },
     async ({ req, db, user, baseUrl }) => {
       const goods = await db

@@ -1,10 +1,12 @@
 // A dotLottie animation (a zip of one Lottie animation) from the app's assets, playing in a loop.
 import { Asset } from 'expo-asset';
+import { Image } from 'expo-image';
 import LottieView, { LottieViewProps } from 'lottie-react-native';
-import { Platform, StyleProp, View, ViewStyle } from 'react-native';
+import { useState } from 'react';
+import { Platform, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
-import { AssetModule } from '../../../../assets';
-import '../../../../platform/lottie_engine';
+import { AssetModule, firstFrames } from '../../../../assets';
+import { useLottieEngine } from '../../../../platform/lottie_engine';
 
 export interface LottiePlayerProps {
   animation: AssetModule;
@@ -21,18 +23,28 @@ function source(animation: AssetModule): LottieViewProps['source'] {
     : (animation as unknown as LottieViewProps['source']);
 }
 
-// The web player ignores `style`, so the placement is the wrapper's.
+// The web player ignores `style`, so the placement is the wrapper's. Until the player has its animation, the
+// first frame shows as a picture beneath it.
 export function LottiePlayer({ animation, width, height, style }: LottiePlayerProps) {
+  const engine = useLottieEngine();
+  const [loaded, setLoaded] = useState(false);
+  const firstFrame = firstFrames.get(animation);
   return (
     <View pointerEvents="none" style={[{ width, height }, style]}>
-      <LottieView
-        source={source(animation)}
-        autoPlay
-        loop
-        resizeMode="cover"
-        style={{ width, height }}
-        webStyle={{ width, height, display: 'block' }}
-      />
+      {!loaded && firstFrame !== undefined ? (
+        <Image source={firstFrame} style={StyleSheet.absoluteFill} contentFit="cover" />
+      ) : null}
+      {engine ? (
+        <LottieView
+          source={source(animation)}
+          autoPlay
+          loop
+          resizeMode="cover"
+          style={{ width, height }}
+          webStyle={{ width, height, display: 'block' }}
+          onAnimationLoaded={() => setLoaded(true)}
+        />
+      ) : null}
     </View>
   );
 }
