@@ -323,7 +323,7 @@ describe('cookies', () => {
     ].join(', ');
     answer = (req) => ({
       body: seal('{"errCode":200}'),
-      headers: req.url === '/login' ? { 'Set-Cookie': joined } : {},
+      headers: { 'Set-Cookie': req.url === '/login' ? joined : [] },
     });
     const { HttpManager } = await startApp();
     await HttpManager.instance.postS('/login', 'x');
