@@ -256,6 +256,17 @@ function rowsOf(children: ReactNode, prefix = ''): Row[] {
 const renderRow = ({ item }: { item: Row }) => <>{item.node}</>;
 const rowKey = (row: Row) => row.key;
 
+/** What both lists show: the rows, then the footer. */
+function rowsProps(children: ReactNode, controller: RefreshController, failedText: string) {
+  return {
+    style: styles.fill,
+    data: rowsOf(children),
+    renderItem: renderRow,
+    keyExtractor: rowKey,
+    ListFooterComponent: <Footer controller={controller} failedText={failedText} />,
+  };
+}
+
 export function RefreshList(props: RefreshListProps) {
   return Platform.OS === 'web' ? <DraggedList {...props} /> : <NativeList {...props} />;
 }
@@ -278,10 +289,7 @@ const NativeList = observer(function NativeList({
     <View testID="refresh-list" style={styles.fill}>
       <RefreshResult controller={controller} />
       <FlatList
-        style={styles.fill}
-        data={rowsOf(children)}
-        renderItem={renderRow}
-        keyExtractor={rowKey}
+        {...rowsProps(children, controller, loadFailedText)}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -298,7 +306,6 @@ const NativeList = observer(function NativeList({
             controller.startLoading(onLoading);
         }}
         onEndReachedThreshold={0.5}
-        ListFooterComponent={<Footer controller={controller} failedText={loadFailedText} />}
       />
     </View>
   );
@@ -351,17 +358,13 @@ function DraggedList({ controller, onRefresh, onLoading, loadFailedText, childre
     >
       <Header controller={controller} />
       <FlatList
-        style={styles.fill}
-        data={rowsOf(children)}
-        renderItem={renderRow}
-        keyExtractor={rowKey}
+        {...rowsProps(children, controller, loadFailedText)}
         onScroll={onScroll}
         onLayout={(e) => (scroll.current.viewport = e.nativeEvent.layout.height)}
         onContentSizeChange={(_, height) => (scroll.current.content = height)}
         scrollEventThrottle={32}
         bounces={false}
         overScrollMode="never"
-        ListFooterComponent={<Footer controller={controller} failedText={loadFailedText} />}
       />
     </View>
   );
