@@ -14,12 +14,21 @@ function variant(env: NodeJS.ProcessEnv): Variant {
   return name as Variant;
 }
 
+function isHttpsUrl(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
 /** The deployment's settings, read by the app through expo-constants (src/config.ts). */
 function deploymentSettings(env: NodeJS.ProcessEnv = process.env) {
   const release = variant(env) !== 'development';
   const apiBaseUrl = env.API_BASE_URL || 'http://127.0.0.1:8080/';
   // Phones refuse plain HTTP in release builds, and the replies carry the session: a release speaks TLS only.
-  if (release && !apiBaseUrl.startsWith('https://')) {
+  if (release && !isHttpsUrl(apiBaseUrl)) {
     throw new Error(`A release build needs an https:// API_BASE_URL; got "${apiBaseUrl}".`);
   }
   return {

@@ -134,13 +134,14 @@ describe('the build settings', () => {
   });
 
   test('a release refuses a base address that is not https', () => {
-    for (const variant of ['preview', 'production']) {
-      const run = extra({
-        ...RELEASE,
-        APP_VARIANT: variant,
-        API_BASE_URL: 'http://api.liyouhe.example.com/',
-      });
-      assert.notEqual(run.status, 0, variant);
+    const cases = [
+      ['preview', 'http://api.liyouhe.example.com/'],
+      ['production', 'http://api.liyouhe.example.com/'],
+      ['production', 'api.liyouhe.example.com/'],
+    ];
+    for (const [variant, base] of cases) {
+      const run = extra({ ...RELEASE, APP_VARIANT: variant, API_BASE_URL: base });
+      assert.notEqual(run.status, 0, `${variant} ${base}`);
       assert.match(run.output, /A release build needs an https:\/\/ API_BASE_URL/);
     }
   });
