@@ -187,3 +187,39 @@ describe('WeChat', () => {
     subscription.cancel();
   });
 });
+
+describe('which payment apps a build uses', () => {
+  /* eslint-disable @typescript-eslint/no-require-imports -- each case loads the layers with its settings */
+  function chosen(settings: { alipayScheme: string; wechatAppId: string }) {
+    let apps!: { alipay: unknown; wechat: unknown };
+    jest.isolateModules(() => {
+      jest.doMock('../src/config', () => ({ config: { apiBaseUrl: 'http://127.0.0.1:1/', ...settings } }));
+      const { alipaySdk } = require('../src/platform/alipay_sdk');
+      const { nativeWeChatSdk } = require('../src/platform/payment_modules');
+      apps = { alipay: alipaySdk(), wechat: nativeWeChatSdk() };
+    });
+    jest.dontMock('../src/config');
+    return apps;
+  }
+  /* eslint-enable @typescript-eslint/no-require-imports */
+
+  test.each([
+    ['no merchant settings: the sandbox pays', { alipayScheme: '', wechatAppId: '' }, 'SandboxAlipay', null],
+    [
+      'a deployment with both merchants: the modules pay',
+      { alipayScheme: 'liyouhealipay', wechatAppId: 'wx0123456789abcdef' },
+      'NativeAlipay',
+      'NativeWeChatSdk',
+    ],
+    [
+      'WeChat only',
+      { alipayScheme: '', wechatAppId: 'wx0123456789abcdef' },
+      'SandboxAlipay',
+      'NativeWeChatSdk',
+    ],
+  ])('on a phone, %s', (_, settings, alipay, wechat) => {
+    const apps = chosen(settings);
+    expect((apps.alipay as object).constructor.name).toBe(alipay);
+    expect(apps.wechat === null ? null : (apps.wechat as object).constructor.name).toBe(wechat);
+  });
+});
