@@ -1,11 +1,38 @@
-// Every test of the project, in one command: static checks, the app's unit and component tests,
-// the server's suite on SQLite (and on PostgreSQL when TEST_DATABASE_URL is set), the browser journeys.
+// Every test of the project, in one command: static checks, the app's unit and component tests, the phone
+// builds (native projects and bundles), the server's suite on SQLite (and on PostgreSQL when
+// TEST_DATABASE_URL is set), the browser journeys.
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
+const nativeBundles = fs.mkdtempSync(path.join(os.tmpdir(), 'liyouhe-bundles-'));
 const steps = [
   ['typecheck', 'npm', ['run', 'typecheck']],
   ['lint', 'npm', ['run', 'lint']],
   ['mobile', 'npm', ['test', '-w', 'mobile', '--', '--ci']],
+  ['native projects', 'node', ['mobile/scripts/check_native.mjs']],
+  // The bundles import the key file written by the same step that writes it for `npm start`'s web build.
+  ['app key', 'npx', ['tsx', 'scripts/prepare-keys.ts']],
+  [
+    'native bundles',
+    'npm',
+    [
+      'exec',
+      '-w',
+      'mobile',
+      '--',
+      'expo',
+      'export',
+      '--platform',
+      'android',
+      '--platform',
+      'ios',
+      '--output-dir',
+      nativeBundles,
+    ],
+    { EXPO_OFFLINE: '1', CI: '1' },
+  ],
   ['server (SQLite)', 'npm', ['test', '-w', 'server'], { DATABASE_URL: '' }],
 ];
 if (process.env.TEST_DATABASE_URL) {
@@ -29,5 +56,6 @@ for (const [name, cmd, args, env] of steps) {
   console.log(`=== ${name}: ${run.status === 0 ? 'ok' : 'FAILED'} (${secs} s)`);
   if (run.status !== 0) failed.push(name);
 }
+fs.rmSync(nativeBundles, { recursive: true, force: true });
 console.log(failed.length ? `\nFailed: ${failed.join(', ')}` : '\nAll test steps passed.');
 process.exit(failed.length ? 1 : 0);

@@ -1,4 +1,4 @@
-// Deployment settings, fixed when the app is built: app.json `expo.extra`, with defaults for local runs.
+// Deployment settings, fixed when the app is built: `extra` of app.config.ts, with defaults for local runs.
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
@@ -22,9 +22,12 @@ const apiBaseUrl = withTrailingSlash(
 export const config = {
   /** Ends with "/"; endpoint paths are joined to it. */
   apiBaseUrl,
+  /** Empty: the deployment has no WeChat merchant, and the sandbox pays. */
   wechatAppId: setting('wechatAppId', ''),
   /** Must be an https link registered with WeChat. */
   wechatUniversalLink: setting('wechatUniversalLink', 'https://liyouhe.example.com/app/'),
+  /** The URL scheme Alipay returns to on iOS; empty: no Alipay merchant, and the sandbox pays. */
+  alipayScheme: setting('alipayScheme', ''),
   probeHost: setting('probeHost', 'www.baidu.com'),
   supportEmail: setting('supportEmail', 'support@liyouhe.example.com'),
   aboutUsUrl: setting('aboutUsUrl', `${apiBaseUrl}doc/about-us.html`),

@@ -313,6 +313,24 @@ describe('cookies', () => {
     expect(seen.map(cookieOf)).toEqual([null, 'a=1', 'a=1; b=2', 'a=1; b=2']);
   });
 
+  test('Set-Cookie headers joined into one value, as the phones hand them over, are each kept', async () => {
+    // React Native's networking joins repeated headers with ", "; Expires dates hold a comma of their own.
+    const joined = [
+      'sid=s1; Path=/; Expires=Fri, 01 Jan 2100 00:00:00 GMT; HttpOnly',
+      'gone=x; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT',
+      'lang=zh,theme=dark; Path=/',
+      'cart=c2; Max-Age=3600',
+    ].join(', ');
+    answer = (req) => ({
+      body: seal('{"errCode":200}'),
+      headers: { 'Set-Cookie': req.url === '/login' ? joined : [] },
+    });
+    const { HttpManager } = await startApp();
+    await HttpManager.instance.postS('/login', 'x');
+    await HttpManager.instance.postS('/next', 'x');
+    expect(cookieOf(seen[1])?.split('; ').sort()).toEqual(['cart=c2', 'lang=zh', 'sid=s1', 'theme=dark']);
+  });
+
   test('a jar file cut short starts an empty jar instead of stopping start-up', async () => {
     await fs.writeFile(join(jarDir, 'cookie_jar.json'), '{"version":"tough-cookie@5","cookies":[{"key":');
     jest.spyOn(console, 'debug').mockImplementation(() => {});

@@ -1,6 +1,6 @@
 import crypto, { type KeyObject } from 'node:crypto';
 
-import { MyRSA, parsePublicKeyPem, RSATool, type RsaPublicKey } from '../src/utils/rsa_utils';
+import { parsePublicKeyPem, RSATool, type RsaPublicKey } from '../src/utils/rsa_utils';
 
 type RsaModule = typeof import('../src/utils/rsa_utils');
 
@@ -35,14 +35,12 @@ function makeKey(modulusLength: number, publicExponent = 0x10001): TestKey {
 // One key of the server; a second one (e = 3) stands for "another key" and a non-default exponent.
 let server: TestKey;
 let other: TestKey;
-let tool: ReturnType<typeof RSATool>;
 
-beforeAll(async () => {
+beforeAll(() => {
   server = makeKey(2048);
-  other = makeKey(2048, 3);
-  RSATool.setKeyLoader(async () => server.spkiPem);
-  tool = RSATool();
-  await tool.init();
+  // A smaller modulus, so that the other key's blocks fail the padding check, not the modulus check.
+  do other = makeKey(2048, 3);
+  while (other.n >= server.n);
 });
 
 /** A new copy of the module (a new singleton), loaded after `setUp` has registered its mocks. */
@@ -101,6 +99,38 @@ function openRequest(key: TestKey, body: string): Buffer {
   return Buffer.concat(messages);
 }
 
+/** Node's crypto in the place of the phones' JSI module, counting the blocks handed to it. */
+const opensslCalls = { publicEncrypt: 0, publicDecrypt: 0 };
+const countingOpenSsl = {
+  ...crypto,
+  constants: crypto.constants,
+  createPublicKey: crypto.createPublicKey,
+  publicEncrypt: (...args: Parameters<typeof crypto.publicEncrypt>) => {
+    const block = crypto.publicEncrypt(...args);
+    opensslCalls.publicEncrypt++;
+    return block;
+  },
+  publicDecrypt: (...args: Parameters<typeof crypto.publicDecrypt>) => {
+    const message = crypto.publicDecrypt(...args);
+    opensslCalls.publicDecrypt++;
+    return message;
+  },
+};
+
+/** The codec's module on one platform: the browser's BigInt path, or the phones' OpenSSL. */
+function codecOn(native: object | null): RsaModule {
+  const isolated = freshModule(() =>
+    jest.doMock('../src/platform/native_rsa', () => ({ nativeRsa: () => native })),
+  );
+  jest.dontMock('../src/platform/native_rsa');
+  return isolated;
+}
+
+const PLATFORMS: [string, () => object | null][] = [
+  ['the BigInt path (web)', () => null],
+  ['OpenSSL (phones)', () => countingOpenSsl],
+];
+
 const utf8 = (text: string): Buffer => Buffer.from(text, 'utf8');
 const ascii = (length: number): string =>
   Array.from({ length }, (_, i) => String.fromCharCode(33 + (i % 90))).join('');
@@ -108,171 +138,214 @@ const ascii = (length: number): string =>
 const STRADDLING = `${ascii(244)}栗鼬盒😀`;
 const CANONICAL_BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
-describe('getEncrypt: type-2 blocks that OpenSSL opens', () => {
-  test.each([
-    ['empty text', '', 0],
-    ['245 UTF-8 bytes in one block', ascii(245), 344],
-    ['246 UTF-8 bytes in two blocks', ascii(246), 684],
-    ['a character straddling two chunks', STRADDLING, 684],
-    ['a JSON request', JSON.stringify({ token: 'a1b2', time: 1734650000000, orderSlaveId: 7 }), 344],
-  ])('%s', async (_name, text, base64Length) => {
-    const body = await tool.getEncrypt(text);
-    expect(body).toHaveLength(base64Length);
-    expect(body).toMatch(CANONICAL_BASE64);
-    expect(openRequest(server, body).toString('utf8')).toBe(text);
+describe.each(PLATFORMS)('the codec on %s', (_platform, native) => {
+  let codec: RsaModule;
+  let tool: ReturnType<typeof RSATool>;
+  let MyRSA: RsaModule['MyRSA'];
+
+  beforeAll(async () => {
+    codec = codecOn(native());
+    MyRSA = codec.MyRSA;
+    codec.RSATool.setKeyLoader(async () => server.spkiPem);
+    tool = codec.RSATool();
+    await tool.init();
   });
 
-  test('the padding is fresh random bytes on every call', async () => {
-    const text = 'same text';
-    const [first, second] = [await tool.getEncrypt(text), await tool.getEncrypt(text)];
-    expect(first).not.toBe(second);
-    expect(openRequest(server, first).toString('utf8')).toBe(text);
-    expect(openRequest(server, second).toString('utf8')).toBe(text);
+  describe('getEncrypt: type-2 blocks that OpenSSL opens', () => {
+    test.each([
+      ['empty text', '', 0],
+      ['245 UTF-8 bytes in one block', ascii(245), 344],
+      ['246 UTF-8 bytes in two blocks', ascii(246), 684],
+      ['a character straddling two chunks', STRADDLING, 684],
+      ['a JSON request', JSON.stringify({ token: 'a1b2', time: 1734650000000, orderSlaveId: 7 }), 344],
+    ])('%s', async (_name, text, base64Length) => {
+      const body = await tool.getEncrypt(text);
+      expect(body).toHaveLength(base64Length);
+      expect(body).toMatch(CANONICAL_BASE64);
+      expect(openRequest(server, body).toString('utf8')).toBe(text);
+    });
+
+    test('the padding is fresh random bytes on every call', async () => {
+      const text = 'same text';
+      const [first, second] = [await tool.getEncrypt(text), await tool.getEncrypt(text)];
+      expect(first).not.toBe(second);
+      expect(openRequest(server, first).toString('utf8')).toBe(text);
+      expect(openRequest(server, second).toString('utf8')).toBe(text);
+    });
+
+    test('works with any public exponent (e = 3)', () => {
+      const message = utf8(ascii(300));
+      const body = Buffer.from(new MyRSA(parsePublicKeyPem(other.pkcs1Pem)).encrypt(message)).toString(
+        'base64',
+      );
+      expect(openRequest(other, body)).toEqual(message);
+    });
   });
 
-  test('works with any public exponent (e = 3)', () => {
-    const message = utf8(ascii(300));
-    const body = Buffer.from(new MyRSA(parsePublicKeyPem(other.pkcs1Pem)).encrypt(message)).toString(
-      'base64',
+  describe('getDecrypt: type-1 replies made by OpenSSL', () => {
+    test.each([
+      ['a short text', 'hello'],
+      ['a 300-byte text in two blocks (245 + 55)', ascii(300)],
+      ['a character straddling two blocks', STRADDLING],
+      ['a JSON envelope', JSON.stringify({ errCode: 200, message: '置换成功', data: { TokenCash: 12.5 } })],
+    ])('%s', async (_name, text) => {
+      const reply = sealReply(server, utf8(text));
+      expect(reply.length).toBe(Math.ceil(utf8(text).length / 245) * K);
+      await expect(tool.getDecrypt(reply.toString('base64'))).resolves.toBe(text);
+    });
+
+    test('an empty reply text gives an empty text', async () => {
+      await expect(tool.getDecrypt('')).resolves.toBe('');
+    });
+
+    test('works with any public exponent (e = 3)', () => {
+      const message = utf8(ascii(300));
+      expect(new MyRSA(parsePublicKeyPem(other.spkiPem)).decrypt(sealReply(other, message))).toEqual(
+        new Uint8Array(message),
+      );
+    });
+
+    test('the shape limits: exactly 8 padding bytes and an empty or a 245-byte message are accepted', () => {
+      const codec = new MyRSA(tool.publicKey);
+      const full = crypto.randomBytes(245);
+      const cases: [Uint8Array, Uint8Array][] = [
+        [typeOne(8, full), full],
+        [typeOne(253, new Uint8Array(0)), new Uint8Array(0)],
+      ];
+      for (const [em, message] of cases)
+        expect(codec.decrypt(rawBlock(server, em))).toEqual(new Uint8Array(message));
+    });
+
+    test('malformed UTF-8 becomes U+FFFD and a leading BOM stays', async () => {
+      // BOM, a, stray 0xFF, b, a cut 3-byte sequence, A, an encoded surrogate, an overlong "/", above U+10FFFF
+      const bytes = [
+        0xef, 0xbb, 0xbf, 0x61, 0xff, 0x62, 0xe6, 0xa0, 0x41, 0xed, 0xa0, 0x80, 0xc0, 0xaf, 0xf4, 0x90,
+      ];
+      const reply = sealReply(server, Uint8Array.from([...bytes, 0x80, 0x80]));
+      await expect(tool.getDecrypt(reply.toString('base64'))).resolves.toBe(
+        `\uFEFFa\uFFFDb\uFFFDA${'\uFFFD'.repeat(9)}`,
+      );
+    });
+  });
+
+  describe('getDecrypt rejects malformed replies', () => {
+    const message = utf8('{"errCode":200}');
+    const good = (): Buffer => sealReply(server, message);
+    const noSeparator = Uint8Array.from({ length: K }, (_, i) => (i === 0 ? 0x00 : i === 1 ? 0x01 : 0xff));
+    const withByte = (em: Uint8Array, index: number, value: number): Uint8Array => {
+      const copy = em.slice();
+      copy[index] = value;
+      return copy;
+    };
+    const modulusBytes = (): Buffer => Buffer.from(server.n.toString(16).padStart(2 * K, '0'), 'hex');
+
+    test.each<[string, () => string, RegExp]>([
+      [
+        'a padding byte other than 0xFF',
+        () => rawBlock(server, withByte(typeOne(20), 12, 0xfe)).toString('base64'),
+        /other than 0xFF/,
+      ],
+      ['7 padding bytes', () => rawBlock(server, typeOne(7)).toString('base64'), /fewer than 8/],
+      [
+        'no separator after the padding',
+        () => rawBlock(server, noSeparator).toString('base64'),
+        /other than 0xFF/,
+      ],
+      [
+        'block type 2 (first byte 0x02)',
+        () => rawBlock(server, withByte(typeOne(20), 1, 0x02)).toString('base64'),
+        /block type 1/,
+      ],
+      [
+        'a 256-byte shortest form',
+        () => rawBlock(server, withByte(typeOne(20), 0, 0x01)).toString('base64'),
+        /block type 1/,
+      ],
+      [
+        'a 254-byte shortest form',
+        () => rawBlock(server, withByte(withByte(typeOne(20), 1, 0x00), 2, 0x01)).toString('base64'),
+        /block type 1/,
+      ],
+      [
+        'a reply one byte short',
+        () =>
+          good()
+            .subarray(0, K - 1)
+            .toString('base64'),
+        /whole number/,
+      ],
+      [
+        'a reply with a stray byte',
+        () => Buffer.concat([good(), Buffer.from([0])]).toString('base64'),
+        /whole number/,
+      ],
+      [
+        'an integer equal to the modulus',
+        () => modulusBytes().toString('base64'),
+        /not smaller than the key modulus/,
+      ],
+      [
+        'an integer above the modulus',
+        () => Buffer.alloc(K, 0xff).toString('base64'),
+        /not smaller than the key modulus/,
+      ],
+      ['a reply from another key', () => sealReply(other, message).toString('base64'), /block type 1/],
+      [
+        'a good block followed by a bad one',
+        () => Buffer.concat([good(), rawBlock(server, typeOne(7))]).toString('base64'),
+        /fewer than 8/,
+      ],
+      ['text that is not base64', () => 'not base64!', /not valid base64/],
+      [
+        'base64 with a line break',
+        () => `${good().toString('base64').slice(0, 76)}\n${good().toString('base64').slice(76)}`,
+        /not valid base64/,
+      ],
+      ['base64 without its padding', () => good().toString('base64').replace(/=+$/, ''), /not valid base64/],
+      ['padding inside the text', () => `QQ==${good().toString('base64')}`, /not valid base64/],
+    ])('%s', async (_name, reply, error) => {
+      await expect(tool.getDecrypt(reply())).rejects.toThrow(error);
+    });
+  });
+});
+
+describe('OpenSSL on the phones', () => {
+  test('opens and seals every block of a good text itself', async () => {
+    const codec = codecOn(countingOpenSsl);
+    codec.RSATool.setKeyLoader(async () => server.pkcs1Pem);
+    await codec.RSATool().init();
+    opensslCalls.publicDecrypt = opensslCalls.publicEncrypt = 0;
+    const text = ascii(300);
+    await expect(codec.RSATool().getDecrypt(sealReply(server, utf8(text)).toString('base64'))).resolves.toBe(
+      text,
     );
-    expect(openRequest(other, body)).toEqual(message);
+    expect(openRequest(server, await codec.RSATool().getEncrypt(text)).toString('utf8')).toBe(text);
+    expect(opensslCalls).toEqual({ publicDecrypt: 2, publicEncrypt: 2 });
   });
 
+  test('a block the module opens to nothing is judged by the reference: its message or its error', () => {
+    // react-native-quick-crypto answers some failures with an empty message instead of an error.
+    const emptyAnswers = { ...countingOpenSsl, publicDecrypt: () => Buffer.alloc(0) };
+    const codec = new (codecOn(emptyAnswers).MyRSA)(parsePublicKeyPem(server.spkiPem));
+    expect(codec.decrypt(sealReply(server, utf8('hello')))).toEqual(new Uint8Array(utf8('hello')));
+    expect(codec.decrypt(rawBlock(server, typeOne(253, new Uint8Array(0))))).toEqual(new Uint8Array(0));
+    expect(() => codec.decrypt(rawBlock(server, typeOne(7)))).toThrow('fewer than 8 padding bytes');
+    expect(() => codec.decrypt(Buffer.alloc(K, 0xff))).toThrow('not smaller than the key modulus');
+  });
+});
+
+describe('the BigInt path pads with our own random bytes', () => {
   test('fails instead of spinning when the random source yields only zeros', () => {
-    const isolated = freshModule(() =>
+    const isolated = freshModule(() => {
+      jest.doMock('../src/platform/native_rsa', () => ({ nativeRsa: () => null }));
       jest.doMock('../src/platform/secure_random', () => ({
         secureRandomBytes: (n: number) => new Uint8Array(n),
-      })),
-    );
+      }));
+    });
+    jest.dontMock('../src/platform/native_rsa');
     jest.dontMock('../src/platform/secure_random');
     const codec = new isolated.MyRSA(parsePublicKeyPem(server.spkiPem));
     expect(() => codec.encrypt(utf8('x'))).toThrow('only zero bytes');
-  });
-});
-
-describe('getDecrypt: type-1 replies made by OpenSSL', () => {
-  test.each([
-    ['a short text', 'hello'],
-    ['a 300-byte text in two blocks (245 + 55)', ascii(300)],
-    ['a character straddling two blocks', STRADDLING],
-    ['a JSON envelope', JSON.stringify({ errCode: 200, message: '置换成功', data: { TokenCash: 12.5 } })],
-  ])('%s', async (_name, text) => {
-    const reply = sealReply(server, utf8(text));
-    expect(reply.length).toBe(Math.ceil(utf8(text).length / 245) * K);
-    await expect(tool.getDecrypt(reply.toString('base64'))).resolves.toBe(text);
-  });
-
-  test('an empty reply text gives an empty text', async () => {
-    await expect(tool.getDecrypt('')).resolves.toBe('');
-  });
-
-  test('works with any public exponent (e = 3)', () => {
-    const message = utf8(ascii(300));
-    expect(new MyRSA(parsePublicKeyPem(other.spkiPem)).decrypt(sealReply(other, message))).toEqual(
-      new Uint8Array(message),
-    );
-  });
-
-  test('the shape limits: exactly 8 padding bytes and an empty or a 245-byte message are accepted', () => {
-    const codec = new MyRSA(tool.publicKey);
-    const full = crypto.randomBytes(245);
-    const cases: [Uint8Array, Uint8Array][] = [
-      [typeOne(8, full), full],
-      [typeOne(253, new Uint8Array(0)), new Uint8Array(0)],
-    ];
-    for (const [em, message] of cases)
-      expect(codec.decrypt(rawBlock(server, em))).toEqual(new Uint8Array(message));
-  });
-
-  test('malformed UTF-8 becomes U+FFFD and a leading BOM stays', async () => {
-    // BOM, a, stray 0xFF, b, a cut 3-byte sequence, A, an encoded surrogate, an overlong "/", above U+10FFFF
-    const bytes = [
-      0xef, 0xbb, 0xbf, 0x61, 0xff, 0x62, 0xe6, 0xa0, 0x41, 0xed, 0xa0, 0x80, 0xc0, 0xaf, 0xf4, 0x90,
-    ];
-    const reply = sealReply(server, Uint8Array.from([...bytes, 0x80, 0x80]));
-    await expect(tool.getDecrypt(reply.toString('base64'))).resolves.toBe(
-      `\uFEFFa\uFFFDb\uFFFDA${'\uFFFD'.repeat(9)}`,
-    );
-  });
-});
-
-describe('getDecrypt rejects malformed replies', () => {
-  const message = utf8('{"errCode":200}');
-  const good = (): Buffer => sealReply(server, message);
-  const noSeparator = Uint8Array.from({ length: K }, (_, i) => (i === 0 ? 0x00 : i === 1 ? 0x01 : 0xff));
-  const withByte = (em: Uint8Array, index: number, value: number): Uint8Array => {
-    const copy = em.slice();
-    copy[index] = value;
-    return copy;
-  };
-  const modulusBytes = (): Buffer => Buffer.from(server.n.toString(16).padStart(2 * K, '0'), 'hex');
-
-  test.each<[string, () => string, RegExp]>([
-    [
-      'a padding byte other than 0xFF',
-      () => rawBlock(server, withByte(typeOne(20), 12, 0xfe)).toString('base64'),
-      /other than 0xFF/,
-    ],
-    ['7 padding bytes', () => rawBlock(server, typeOne(7)).toString('base64'), /fewer than 8/],
-    [
-      'no separator after the padding',
-      () => rawBlock(server, noSeparator).toString('base64'),
-      /other than 0xFF/,
-    ],
-    [
-      'block type 2 (first byte 0x02)',
-      () => rawBlock(server, withByte(typeOne(20), 1, 0x02)).toString('base64'),
-      /block type 1/,
-    ],
-    [
-      'a 256-byte shortest form',
-      () => rawBlock(server, withByte(typeOne(20), 0, 0x01)).toString('base64'),
-      /block type 1/,
-    ],
-    [
-      'a 254-byte shortest form',
-      () => rawBlock(server, withByte(withByte(typeOne(20), 1, 0x00), 2, 0x01)).toString('base64'),
-      /block type 1/,
-    ],
-    [
-      'a reply one byte short',
-      () =>
-        good()
-          .subarray(0, K - 1)
-          .toString('base64'),
-      /whole number/,
-    ],
-    [
-      'a reply with a stray byte',
-      () => Buffer.concat([good(), Buffer.from([0])]).toString('base64'),
-      /whole number/,
-    ],
-    [
-      'an integer equal to the modulus',
-      () => modulusBytes().toString('base64'),
-      /not smaller than the key modulus/,
-    ],
-    [
-      'an integer above the modulus',
-      () => Buffer.alloc(K, 0xff).toString('base64'),
-      /not smaller than the key modulus/,
-    ],
-    ['a reply from another key', () => sealReply(other, message).toString('base64'), /block type 1/],
-    [
-      'a good block followed by a bad one',
-      () => Buffer.concat([good(), rawBlock(server, typeOne(7))]).toString('base64'),
-      /fewer than 8/,
-    ],
-    ['text that is not base64', () => 'not base64!', /not valid base64/],
-    [
-      'base64 with a line break',
-      () => `${good().toString('base64').slice(0, 76)}\n${good().toString('base64').slice(76)}`,
-      /not valid base64/,
-    ],
-    ['base64 without its padding', () => good().toString('base64').replace(/=+$/, ''), /not valid base64/],
-    ['padding inside the text', () => `QQ==${good().toString('base64')}`, /not valid base64/],
-  ])('%s', async (_name, reply, error) => {
-    await expect(tool.getDecrypt(reply())).rejects.toThrow(error);
   });
 });
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ScrollView, Text } from 'react-native';
+import { FlatList, Platform, RefreshControl, ScrollView, Text } from 'react-native';
 
 import {
   FooterState,
@@ -82,17 +82,23 @@ describe('refresh controller', () => {
   });
 });
 
-describe('refresh list', () => {
-  function renderList(c: RefreshController, failedText = '加载失败') {
-    const onRefresh = jest.fn();
-    const onLoading = jest.fn();
-    render(
-      <RefreshList controller={c} onRefresh={onRefresh} onLoading={onLoading} loadFailedText={failedText}>
-        <Text>row</Text>
-      </RefreshList>,
-    );
-    return { onRefresh, onLoading };
-  }
+function renderList(c: RefreshController, failedText = '加载失败', rows = <Text>row</Text>) {
+  const onRefresh = jest.fn();
+  const onLoading = jest.fn();
+  render(
+    <RefreshList controller={c} onRefresh={onRefresh} onLoading={onLoading} loadFailedText={failedText}>
+      {rows}
+    </RefreshList>,
+  );
+  return { onRefresh, onLoading };
+}
+
+const onPlatform = (os: 'web' | 'android' | 'ios') => jest.replaceProperty(Platform, 'OS', os);
+
+afterEach(() => jest.restoreAllMocks());
+
+describe.each(['web', 'android'] as const)('refresh list footer (%s)', (os) => {
+  beforeEach(() => onPlatform(os));
 
   test.each([
     ['idle', () => {}, '加载更多'],
@@ -106,6 +112,26 @@ describe('refresh list', () => {
     act(() => setUp(c));
     expect(screen.getByText(text)).toBeTruthy();
   });
+
+  test('long lists are virtualised: a mapped list becomes rows, and only the first screens are drawn', () => {
+    const rows = (
+      <>
+        <Text>head</Text>
+        {Array.from({ length: 300 }, (_, i) => (
+          <Text key={i}>{`item ${i}`}</Text>
+        ))}
+      </>
+    );
+    renderList(new RefreshController(), '加载失败', rows);
+    expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(301);
+    expect(screen.getByText('head')).toBeTruthy();
+    expect(screen.getByText('item 0')).toBeTruthy();
+    expect(screen.queryByText('item 299')).toBeNull();
+  });
+});
+
+describe('refresh list in the browser: the drag', () => {
+  beforeEach(() => onPlatform('web'));
 
   test('dragging down from the top pulls the header out with its texts and refreshes on release', () => {
     const c = new RefreshController();
@@ -160,5 +186,49 @@ describe('refresh list', () => {
     expect(onLoading).toHaveBeenCalledTimes(1);
     expect(screen.getByText('刷新完成')).toBeTruthy();
     expect(screen.getByText('加载中...')).toBeTruthy();
+  });
+});
+
+describe('refresh list on the phones: the platform refresh control', () => {
+  beforeEach(() => onPlatform('android'));
+
+  const control = () => screen.UNSAFE_getByType(RefreshControl);
+
+  test('the control refreshes once per pull, spins until the outcome, then shows it for a moment', () => {
+    jest.useFakeTimers();
+    const c = new RefreshController();
+    const { onRefresh } = renderList(c);
+    expect(screen.queryByTestId('refresh-list')?.props.onMoveShouldSetResponderCapture).toBeUndefined();
+    expect([control().props.refreshing, control().props.title]).toEqual([false, '下拉刷新']);
+    act(() => control().props.onRefresh());
+    act(() => control().props.onRefresh());
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect([control().props.refreshing, control().props.title]).toEqual([true, '刷新中...']);
+    act(() => c.refreshFailed());
+    expect(control().props.refreshing).toBe(false);
+    expect(screen.getByText('刷新失败')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(HEADER_RESULT_MS));
+    expect(screen.queryByText('刷新失败')).toBeNull();
+    act(() => control().props.onRefresh());
+    act(() => c.refreshCompleted());
+    expect(screen.getByText('刷新完成')).toBeTruthy();
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
+
+  test('reaching the end loads more: one at a time, again after a failure, never after no more', () => {
+    const c = new RefreshController();
+    const { onLoading } = renderList(c);
+    const reachEnd = () =>
+      act(() => screen.UNSAFE_getByType(FlatList).props.onEndReached({ distanceFromEnd: 0 }));
+    reachEnd();
+    reachEnd();
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    act(() => c.loadFailed());
+    reachEnd();
+    expect(onLoading).toHaveBeenCalledTimes(2);
+    act(() => c.loadNoData());
+    reachEnd();
+    expect(onLoading).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('没有更多数据了')).toBeTruthy();
   });
 });

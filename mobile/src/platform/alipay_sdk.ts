@@ -1,6 +1,7 @@
 // Our layer over the Alipay payment SDK: "pay" a signed order text, answered by a result map whose
-// "resultStatus" is "9000" when paid. No Alipay SDK ships with this build, so the sandbox stands in; a native
-// adapter plugs in with setAlipaySdk, and the checkout does not change.
+// "resultStatus" is "9000" when paid. On a phone of a deployment with an Alipay merchant the SDK's module
+// answers; elsewhere the sandbox stands in, and the checkout does not change.
+import { nativeAlipay } from './payment_modules';
 import { SandboxAlipay } from './sandbox_pay';
 
 export type AlipayEnv = 'production' | 'sandbox';
@@ -15,7 +16,7 @@ export interface AlipaySdk {
 let current: AlipaySdk | null = null;
 
 export function alipaySdk(): AlipaySdk {
-  current ??= new SandboxAlipay();
+  current ??= nativeAlipay() ?? new SandboxAlipay();
   return current;
 }
 

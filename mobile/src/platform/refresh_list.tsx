@@ -1,15 +1,19 @@
 // The pull-to-refresh list: pull the list down past its header to refresh, reach or pull past its end to load
-// more. One gesture for phones and the web (touch or mouse): a drag that starts at the top (or the end) of the
-// list is taken over from the scroll view. The page controller reports outcomes through `RefreshController`.
+// more. The page controller reports outcomes through `RefreshController`. The rows are virtualised (a
+// FlatList of the content's elements). On the phones the platform's refresh control takes the pull, so the
+// native scroll view keeps its gesture; in the browser (touch or mouse) a drag that starts at the top (or
+// the end) of the list is taken over from the scroll view.
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { ReactNode, useRef } from 'react';
+import { Children, Fragment, isValidElement, ReactNode, useRef } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   GestureResponderEvent,
   NativeScrollEvent,
   NativeSyntheticEvent,
-  ScrollView,
+  Platform,
+  RefreshControl,
   StyleSheet,
   Text,
   View,
@@ -51,6 +55,7 @@ export class RefreshController {
       pullFooter: action,
       release: action,
       cancelPull: action,
+      startRefresh: action,
       startLoading: action,
       _settle: action,
     });
@@ -122,6 +127,13 @@ export class RefreshController {
     this.footerPull = 0;
     if (this.headerState === 'canRefresh') this.headerState = 'idle';
     if (this.footerState === 'canLoading') this.footerState = 'idle';
+  }
+
+  /** The platform's refresh control was pulled far enough. */
+  startRefresh(onRefresh: () => void): void {
+    if (!this.canPullHeader) return;
+    this.headerState = 'refreshing';
+    onRefresh();
   }
 
   /** The end of the list came into view. */
@@ -226,13 +238,80 @@ export interface RefreshListProps {
   children: ReactNode;
 }
 
-export function RefreshList({
+interface Row {
+  key: string;
+  node: ReactNode;
+}
+
+/** The content's elements as rows; fragments are opened, so a mapped list becomes one row per item. */
+function rowsOf(children: ReactNode, prefix = ''): Row[] {
+  return Children.toArray(children).flatMap((child, i): Row[] => {
+    const key = `${prefix}${isValidElement(child) && child.key !== null ? child.key : i}`;
+    if (isValidElement<{ children?: ReactNode }>(child) && child.type === Fragment)
+      return rowsOf(child.props.children, `${key}/`);
+    return [{ key, node: child }];
+  });
+}
+
+const renderRow = ({ item }: { item: Row }) => <>{item.node}</>;
+const rowKey = (row: Row) => row.key;
+
+/** What both lists show: the rows, then the footer. */
+function rowsProps(children: ReactNode, controller: RefreshController, failedText: string) {
+  return {
+    style: styles.fill,
+    data: rowsOf(children),
+    renderItem: renderRow,
+    keyExtractor: rowKey,
+    ListFooterComponent: <Footer controller={controller} failedText={failedText} />,
+  };
+}
+
+export function RefreshList(props: RefreshListProps) {
+  return Platform.OS === 'web' ? <DraggedList {...props} /> : <NativeList {...props} />;
+}
+
+/** "刷新完成" or the failure, shown for a moment under the refresh control once it has folded. */
+const RefreshResult = observer(function RefreshResult({ controller }: { controller: RefreshController }) {
+  const { headerState } = controller;
+  return headerState === 'completed' || headerState === 'failed' ? <Header controller={controller} /> : null;
+});
+
+const NativeList = observer(function NativeList({
   controller,
   onRefresh,
   onLoading,
   loadFailedText,
   children,
 }: RefreshListProps) {
+  const refreshing = controller.headerState === 'refreshing';
+  return (
+    <View testID="refresh-list" style={styles.fill}>
+      <RefreshResult controller={controller} />
+      <FlatList
+        {...rowsProps(children, controller, loadFailedText)}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => controller.startRefresh(onRefresh)}
+            title={refreshing ? headerLooks.refreshing.text : headerLooks.idle.text}
+            titleColor={GREY}
+            tintColor={GREY}
+            colors={[GREY]}
+          />
+        }
+        // Also after a failed load: scrolling back to the end tries again.
+        onEndReached={() => {
+          if (controller.footerState === 'idle' || controller.footerState === 'failed')
+            controller.startLoading(onLoading);
+        }}
+        onEndReachedThreshold={0.5}
+      />
+    </View>
+  );
+});
+
+function DraggedList({ controller, onRefresh, onLoading, loadFailedText, children }: RefreshListProps) {
   const s = useScreen();
   const threshold = s.h(INDICATOR_HEIGHT);
   const scroll = useRef({ offset: 0, viewport: 0, content: 0 });
@@ -278,18 +357,15 @@ export function RefreshList({
       onResponderTerminationRequest={() => false}
     >
       <Header controller={controller} />
-      <ScrollView
-        style={styles.fill}
+      <FlatList
+        {...rowsProps(children, controller, loadFailedText)}
         onScroll={onScroll}
         onLayout={(e) => (scroll.current.viewport = e.nativeEvent.layout.height)}
         onContentSizeChange={(_, height) => (scroll.current.content = height)}
         scrollEventThrottle={32}
         bounces={false}
         overScrollMode="never"
-      >
-        {children}
-        <Footer controller={controller} failedText={loadFailedText} />
-      </ScrollView>
+      />
     </View>
   );
 }

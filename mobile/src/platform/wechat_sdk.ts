@@ -1,6 +1,8 @@
-// Our layer over the WeChat SDK. No WeChat SDK ships with this build, so the sandbox form stands in: it checks
-// the registration as the SDK would and answers that WeChat is installed, letting the payment flow be exercised.
-// A pay request's outcome does not come back from the call: it arrives later on the response stream.
+// Our layer over the WeChat SDK. On a phone of a deployment with a WeChat app id the SDK's module answers;
+// elsewhere the sandbox form stands in: it checks the registration as the SDK would and answers that WeChat
+// is installed, letting the payment flow be exercised. A pay request's outcome does not come back from the
+// call: it arrives later on the response stream.
+import { nativeWeChatSdk } from './payment_modules';
 import type { CashierDecision } from './sandbox_cashier';
 import { sandboxWeChatPay } from './sandbox_pay';
 
@@ -61,7 +63,7 @@ export class ResponseStream {
   }
 }
 
-function checkUniversalLink(link: string): void {
+export function checkUniversalLink(link: string): void {
   let url: URL;
   try {
     url = new URL(link);
@@ -97,4 +99,13 @@ export class SandboxWeChatSdk implements WeChatSdk {
   }
 }
 
-export const weChatSdk: WeChatSdk = new SandboxWeChatSdk();
+let chosen: WeChatSdk | null = null;
+const app = (): WeChatSdk => (chosen ??= nativeWeChatSdk() ?? new SandboxWeChatSdk());
+
+/** The app's WeChat SDK, chosen on first use. */
+export const weChatSdk: WeChatSdk = {
+  registerApi: (registration) => app().registerApi(registration),
+  isWeChatInstalled: () => app().isWeChatInstalled(),
+  payWithWeChat: (request) => app().payWithWeChat(request),
+  onResponse: (listener) => app().onResponse(listener),
+};

@@ -1,3 +1,4 @@
+import { NativeRsa, nativeRsa } from '../platform/native_rsa';
 import { secureRandomBytes } from '../platform/secure_random';
 
 // Request and reply bodies travel as RSA-2048 blocks: requests are PKCS#1 v1.5 type 2 (public-key
@@ -228,20 +229,152 @@ function nonZeroRandomBytes(count: number): Uint8Array {
   return out;
 }
 
+/** One block each way: a type-2 block holding a message, and the message of a type-1 block. */
+interface BlockEngine {
+  encryptBlock(message: Uint8Array): Uint8Array;
+  /** Throws the codec's own error for every block that is not a proper type-1 block of the key. */
+  decryptBlock(block: Uint8Array): Uint8Array;
+}
+
+/** The reference: the padding and the modular exponentiation in BigInt, on every JavaScript engine. */
+class BigIntEngine implements BlockEngine {
+  constructor(private readonly _key: RsaPublicKey) {}
+
+  /** EM = 0x00 ‖ 0x02 ‖ PS (non-zero random) ‖ 0x00 ‖ M, then c = EM^e mod n. */
+  encryptBlock(message: Uint8Array): Uint8Array {
+    const em = new Uint8Array(BLOCK_BYTES);
+    const padding = nonZeroRandomBytes(BLOCK_BYTES - 3 - message.length);
+    em[1] = 0x02;
+    em.set(padding, 2);
+    em.set(message, 3 + padding.length);
+    // em starts with 0x00 and n has its top bit set, so em < n.
+    const c = modPow(bytesToBigInt(em), this._key.e, this._key.n);
+    return bigIntToBytes(c, BLOCK_BYTES);
+  }
+
+  /** m = c^e mod n must read 0x00 ‖ 0x01 ‖ PS (≥ 8 × 0xFF) ‖ 0x00 ‖ M; returns M. */
+  decryptBlock(block: Uint8Array): Uint8Array {
+    const c = bytesToBigInt(block);
+    if (c >= this._key.n) throw new Error('An encrypted block is not smaller than the key modulus.');
+    const em = bigIntToBytes(modPow(c, this._key.e, this._key.n), BLOCK_BYTES);
+    if (em[0] !== 0x00 || em[1] !== 0x01) throw new Error('A decrypted block is not of PKCS#1 block type 1.');
+    let separator = 2;
+    while (separator < BLOCK_BYTES && em[separator] === 0xff) separator++;
+    if (separator === BLOCK_BYTES || em[separator] !== 0x00) {
+      throw new Error('A decrypted block has a padding byte other than 0xFF.');
+    }
+    if (separator - 2 < MIN_PADDING_BYTES)
+      throw new Error('A decrypted block has fewer than 8 padding bytes.');
+    return em.slice(separator + 1);
+  }
+}
+
+/** The DER of a length, short or long form. */
+function derLength(length: number): number[] {
+  if (length < 0x80) return [length];
+  const bytes: number[] = [];
+  for (let rest = length; rest > 0; rest = Math.floor(rest / 256)) bytes.unshift(rest % 256);
+  return [0x80 | bytes.length, ...bytes];
+}
+
+function derElement(tag: number, content: Uint8Array): Uint8Array {
+  return concatBytes([Uint8Array.of(tag, ...derLength(content.length)), content]);
+}
+
+function derPositiveInteger(x: bigint): Uint8Array {
+  let hex = x.toString(16);
+  if (hex.length % 2) hex = `0${hex}`;
+  // A leading 0x00 keeps a value whose top bit is set positive.
+  if (Number.parseInt(hex.slice(0, 2), 16) & 0x80) hex = `00${hex}`;
+  return derElement(DER_INTEGER, bigIntToBytes(x, hex.length / 2));
+}
+
+/** The key as a SubjectPublicKeyInfo PEM, the form every crypto library reads. */
+function publicKeyPem(key: RsaPublicKey): string {
+  const rsaKey = derElement(
+    DER_SEQUENCE,
+    concatBytes([derPositiveInteger(key.n), derPositiveInteger(key.e)]),
+  );
+  const algorithm = derElement(
+    DER_SEQUENCE,
+    concatBytes([derElement(DER_OID, Uint8Array.from(RSA_ENCRYPTION_OID)), Uint8Array.of(DER_NULL, 0)]),
+  );
+  const spki = derElement(
+    DER_SEQUENCE,
+    concatBytes([algorithm, derElement(DER_BIT_STRING, concatBytes([Uint8Array.of(0), rsaKey]))]),
+  );
+  const lines = base64Encode(spki).match(/.{1,64}/g) ?? [];
+  return `-----BEGIN PUBLIC KEY-----\n${lines.join('\n')}\n-----END PUBLIC KEY-----\n`;
+}
+
+/**
+ * OpenSSL through the platform's crypto module (the phones' JSI module). It offers the public-key operation
+ * only with PKCS#1 v1.5 padding, whose type-1 check accepts exactly the blocks the reference accepts. A block
+ * it does not open, or opens to nothing (the module reports some failures so), goes to the reference, so
+ * every error, and the empty message, stays the codec's own.
+ */
+class NativeEngine implements BlockEngine {
+  private readonly _reference: BigIntEngine;
+
+  constructor(
+    key: RsaPublicKey,
+    private readonly _native: NativeRsa,
+    private readonly _keyObject: unknown,
+  ) {
+    this._reference = new BigIntEngine(key);
+  }
+
+  encryptBlock(message: Uint8Array): Uint8Array {
+    const { RSA_PKCS1_PADDING } = this._native.constants;
+    return Uint8Array.from(
+      this._native.publicEncrypt({ key: this._keyObject, padding: RSA_PKCS1_PADDING }, message),
+    );
+  }
+
+  decryptBlock(block: Uint8Array): Uint8Array {
+    const { RSA_PKCS1_PADDING } = this._native.constants;
+    let message: Uint8Array | null = null;
+    try {
+      message = this._native.publicDecrypt({ key: this._keyObject, padding: RSA_PKCS1_PADDING }, block);
+    } catch {
+      // The reference says what is wrong with the block.
+    }
+    return message !== null && message.length > 0
+      ? Uint8Array.from(message)
+      : this._reference.decryptBlock(block);
+  }
+}
+
+// The platform's key object of each key, made once: parsing the PEM costs more than a block.
+const nativeKeys = new WeakMap<RsaPublicKey, unknown>();
+
+function blockEngine(key: RsaPublicKey): BlockEngine {
+  const native = nativeRsa();
+  if (native === null) return new BigIntEngine(key);
+  let keyObject = nativeKeys.get(key);
+  if (keyObject === undefined) {
+    keyObject = native.createPublicKey(publicKeyPem(key));
+    nativeKeys.set(key, keyObject);
+  }
+  return new NativeEngine(key, native, keyObject);
+}
+
 /** RSA-2048 with PKCS#1 v1.5: requests as type-2 blocks, replies opened from type-1 blocks. */
 export class MyRSA {
   readonly publicKey: RsaPublicKey;
+  private readonly _engine: BlockEngine;
 
   constructor(publicKey: RsaPublicKey) {
     assertUsableKey(publicKey);
     this.publicKey = publicKey;
+    this._engine = blockEngine(publicKey);
   }
 
   /** 256 bytes per started 245-byte chunk of `bytes`. */
   encrypt(bytes: Uint8Array): Uint8Array {
     const blocks: Uint8Array[] = [];
     for (let at = 0; at < bytes.length; at += PLAIN_CHUNK_BYTES) {
-      blocks.push(this._encryptBlock(bytes.subarray(at, at + PLAIN_CHUNK_BYTES)));
+      blocks.push(this._engine.encryptBlock(bytes.subarray(at, at + PLAIN_CHUNK_BYTES)));
     }
     return concatBytes(blocks);
   }
@@ -253,37 +386,9 @@ export class MyRSA {
     }
     const messages: Uint8Array[] = [];
     for (let at = 0; at < bytes.length; at += BLOCK_BYTES) {
-      messages.push(this._decryptBlock(bytes.subarray(at, at + BLOCK_BYTES)));
+      messages.push(this._engine.decryptBlock(bytes.subarray(at, at + BLOCK_BYTES)));
     }
     return concatBytes(messages);
-  }
-
-  /** EM = 0x00 ‖ 0x02 ‖ PS (non-zero random) ‖ 0x00 ‖ M, then c = EM^e mod n. */
-  private _encryptBlock(message: Uint8Array): Uint8Array {
-    const em = new Uint8Array(BLOCK_BYTES);
-    const padding = nonZeroRandomBytes(BLOCK_BYTES - 3 - message.length);
-    em[1] = 0x02;
-    em.set(padding, 2);
-    em.set(message, 3 + padding.length);
-    // em starts with 0x00 and n has its top bit set, so em < n.
-    const c = modPow(bytesToBigInt(em), this.publicKey.e, this.publicKey.n);
-    return bigIntToBytes(c, BLOCK_BYTES);
-  }
-
-  /** m = c^e mod n must read 0x00 ‖ 0x01 ‖ PS (≥ 8 × 0xFF) ‖ 0x00 ‖ M; returns M. */
-  private _decryptBlock(block: Uint8Array): Uint8Array {
-    const c = bytesToBigInt(block);
-    if (c >= this.publicKey.n) throw new Error('An encrypted block is not smaller than the key modulus.');
-    const em = bigIntToBytes(modPow(c, this.publicKey.e, this.publicKey.n), BLOCK_BYTES);
-    if (em[0] !== 0x00 || em[1] !== 0x01) throw new Error('A decrypted block is not of PKCS#1 block type 1.');
-    let separator = 2;
-    while (separator < BLOCK_BYTES && em[separator] === 0xff) separator++;
-    if (separator === BLOCK_BYTES || em[separator] !== 0x00) {
-      throw new Error('A decrypted block has a padding byte other than 0xFF.');
-    }
-    if (separator - 2 < MIN_PADDING_BYTES)
-      throw new Error('A decrypted block has fewer than 8 padding bytes.');
-    return em.slice(separator + 1);
   }
 }
 

@@ -32,6 +32,9 @@ function createClient(cookies: Cookies): AxiosInstance {
     maxRedirects: 5,
     validateStatus: (status) => status >= 200 && status < 300,
     responseType: 'text',
+    // The jar is ours alone: React Native's networking would otherwise keep and send cookies from a store of
+    // its own on Android (and the system's on iOS), next to the jar's Cookie header.
+    withCredentials: false,
     // The body is the bare base64 text both ways; axios would otherwise quote it and try to parse the reply.
     transformRequest: [(data: unknown) => data],
     transformResponse: [(data: unknown) => data],
