@@ -107,7 +107,7 @@ const until = async (check: () => boolean) => {
 };
 
 test('an SMS code logs in: token stored, profile reloaded with the number, page closed a second later', async () => {
-  const login = new app.LoginController();
+  const login = new app.LoginController(() => void backs++);
   login.onInit();
   const mobile = `139${String(process.pid % 10000).padStart(4, '0')}0001`;
   await login.getVerificationCode(mobile);
@@ -133,7 +133,7 @@ test('an SMS code logs in: token stored, profile reloaded with the number, page 
 });
 
 test('a wrong code shows the server message, flashes the error state and stores nothing', async () => {
-  const login = new app.LoginController();
+  const login = new app.LoginController(() => void backs++);
   const mobile = `139${String(process.pid % 10000).padStart(4, '0')}0002`;
   await login.getVerificationCode(mobile);
   login.setPhone(mobile);
