@@ -6,7 +6,8 @@ import * as mockStore from './fixtures/real_store';
 
 import { get } from 'node:http';
 
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import type { HomeController as HomeType } from '../src/app/modules/home/controllers/home_controller';
 import type { LoginController as LoginType } from '../src/app/modules/login/controllers/login_controller';
@@ -43,6 +44,8 @@ type App = {
   HomeController: typeof HomeType;
   DialogHost: typeof import('../src/platform/dialogs').DialogHost;
   Dialogs: typeof import('../src/platform/dialogs').Dialogs;
+  navigator: typeof import('../src/platform/navigator');
+  loginRoute: typeof import('../src/app/modules/login/bindings/login_binding').loginRoute;
 };
 
 function loadApp(): App {
@@ -57,6 +60,8 @@ function loadApp(): App {
     HomeController: require('../src/app/modules/home/controllers/home_controller').HomeController,
     DialogHost: require('../src/platform/dialogs').DialogHost,
     Dialogs: require('../src/platform/dialogs').Dialogs,
+    navigator: require('../src/platform/navigator'),
+    loginRoute: require('../src/app/modules/login/bindings/login_binding').loginRoute,
   };
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -180,4 +185,38 @@ test('a success reply of the update check shows the dialog, which the back key d
   await act(() => home.checkUpdate());
   expect(screen.getAllByText('马上更新')).toHaveLength(1);
   await act(() => app.Dialogs.dismissAll());
+});
+
+test('the delayed close takes the login page itself, not the document opened over it', async () => {
+  jest.mocked(app.Nav.back).mockRestore();
+  const { AppNavigator, installRoutes, Nav, useController } = app.navigator;
+  let login: LoginType | null = null;
+  function LoginPage() {
+    login = useController(app.LoginController);
+    return <Text>登录页</Text>;
+  }
+  installRoutes([
+    { path: '/', page: () => <Text>首页</Text>, transition: 'none' },
+    { ...app.loginRoute, page: LoginPage, transition: 'none' },
+    { path: '/web_page', page: () => <Text>隐私政策</Text>, transition: 'none' },
+  ]);
+  const visited: string[] = [];
+  render(<AppNavigator onRouteChange={(name) => visited.push(name)} />);
+  await screen.findByText('首页');
+  act(() => Nav.push('/login'));
+  await screen.findByText('登录页');
+
+  const mobile = `139${String(process.pid % 10000).padStart(4, '0')}0003`;
+  await login!.getVerificationCode(mobile);
+  login!.setPhone(mobile);
+  login!.setCode(await smsCode(mobile));
+  login!.checkProtocol();
+  await login!.login();
+  act(() => Nav.push('/web_page'));
+  await screen.findByText('隐私政策');
+  // The close a second after the login changes the stack once more, under the document.
+  await waitFor(() => expect(visited).toHaveLength(4), { timeout: 3000 });
+  expect(visited).toEqual(['/', '/login', '/web_page', '/web_page']);
+  act(() => Nav.back());
+  await waitFor(() => expect(visited.at(-1)).toBe('/'));
 });
