@@ -3,7 +3,7 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { BackHandler, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, ImageBackground, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { animations, images } from '../../../../assets';
 import { useController } from '../../../../platform/navigator';
@@ -63,9 +63,10 @@ const PrizeView = observer(function PrizeView({ controller, s }: PartProps) {
   );
 });
 
-// The back key does not close the announcement: the box has to be opened.
+// The back key does not close the announcement: the box has to be opened. The web has no back key.
 function useBackKeyHeld(): void {
   useEffect(() => {
+    if (Platform.OS === 'web') return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => sub.remove();
   }, []);
