@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { agreeAndEnterHome, journey, settled, signIn, tab, tap, type Journey } from '../src/journey.js';
 
@@ -34,6 +34,23 @@ async function arrived(page: Page, title: string): Promise<void> {
   throw new Error(`${title} did not come to rest in the middle`);
 }
 
+// A dialog fades in over 150 ms; its picture is taken once it is fully shown.
+const dialogShown = (page: Page) => page.waitForTimeout(300);
+
+/** Whether `control` looks different while the mouse button is held on it; the press is then slid off, so nothing is tapped. */
+async function looksPressed(page: Page, control: Locator): Promise<boolean> {
+  await settled(control);
+  const idle = await control.screenshot({ animations: 'disabled' });
+  const box = await control.boundingBox();
+  if (!box) throw new Error(`${control} has no box`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const held = await control.screenshot({ animations: 'disabled' });
+  await page.mouse.move(page.viewportSize()!.width / 2, -200, { steps: 4 });
+  await page.mouse.up();
+  return !idle.equals(held);
+}
+
 async function selectedTab(page: Page): Promise<string | null> {
   return page.getByRole('tab', { selected: true }).getAttribute('aria-label');
 }
@@ -61,6 +78,7 @@ test('settings: the version, then logout back to the first tab', (t) =>
     await j.shot('settings');
     await tap(page.getByText('退出登录'));
     await page.getByText('是否退出登陆？').waitFor();
+    await dialogShown(page);
     await j.shot('logout-dialog');
     await tap(page.getByRole('button', { name: '确认' }));
     await loggedOutOnFirstTab(j);
@@ -99,6 +117,7 @@ test('account deletion: home on the first tab, and the number signs in again wit
     await j.shot('account-delete-buttons');
     await tap(page.getByText('继续注销'));
     await page.getByText('是否确认注销账号？').waitFor();
+    await dialogShown(page);
     await j.shot('delete-dialog');
     await tap(page.getByRole('button', { name: '确认' }));
     await page.getByText('操作成功').waitFor();
@@ -108,4 +127,31 @@ test('account deletion: home on the first tab, and the number signs in again wit
     await tab(page, '兑换商城').waitFor();
     await tab(page, '我的').click();
     await page.getByText(mobile).waitFor();
+  }));
+
+test('the controls of the profile and the settings show that they are pressed', (t) =>
+  journey(t, 'pressed', async (j) => {
+    const { page } = j;
+    await signedInOnProfile(j, '13800138004');
+    const profile = [
+      page.getByLabel('设置'),
+      page.getByLabel('客服').filter({ visible: true }),
+      page.getByRole('button', { name: /什么是松子/ }),
+      page.getByRole('button', { name: /商品仓库/ }),
+      page.getByRole('button', { name: '收藏' }),
+      page.getByRole('button', { name: '更多' }),
+      tab(page, '兑换商城'),
+    ];
+    const unpressed: string[] = [];
+    for (const control of profile) if (!(await looksPressed(page, control))) unpressed.push(String(control));
+    await tap(page.getByLabel('设置'));
+    await arrived(page, '设置');
+    for (const control of [
+      page.getByLabel('返回').last(),
+      page.getByRole('button', { name: '关于我们' }),
+      page.getByRole('button', { name: '退出登录' }),
+    ])
+      if (!(await looksPressed(page, control))) unpressed.push(String(control));
+    assert.deepEqual(unpressed, []);
+    assert.equal(new URL(page.url()).pathname, '/settings', 'a press slid off taps nothing');
   }));

@@ -3,9 +3,10 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { BackHandler, ImageBackground, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, ImageBackground, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { animations, images } from '../../../../assets';
+import { Touchable } from '../../../../custom/touchable';
 import { useController } from '../../../../platform/navigator';
 import { ScreenAdapter, useScreen } from '../../../../platform/screen';
 import { color } from '../../../../utils/color';
@@ -117,7 +118,7 @@ function BoxPicture({ uri, s }: { uri: string; s: ScreenAdapter }) {
 
 function PictureButton({ s, text, onPress }: { s: ScreenAdapter; text: string; onPress: () => void }) {
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       onPress={onPress}
       style={({ pressed }) => pressed && styles.pressed}
@@ -129,7 +130,7 @@ function PictureButton({ s, text, onPress }: { s: ScreenAdapter; text: string; o
       >
         <Text style={[styles.white, styles.medium, { fontSize: s.sp(16) }]}>{text}</Text>
       </ImageBackground>
-    </Pressable>
+    </Touchable>
   );
 }
 
