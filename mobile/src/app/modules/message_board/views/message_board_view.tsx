@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { config } from '../../../../config';
+import { RichText } from '../../../../custom/rich_text';
 import { TopBar } from '../../../../custom/top_bar';
 import { Touchable } from '../../../../custom/touchable';
 import { Nav, useController } from '../../../../platform/navigator';
@@ -42,16 +43,17 @@ export const MessageBoardView = observer(function MessageBoardView() {
             style={[styles.field, { fontSize: s.sp(15) }]}
           />
         </View>
-        <Text style={{ marginTop: s.h(10), fontSize: s.sp(14), color: '#000000' }}>
-          {'\t\t\t\t\t联系我们：'}
-          <Text
-            accessibilityRole="link"
-            onPress={() => void controller.copyEmail()}
-            style={{ color: color('#3485FF') }}
-          >
-            {config.supportEmail}
-          </Text>
-        </Text>
+        <RichText
+          style={{ marginTop: s.h(10), fontSize: s.sp(14), color: '#000000' }}
+          spans={[
+            { text: '\t\t\t\t\t联系我们：' },
+            {
+              text: config.supportEmail,
+              style: { color: color('#3485FF') },
+              onPress: () => void controller.copyEmail(),
+            },
+          ]}
+        />
         <Touchable
           accessibilityRole="button"
           aria-disabled={disabled}
