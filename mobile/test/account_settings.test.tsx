@@ -4,8 +4,6 @@ import 'react-native-gesture-handler/jestSetup';
 import * as mockDevice from './fixtures/device_stores';
 import * as mockStore from './fixtures/real_store';
 
-import { get } from 'node:http';
-
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { getStringAsync } from 'expo-clipboard';
 import { observer } from 'mobx-react-lite';
@@ -113,16 +111,6 @@ const LONG = { timeout: 8000 };
 let visited: string[];
 let serial = 0;
 
-function smsCode(mobile: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    get(`${store.url}/sandbox/sms/latest?mobile=${mobile}`, (res) => {
-      let body = '';
-      res.on('data', (chunk: Buffer) => (body += chunk.toString()));
-      res.on('end', () => resolve((JSON.parse(body) as { code: string }).code));
-    }).on('error', reject);
-  });
-}
-
 async function post(path: string, request: object) {
   return HttpManager.instance.postS(path, await RSATool().getEncrypt(JSON.stringify(request)));
 }
@@ -132,7 +120,7 @@ async function signInFresh(): Promise<string> {
   serial += 1;
   const mobile = `137${String(process.pid % 10000).padStart(4, '0')}${String(serial).padStart(4, '0')}`;
   await post(Api.sendMsgCode, { mobile, msgType: 1, time: Date.now() });
-  const reply = await post(Api.login, { mobile, code: await smsCode(mobile), time: Date.now() });
+  const reply = await post(Api.login, { mobile, code: await mockStore.smsCode(mobile), time: Date.now() });
   await SpUtil.putString(SpKey.userToken, (reply as { token: string }).token);
   AuthService.to.login();
   return mobile;

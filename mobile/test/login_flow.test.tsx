@@ -4,8 +4,6 @@ import 'react-native-gesture-handler/jestSetup';
 import * as mockDevice from './fixtures/device_stores';
 import * as mockStore from './fixtures/real_store';
 
-import { get } from 'node:http';
-
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -21,16 +19,6 @@ jest.mock('expo-secure-store/build/ExpoSecureStore', () => mockDevice.secureStor
 jest.mock('expo-constants', () => mockStore.expoConstantsModule());
 
 const UPDATE_URL = 'https://liyouhe.example.com/download';
-
-function smsCode(mobile: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    get(`${store.url}/sandbox/sms/latest?mobile=${mobile}`, (res) => {
-      let body = '';
-      res.on('data', (chunk: Buffer) => (body += chunk.toString()));
-      res.on('end', () => resolve((JSON.parse(body) as { code: string }).code));
-    }).on('error', reject);
-  });
-}
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the app's modules load once the base URL is known */
 type App = {
@@ -119,7 +107,7 @@ test('an SMS code logs in: token stored, profile reloaded with the number, page 
   expect(notices).toEqual(['toast 验证码发送成功']);
 
   login.setPhone(mobile);
-  login.setCode(await smsCode(mobile));
+  login.setCode(await mockStore.smsCode(mobile));
   login.checkProtocol();
   await login.login();
 
@@ -142,7 +130,7 @@ test('a wrong code shows the server message, flashes the error state and stores 
   const mobile = `139${String(process.pid % 10000).padStart(4, '0')}0002`;
   await login.getVerificationCode(mobile);
   login.setPhone(mobile);
-  const code = await smsCode(mobile);
+  const code = await mockStore.smsCode(mobile);
   login.setCode(code === '000000' ? '111111' : '000000');
   login.checkProtocol();
   await login.login();
@@ -209,7 +197,7 @@ test('the delayed close takes the login page itself, not the document opened ove
   const mobile = `139${String(process.pid % 10000).padStart(4, '0')}0003`;
   await login!.getVerificationCode(mobile);
   login!.setPhone(mobile);
-  login!.setCode(await smsCode(mobile));
+  login!.setCode(await mockStore.smsCode(mobile));
   login!.checkProtocol();
   await login!.login();
   act(() => Nav.push('/web_page'));
