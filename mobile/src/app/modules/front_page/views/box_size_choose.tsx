@@ -6,6 +6,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { animations, images } from '../../../../assets';
+import { RichText } from '../../../../custom/rich_text';
 import { Touchable } from '../../../../custom/touchable';
 import { VerticalGradient } from '../../../../custom/vertical_gradient';
 import { DrawData } from '../../../../models/front_page_data';
@@ -162,12 +163,13 @@ const Footer = observer(function Footer({
         >
           <Tick checked={controller.agreeProtocol} side={s.r(17)} />
         </Touchable>
-        <Text style={{ color: '#FFFFFF', fontSize: s.sp(11) }}>
-          {'\t已阅读并同意'}
-          <Text accessibilityRole="link" onPress={agreement} style={{ textDecorationLine: 'underline' }}>
-            《用户协议》
-          </Text>
-        </Text>
+        <RichText
+          style={{ color: '#FFFFFF', fontSize: s.sp(11) }}
+          spans={[
+            { text: '\t已阅读并同意' },
+            { text: '《用户协议》', style: { textDecorationLine: 'underline' }, onPress: agreement },
+          ]}
+        />
       </View>
     </View>
   );

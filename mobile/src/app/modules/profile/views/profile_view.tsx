@@ -102,7 +102,10 @@ export const ProfileView = observer(function ProfileView() {
               onPress={(e: GestureResponderEvent) => showTokenTip(e, s)}
             >
               <Text style={{ fontSize: s.sp(12), color: '#FFFFFF' }}>{'什么是松子\t'}</Text>
-              <Icon name="error" size={s.r(14)} color="#FFFFFF" />
+              {/* Clear of the label even where the tab is drawn narrow. */}
+              <View style={{ marginLeft: s.w(2) }}>
+                <Icon name="error" size={s.r(14)} color="#FFFFFF" />
+              </View>
             </Touchable>
           </View>
         </View>
