@@ -16,6 +16,8 @@ export interface Journey {
   page: Page;
   /** Requests the page sent anywhere but the store (the app ships everything it loads). */
   outsideRequests: string[];
+  /** Uncaught errors, unhandled rejections and errors written to the console by the page. */
+  pageErrors: string[];
   shot(name: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -32,6 +34,13 @@ export async function openJourney(t: TestContext, name: string): Promise<Journey
   const context = await phoneContext(browser);
   const page = await context.newPage();
   const outsideRequests: string[] = [];
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  page.on('console', (message) => {
+    // A failed load is a request the store answered with an error; that is for the test to judge.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource'))
+      pageErrors.push(message.text());
+  });
   context.on('request', (request) => {
     const url = request.url();
     if (!url.startsWith(`${store.url}/`) && !/^(data|blob):/.test(url)) outsideRequests.push(url);
@@ -45,6 +54,7 @@ export async function openJourney(t: TestContext, name: string): Promise<Journey
     context,
     page,
     outsideRequests,
+    pageErrors,
     async shot(screen) {
       n += 1;
       await page.screenshot({ path: path.join(dir, `${String(n).padStart(2, '0')}-${screen}.png`) });
@@ -57,8 +67,8 @@ export async function openJourney(t: TestContext, name: string): Promise<Journey
 }
 
 /**
- * Runs a journey on a fresh store and phone page (skipped without Chromium); a failing journey leaves a
- * screenshot of the screen it stopped on.
+ * Runs a journey on a fresh store and phone page (skipped without Chromium); it fails on any error the page
+ * reports. A failing journey leaves a screenshot of the screen it stopped on.
  */
 export async function journey(
   t: TestContext,
@@ -70,6 +80,7 @@ export async function journey(
   try {
     await walk(j);
     assert.deepEqual(j.outsideRequests, [], 'requests left the store');
+    assert.deepEqual(j.pageErrors, [], 'the page reported errors');
   } catch (error) {
     await j.shot('failed').catch(() => undefined);
     throw error;

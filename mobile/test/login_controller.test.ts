@@ -28,7 +28,7 @@ beforeEach(async () => {
   await SpUtil.instance();
   notices = [];
   setToast(recording);
-  login = new LoginController();
+  login = new LoginController(() => {});
   sent = jest.spyOn(login, 'getVerificationCode').mockResolvedValue();
 });
 

@@ -4,9 +4,8 @@ import 'react-native-gesture-handler/jestSetup';
 import * as mockDevice from './fixtures/device_stores';
 import * as mockStore from './fixtures/real_store';
 
-import { get } from 'node:http';
-
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import type { HomeController as HomeType } from '../src/app/modules/home/controllers/home_controller';
 import type { LoginController as LoginType } from '../src/app/modules/login/controllers/login_controller';
@@ -21,16 +20,6 @@ jest.mock('expo-constants', () => mockStore.expoConstantsModule());
 
 const UPDATE_URL = 'https://liyouhe.example.com/download';
 
-function smsCode(mobile: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    get(`${store.url}/sandbox/sms/latest?mobile=${mobile}`, (res) => {
-      let body = '';
-      res.on('data', (chunk: Buffer) => (body += chunk.toString()));
-      res.on('end', () => resolve((JSON.parse(body) as { code: string }).code));
-    }).on('error', reject);
-  });
-}
-
 /* eslint-disable @typescript-eslint/no-require-imports -- the app's modules load once the base URL is known */
 type App = {
   registry: typeof import('../src/platform/registry').registry;
@@ -43,6 +32,8 @@ type App = {
   HomeController: typeof HomeType;
   DialogHost: typeof import('../src/platform/dialogs').DialogHost;
   Dialogs: typeof import('../src/platform/dialogs').Dialogs;
+  navigator: typeof import('../src/platform/navigator');
+  loginRoute: typeof import('../src/app/modules/login/bindings/login_binding').loginRoute;
 };
 
 function loadApp(): App {
@@ -57,6 +48,8 @@ function loadApp(): App {
     HomeController: require('../src/app/modules/home/controllers/home_controller').HomeController,
     DialogHost: require('../src/platform/dialogs').DialogHost,
     Dialogs: require('../src/platform/dialogs').Dialogs,
+    navigator: require('../src/platform/navigator'),
+    loginRoute: require('../src/app/modules/login/bindings/login_binding').loginRoute,
   };
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -107,14 +100,14 @@ const until = async (check: () => boolean) => {
 };
 
 test('an SMS code logs in: token stored, profile reloaded with the number, page closed a second later', async () => {
-  const login = new app.LoginController();
+  const login = new app.LoginController(() => void backs++);
   login.onInit();
   const mobile = `139${String(process.pid % 10000).padStart(4, '0')}0001`;
   await login.getVerificationCode(mobile);
   expect(notices).toEqual(['toast 验证码发送成功']);
 
   login.setPhone(mobile);
-  login.setCode(await smsCode(mobile));
+  login.setCode(await mockStore.smsCode(mobile));
   login.checkProtocol();
   await login.login();
 
@@ -133,11 +126,11 @@ test('an SMS code logs in: token stored, profile reloaded with the number, page 
 });
 
 test('a wrong code shows the server message, flashes the error state and stores nothing', async () => {
-  const login = new app.LoginController();
+  const login = new app.LoginController(() => void backs++);
   const mobile = `139${String(process.pid % 10000).padStart(4, '0')}0002`;
   await login.getVerificationCode(mobile);
   login.setPhone(mobile);
-  const code = await smsCode(mobile);
+  const code = await mockStore.smsCode(mobile);
   login.setCode(code === '000000' ? '111111' : '000000');
   login.checkProtocol();
   await login.login();
@@ -180,4 +173,38 @@ test('a success reply of the update check shows the dialog, which the back key d
   await act(() => home.checkUpdate());
   expect(screen.getAllByText('马上更新')).toHaveLength(1);
   await act(() => app.Dialogs.dismissAll());
+});
+
+test('the delayed close takes the login page itself, not the document opened over it', async () => {
+  jest.mocked(app.Nav.back).mockRestore();
+  const { AppNavigator, installRoutes, Nav, useController } = app.navigator;
+  let login: LoginType | null = null;
+  function LoginPage() {
+    login = useController(app.LoginController);
+    return <Text>登录页</Text>;
+  }
+  installRoutes([
+    { path: '/', page: () => <Text>首页</Text>, transition: 'none' },
+    { ...app.loginRoute, page: LoginPage, transition: 'none' },
+    { path: '/web_page', page: () => <Text>隐私政策</Text>, transition: 'none' },
+  ]);
+  const visited: string[] = [];
+  render(<AppNavigator onRouteChange={(name) => visited.push(name)} />);
+  await screen.findByText('首页');
+  act(() => Nav.push('/login'));
+  await screen.findByText('登录页');
+
+  const mobile = `139${String(process.pid % 10000).padStart(4, '0')}0003`;
+  await login!.getVerificationCode(mobile);
+  login!.setPhone(mobile);
+  login!.setCode(await mockStore.smsCode(mobile));
+  login!.checkProtocol();
+  await login!.login();
+  act(() => Nav.push('/web_page'));
+  await screen.findByText('隐私政策');
+  // The close a second after the login changes the stack once more, under the document.
+  await waitFor(() => expect(visited).toHaveLength(4), { timeout: 3000 });
+  expect(visited).toEqual(['/', '/login', '/web_page', '/web_page']);
+  act(() => Nav.back());
+  await waitFor(() => expect(visited.at(-1)).toBe('/'));
 });

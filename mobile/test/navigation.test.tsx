@@ -251,6 +251,20 @@ describe('navigating by path', () => {
     ]);
   });
 
+  test('back to a path: the pages above its topmost page go; without one the stack starts over from it', async () => {
+    await start();
+    await go(() => Nav.push('/home'));
+    await go(() => Nav.push('/login'));
+    await go(() => Nav.pushPage('/EditForm', EditForm));
+    await go(() => Nav.backTo('/home'));
+    await go(() => Nav.backTo('/home'));
+    await go(() => Nav.back());
+    await go(() => Nav.backTo('/home'));
+    // The home page is now the only one.
+    await go(() => Nav.back());
+    expect(visited).toEqual(['/', '/home', '/login', '/EditForm', '/home', '/', '/home']);
+  });
+
   test('a path with no page logs and changes nothing', async () => {
     await start();
     await go(() => Nav.push('/home'));

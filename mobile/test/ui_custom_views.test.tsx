@@ -140,6 +140,17 @@ test('rich text: tappable phrases are links inside one paragraph', () => {
   expect(screen.getByText(' 我已经同意\t《隐私政策》')).toBeTruthy();
 });
 
+test('rich text: a link is shaded while pressed, and only the link', () => {
+  render(<RichText spans={[{ text: '联系我们：' }, { text: 'support@example.com', onPress: () => {} }]} />);
+  const link = screen.getByRole('link');
+  const shade = () => StyleSheet.flatten(link.props.style)?.backgroundColor;
+  expect(shade()).toBeUndefined();
+  fireEvent(link, 'pressIn');
+  expect(shade()).toBeDefined();
+  fireEvent(link, 'pressOut');
+  expect(shade()).toBeUndefined();
+});
+
 test.each([
   [0, null],
   [3, '3'],

@@ -148,14 +148,36 @@ describe('customer-service messages', () => {
   test('a message is stored intact, with its author when signed in', async () => {
     const mobile = freshMobile();
     const token = await store.login(mobile);
-    const text = '盒子"坏了"\\怎么办？\n第二行';
+    // Surrounding spaces and line breaks are part of what was sent.
+    const text = '  盒子"坏了"\\怎么办？\n第二行\t\n ';
+    const before = store.clock.now().getTime();
     assert.equal((await send(text, token)).errCode, 200);
+    const after = store.clock.now().getTime();
     const row = await store.db
       .selectFrom('service_messages')
       .selectAll()
       .where('user_id', '=', await userId(mobile))
       .executeTakeFirstOrThrow();
     assert.deepEqual([row.title, row.body], ['留言板', text]);
+    assert.ok(row.created_at >= before && row.created_at <= after, 'kept with the time it arrived');
+  });
+
+  test('no message text reaches the log, whether taken, refused or failed', async () => {
+    const token = await store.login(freshMobile());
+    const secret = '留言里的秘密 13912345678';
+    const tooLong = `${secret}${'字'.repeat(500)}`;
+    assert.equal((await send(secret, token)).errCode, 200);
+    assert.equal((await send(tooLong, token)).errCode, 422);
+    // A store whose table is gone fails inside the endpoint, where the error is logged.
+    await store.db.schema.alterTable('service_messages').renameTo('service_messages_away').execute();
+    try {
+      assert.equal((await send(secret, token)).errCode, 500);
+    } finally {
+      await store.db.schema.alterTable('service_messages_away').renameTo('service_messages').execute();
+    }
+    const logged = store.logs.join('');
+    assert.match(logged, /endpoint failed/);
+    assert.ok(!logged.includes('留言里的秘密'), 'the message text was logged');
   });
 
   test('a logged-out visitor may leave a message; blank and overlong ones are refused', async () => {

@@ -1,10 +1,11 @@
 // One row of a settings list: a label on the left; a remark, an icon and a chevron on the right.
 import { ReactNode, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useScreen } from '../platform/screen';
 import { color } from '../utils/color';
 import { Icon } from './icons';
+import { Touchable } from './touchable';
 
 export interface IconTextViewProps {
   title: string;
@@ -18,11 +19,12 @@ export function IconTextView({ title, rightText, rightIcon, showArrow = false, o
   const s = useScreen();
   const [isPressed, setPressed] = useState(false);
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       onPressIn={() => setPressed(true)}
       onPressOut={() => setPressed(false)}
       onPress={onTap}
+      pressedStyle={null}
       style={[
         styles.row,
         { height: s.h(56), paddingHorizontal: s.w(15) },
@@ -43,7 +45,7 @@ export function IconTextView({ title, rightText, rightIcon, showArrow = false, o
           )}
         </View>
       )}
-    </Pressable>
+    </Touchable>
   );
 }
 

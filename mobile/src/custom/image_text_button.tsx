@@ -1,9 +1,10 @@
 // A picture with a caption, tappable as a whole.
 import { ReactNode } from 'react';
-import { FlexStyle, Pressable, StyleSheet } from 'react-native';
+import { FlexStyle, StyleSheet } from 'react-native';
 
 import { useScreen } from '../platform/screen';
 import { ImagePosition } from './image_position';
+import { Touchable } from './touchable';
 
 export interface ImageTextButtonProps {
   text: ReactNode;
@@ -24,14 +25,14 @@ export function ImageTextButton({ text, image, imagePosition, onTap }: ImageText
   const s = useScreen();
   const { direction, imageFirst } = layouts[imagePosition];
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       onPress={onTap}
       style={[styles.group, { flexDirection: direction, gap: s.r(5), paddingVertical: s.h(5) }]}
     >
       {imageFirst ? image : text}
       {imageFirst ? text : image}
-    </Pressable>
+    </Touchable>
   );
 }
 

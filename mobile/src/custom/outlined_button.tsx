@@ -1,7 +1,8 @@
 // The outlined text button of the state pages.
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useScreen } from '../platform/screen';
+import { Touchable } from './touchable';
 
 export interface OutlinedButtonProps {
   text: string;
@@ -13,9 +14,10 @@ export interface OutlinedButtonProps {
 export function OutlinedButton({ text, color, fontSize, onPress }: OutlinedButtonProps) {
   const s = useScreen();
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       onPress={onPress}
+      pressedStyle={null}
       style={({ pressed }) => [
         styles.button,
         { borderColor: color, paddingHorizontal: s.w(18), paddingVertical: s.h(7), borderRadius: s.r(6) },
@@ -23,7 +25,7 @@ export function OutlinedButton({ text, color, fontSize, onPress }: OutlinedButto
       ]}
     >
       <Text style={{ color, fontSize: s.sp(fontSize) }}>{text}</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 

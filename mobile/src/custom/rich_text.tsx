@@ -1,5 +1,11 @@
-// Rich text: one paragraph of phrases, each with its own style, some of them tappable (links).
+// Rich text: one paragraph of phrases, each with its own style, some of them tappable (links). A link is
+// shaded while pressed.
+import { useState } from 'react';
 import { StyleProp, Text, TextStyle } from 'react-native';
+
+import { color } from '../utils/color';
+
+const PRESSED = { backgroundColor: color('#1F000000') };
 
 export interface RichSpan {
   text: string;
@@ -14,13 +20,16 @@ export interface RichTextProps {
 }
 
 export function RichText({ spans, style }: RichTextProps) {
+  const [pressed, setPressed] = useState<number | null>(null);
   return (
     <Text style={style}>
       {spans.map((span, i) => (
         <Text
           key={i}
-          style={span.style}
+          style={[span.style, pressed === i && PRESSED]}
           onPress={span.onPress}
+          onPressIn={span.onPress && (() => setPressed(i))}
+          onPressOut={span.onPress && (() => setPressed(null))}
           accessibilityRole={span.onPress ? 'link' : undefined}
           suppressHighlighting
         >

@@ -1,9 +1,10 @@
 // A button that shows the progress of what it started: its label when idle, a spinner while busy, a tick on
 // success and a cross on error. It takes presses only when idle.
 import { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
 import { Icon } from './icons';
+import { Touchable } from './touchable';
 
 export enum ButtonState {
   idle = 'ButtonState.idle',
@@ -33,7 +34,7 @@ export function StateButton({
 }: StateButtonProps) {
   const idle = state === ButtonState.idle;
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={label}
       aria-disabled={!idle}
@@ -48,7 +49,7 @@ export function StateButton({
         {state === ButtonState.success && <Icon name="check" size={22} color="#FFFFFF" />}
         {state === ButtonState.error && <Icon name="cross" size={22} color="#FFFFFF" />}
       </View>
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -1,12 +1,13 @@
 // The top bar of the pushed pages: a rounded black back arrow, an optional centred title and an optional action
 // on the right. Some pages also clear the loading overlay on the way out, so the back action is theirs to choose.
 import { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { Nav } from '../platform/navigator';
 import { useScreen } from '../platform/screen';
+import { Touchable } from './touchable';
 
 export interface TopBarProps {
   title?: string;
@@ -19,7 +20,7 @@ export function TopBar({ title, onBack = () => Nav.back(), action }: TopBarProps
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top, height: insets.top + s.h(50) }]}>
-      <Pressable
+      <Touchable
         accessibilityRole="button"
         accessibilityLabel="返回"
         onPress={onBack}
@@ -36,7 +37,7 @@ export function TopBar({ title, onBack = () => Nav.back(), action }: TopBarProps
             fill="none"
           />
         </Svg>
-      </Pressable>
+      </Touchable>
       {title !== undefined && (
         <Text numberOfLines={1} style={[styles.title, { fontSize: s.sp(18), marginHorizontal: s.w(60) }]}>
           {title}

@@ -144,6 +144,24 @@ export const Nav = {
     else log('nothing to go back to');
   },
 
+  /** Removes the pages above the topmost page of `path`; with no such page, starts over from `path`. */
+  backTo(path: string): void {
+    change((routes) => {
+      const at = routes.findLastIndex((route) => route.name === path);
+      if (at >= 0) return at === routes.length - 1 ? null : routes.slice(0, at + 1);
+      const route = target(path, {});
+      return route && [route];
+    });
+  },
+
+  /** Removes one page wherever it stands, so a page opened over it in the meantime stays. */
+  close(key: string): void {
+    change((routes) => {
+      const rest = routes.filter((route) => route.key !== key);
+      return rest.length === routes.length || rest.length === 0 ? null : rest;
+    });
+  },
+
   /** Puts a page that has no route path on top; `name` (such as "/AddressEditView") is what the routing hook hears. */
   pushPage(name: string, page: ComponentType, options: NavOptions = {}): void {
     change((routes) => [

@@ -1,8 +1,9 @@
 // The sandbox's cashier sheet: stands in for the payment app, so a person (or a browser test) decides whether
 // the payment goes through. Only the sandbox payment layers open it.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Dialogs } from './dialogs';
+import { Touchable } from '../custom/touchable';
 
 export interface CashierSheet {
   /** The payment app being played: "支付宝" or "微信". */
@@ -48,20 +49,20 @@ export function SandboxCashier({
       <Text style={styles.method}>{sheet.method}</Text>
       {sheet.amount !== null && <Text style={styles.amount}>{`¥ ${sheet.amount}`}</Text>}
       <View style={styles.buttons}>
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           style={[styles.button, styles.cancel]}
           onPress={() => onDecide('cancelled')}
         >
           <Text style={styles.cancelText}>取消支付</Text>
-        </Pressable>
-        <Pressable
+        </Touchable>
+        <Touchable
           accessibilityRole="button"
           style={[styles.button, styles.pay]}
           onPress={() => onDecide('paid')}
         >
           <Text style={styles.payText}>支付成功</Text>
-        </Pressable>
+        </Touchable>
       </View>
     </View>
   );

@@ -1,5 +1,5 @@
 // The toast and loading overlay as a service. The on-screen overlay installs itself with setToast;
-// until then notices only reach the debug log, so code that runs before the first page still works.
+// until then an error notice is only noted in the debug log, so code that runs before the first page still works.
 // Every call resolves once the notice is showing.
 
 export interface Toast {
@@ -13,7 +13,8 @@ export interface Toast {
 const headless: Toast = {
   showLoading: async () => {},
   showSuccess: async () => {},
-  showError: async (text) => console.debug(`toast--->>> ${text}`),
+  // The kind only: the text can be a server's message, and reply text stays out of the log.
+  showError: async () => console.debug('toast--->>> error notice before the overlay'),
   showToast: async () => {},
   dismiss: async () => {},
 };

@@ -6,8 +6,10 @@ import { agreeRoute } from '../modules/agree_page/bindings/agree_binding';
 import { boxChooseRoute, boxDetailsRoute } from '../modules/front_page/views/front_page_routes';
 import { homeRoute } from '../modules/home/bindings/home_binding';
 import { loginRoute } from '../modules/login/bindings/login_binding';
+import { messageBoardRoute } from '../modules/message_board/bindings/message_board_binding';
 import { openBoxRoute } from '../modules/open_box/views/open_box_route';
 import { profileRoute } from '../modules/profile/profile_route';
+import { settingsRoute } from '../modules/settings/bindings/settings_binding';
 import { splashRoute } from '../modules/splash/bindings/splash_binding';
 import { storehouseRoute } from '../modules/storehouse/views/storehouse_route';
 import { confirmOrderRoute, submitOrderRoute } from '../modules/submit_order/views/submit_order_routes';
@@ -19,11 +21,13 @@ export const AppPages = {
     homeRoute,
     profileRoute,
     loginRoute,
+    settingsRoute,
     boxChooseRoute,
     boxDetailsRoute,
     submitOrderRoute,
     confirmOrderRoute,
     openBoxRoute,
+    messageBoardRoute,
     storehouseRoute,
     webPageRoute,
     agreeRoute,

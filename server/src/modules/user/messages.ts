@@ -23,8 +23,9 @@ export const customerServiceMessage = endpoint(
   '/app/user/setSystemCustomerServiceInfo',
   { auth: 'optional', schema },
   async ({ req, db, user, ip, now }) => {
-    const body = req.msg.trim();
-    if (body === '') throw new BusinessError(ERR_BAD_MEMBER, '请填写留言内容');
+    // Kept exactly as sent; blankness and length only decide whether it is taken.
+    const body = req.msg;
+    if (body.trim() === '') throw new BusinessError(ERR_BAD_MEMBER, '请填写留言内容');
     if ([...body].length > MAX_CHARS) throw new BusinessError(ERR_BAD_MEMBER, `留言不能超过${MAX_CHARS}个字`);
     // A signed-in author is counted under a lock, so parallel sends cannot slip past the limit.
     await db.transaction().execute(async (trx) => {

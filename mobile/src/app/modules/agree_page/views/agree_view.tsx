@@ -1,9 +1,10 @@
 // Route "/agree_us": the consent card over the splash on the first run.
 import { observer } from 'mobx-react-lite';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../../../assets';
 import { RichText } from '../../../../custom/rich_text';
+import { Touchable } from '../../../../custom/touchable';
 import { useController } from '../../../../platform/navigator';
 import { ScreenAdapter, useScreen } from '../../../../platform/screen';
 import { color } from '../../../../utils/color';
@@ -60,20 +61,22 @@ export const AgreeView = observer(function AgreeView() {
               {item}
             </Text>
           ))}
-          <RoundButton
-            s={s}
-            text="已阅读并同意"
-            textColor="#FFFFFF"
-            fill={ACCENT}
-            onPress={() => controller.agree()}
-          />
-          <RoundButton
-            s={s}
-            text="不同意并退出APP"
-            textColor={ACCENT}
-            fill={color('0xFFECF5F5')}
-            onPress={() => controller.decline()}
-          />
+          <View style={{ gap: s.h(10) }}>
+            <RoundButton
+              s={s}
+              text="已阅读并同意"
+              textColor="#FFFFFF"
+              fill={ACCENT}
+              onPress={() => controller.agree()}
+            />
+            <RoundButton
+              s={s}
+              text="不同意并退出APP"
+              textColor={ACCENT}
+              fill={color('0xFFECF5F5')}
+              onPress={() => controller.decline()}
+            />
+          </View>
         </View>
       </View>
     </View>
@@ -90,7 +93,7 @@ interface RoundButtonProps {
 
 function RoundButton({ s, text, textColor, fill, onPress }: RoundButtonProps) {
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       onPress={onPress}
       style={{
@@ -103,7 +106,7 @@ function RoundButton({ s, text, textColor, fill, onPress }: RoundButtonProps) {
       }}
     >
       <Text style={{ color: textColor, fontSize: s.sp(14) }}>{text}</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -3,11 +3,12 @@
 import { Image as CachedImage } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { GestureResponderEvent, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { GestureResponderEvent, Image, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { images } from '../../../../assets';
 import { TopBar } from '../../../../custom/top_bar';
+import { Touchable } from '../../../../custom/touchable';
 import { Dialogs, DialogHandle, pressedPoint } from '../../../../platform/dialogs';
 import { Nav } from '../../../../platform/navigator';
 import { registry } from '../../../../platform/registry';
@@ -83,7 +84,7 @@ const AppBar = observer(function AppBar({ controller, s }: Part) {
     <TopBar
       title="箱子详情"
       action={
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           onPress={openMenu}
           style={[
@@ -95,7 +96,7 @@ const AppBar = observer(function AppBar({ controller, s }: Part) {
           <Svg width={s.r(12)} height={s.r(12)} viewBox="0 0 24 24" accessible={false}>
             <Path d="M5 8l7 8 7-8z" fill="#000000" />
           </Svg>
-        </Pressable>
+        </Touchable>
       }
     />
   );
@@ -112,7 +113,7 @@ function DropDownMenu({ items, s, handle, controller }: MenuProps) {
   return (
     <View style={[styles.menu, { borderRadius: s.r(4), padding: s.r(6), width: s.w(90) }]}>
       {items.map((item) => (
-        <Pressable
+        <Touchable
           key={item.index}
           accessibilityRole="menuitem"
           accessibilityLabel={item.boxName}
@@ -131,7 +132,7 @@ function DropDownMenu({ items, s, handle, controller }: MenuProps) {
           <Text numberOfLines={1} style={{ color: '#FFFFFF', fontSize: s.sp(11) }}>
             {item.boxName}
           </Text>
-        </Pressable>
+        </Touchable>
       ))}
     </View>
   );
@@ -143,13 +144,13 @@ const Header = observer(function Header({ controller, s }: Part) {
     <View style={{ height: s.h(220) }}>
       <Image source={images.box_detail_bg} style={StyleSheet.absoluteFill} resizeMode="cover" />
       <View style={styles.headerColumn}>
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           accessibilityLabel="开盒"
           onPress={() => Nav.push(Routes.BOX_SIZE_CHOOSE_WHIT_INDEX(controller.detailBoxIndex))}
         >
           <Image source={images.btn_openbox} style={{ width: s.r(110), height: s.r(110) }} />
-        </Pressable>
+        </Touchable>
         <View style={[pill, styles.namePill, { height: s.h(40), paddingHorizontal: s.w(18) }]}>
           <Text style={{ color: '#FFFFFF', fontFamily: 'RuiZi', fontSize: s.sp(17) }}>
             {controller.boxDetailName}
@@ -163,7 +164,7 @@ const Header = observer(function Header({ controller, s }: Part) {
           <Text style={{ fontSize: s.sp(11), color: color('0xFF9E9E9E') }}>不满意可置换回收</Text>
         </View>
       </View>
-      <Pressable
+      <Touchable
         accessibilityRole="button"
         onPress={() => controller.showNote(controller.detailBoxIndex)}
         style={[
@@ -173,7 +174,7 @@ const Header = observer(function Header({ controller, s }: Part) {
         ]}
       >
         <Text style={{ color: '#FFFFFF', fontSize: s.sp(14) }}>查看规则</Text>
-      </Pressable>
+      </Touchable>
     </View>
   );
 });
@@ -233,7 +234,7 @@ const GoodsList = observer(function GoodsList({ controller, s }: Part) {
 function GoodsRow({ goods, s }: { goods: GoodsData; s: ScreenAdapter }) {
   const grade = _getGradeIcon(goods.gradeName);
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       onPress={() => Nav.push(Routes.PRODUCT_DETAILS(goods.goodsId ?? '', '', -1, RoutePaths.BOX_DETAILS))}
       style={[
@@ -262,7 +263,7 @@ function GoodsRow({ goods, s }: { goods: GoodsData; s: ScreenAdapter }) {
         <View style={{ height: s.h(5) }} />
         <Text style={{ color: color('#CC3235'), fontSize: s.sp(20) }}>{`¥${priceText(goods.price)}`}</Text>
       </View>
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -2,10 +2,12 @@
 // user agreement tick, and goes on to the order submission.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { animations, images } from '../../../../assets';
+import { RichText } from '../../../../custom/rich_text';
+import { Touchable } from '../../../../custom/touchable';
 import { VerticalGradient } from '../../../../custom/vertical_gradient';
 import { DrawData } from '../../../../models/front_page_data';
 import { Nav, useRouteScope } from '../../../../platform/navigator';
@@ -62,7 +64,7 @@ export const BoxSizeChoose = observer(function BoxSizeChoose() {
       style={[styles.page, { backgroundColor: color('#B3000000') }]}
       onLayout={({ nativeEvent: { layout } }) => setSize({ width: layout.width, height: layout.height })}
     >
-      <Pressable accessibilityLabel="关闭" style={StyleSheet.absoluteFill} onPress={() => Nav.back()} />
+      <Touchable accessibilityLabel="关闭" style={StyleSheet.absoluteFill} onPress={() => Nav.back()} />
       <LottiePlayer
         animation={animations.openbox_list}
         width={size.width}
@@ -97,7 +99,7 @@ const CARD_FILL = [
 
 function DrawRow({ draw, s, onPress }: { draw: DrawData; s: ScreenAdapter; onPress(): void }) {
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       onPress={onPress}
       style={[
@@ -131,7 +133,7 @@ function DrawRow({ draw, s, onPress }: { draw: DrawData; s: ScreenAdapter; onPre
           </Text>
         </View>
       </View>
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -152,7 +154,7 @@ const Footer = observer(function Footer({
       <Text style={{ color: '#FFFFFF', fontSize: s.sp(14) }}>满意即可发货，不满意可置换</Text>
       <View style={{ height: s.h(8) }} />
       <View style={styles.agreement}>
-        <Pressable
+        <Touchable
           accessibilityRole="checkbox"
           accessibilityLabel="同意用户协议"
           aria-checked={controller.agreeProtocol}
@@ -160,13 +162,14 @@ const Footer = observer(function Footer({
           onPress={() => controller.checkBoxChooseProtocol()}
         >
           <Tick checked={controller.agreeProtocol} side={s.r(17)} />
-        </Pressable>
-        <Text style={{ color: '#FFFFFF', fontSize: s.sp(11) }}>
-          {'\t已阅读并同意'}
-          <Text accessibilityRole="link" onPress={agreement} style={{ textDecorationLine: 'underline' }}>
-            《用户协议》
-          </Text>
-        </Text>
+        </Touchable>
+        <RichText
+          style={{ color: '#FFFFFF', fontSize: s.sp(11) }}
+          spans={[
+            { text: '\t已阅读并同意' },
+            { text: '《用户协议》', style: { textDecorationLine: 'underline' }, onPress: agreement },
+          ]}
+        />
       </View>
     </View>
   );

@@ -3,11 +3,12 @@
 import { Image as CachedImage } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Image, LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
 import { animations, ImageName, images, svgs } from '../../../../assets';
 import { ImagePosition } from '../../../../custom/image_position';
 import { ImageTextButton } from '../../../../custom/image_text_button';
+import { Touchable } from '../../../../custom/touchable';
 import { VerticalGradient } from '../../../../custom/vertical_gradient';
 import { Nav } from '../../../../platform/navigator';
 import { registry } from '../../../../platform/registry';
@@ -130,14 +131,14 @@ export const FrontPageView = observer(function FrontPageView() {
           />
         </View>
         <MusicButton s={s} muted={controller.isMute} onPress={() => controller.setMute()} />
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           accessibilityLabel="客服"
           onPress={() => Nav.push(RoutePaths.MESSAGE_BOARD)}
           style={[styles.corner, { top: 140 }]}
         >
           <Image source={images.icon_customer_service1} style={{ width: s.r(45), height: s.r(45) }} />
-        </Pressable>
+        </Touchable>
       </View>
       <View style={[styles.strip, { height: part }]}>
         <Image
@@ -181,20 +182,20 @@ const BoxPage = observer(function BoxPage({ controller, s, onOpen }: BoxPageProp
   const gesture = usePulse(1000);
   return (
     <View style={styles.boxPage}>
-      <Pressable
+      <Touchable
         accessibilityRole="button"
         accessibilityLabel="箱子详情"
         onPress={onOpen}
         style={{ marginBottom: s.h(30) }}
       >
         <BoxPicture icon={icon} s={s} />
-      </Pressable>
+      </Touchable>
       <View pointerEvents="none" style={[styles.bubbles, { bottom: s.h(100) }]}>
         {controller.bubbleList.map((bubble) => (
           <BubbleView key={bubble.key} bubble={bubble} s={s} />
         ))}
       </View>
-      <Pressable
+      <Touchable
         accessibilityRole="button"
         accessibilityLabel="箱子详情"
         onPress={onOpen}
@@ -204,7 +205,7 @@ const BoxPage = observer(function BoxPage({ controller, s, onOpen }: BoxPageProp
           source={images.ic_gesture}
           style={{ width: s.r(70), height: s.r(70), transform: [{ scale: pulseScale(gesture, 60, 70) }] }}
         />
-      </Pressable>
+      </Touchable>
     </View>
   );
 });
@@ -239,9 +240,9 @@ function Arrow({
   onPress(): void;
 }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+    <Touchable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
       <CachedImage source={icon} style={{ width: s.r(45), height: s.r(45) }} />
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -271,7 +272,7 @@ function MusicButton({ s, muted, onPress }: { s: ScreenAdapter; muted: boolean; 
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0rad', MUSIC_TURN] });
   const side = { width: s.r(45), height: s.r(45) };
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel="音乐"
       aria-checked={!muted}
@@ -283,19 +284,19 @@ function MusicButton({ s, muted, onPress }: { s: ScreenAdapter; muted: boolean; 
       ) : (
         <Animated.Image source={images.btn_music} style={[side, { transform: [{ rotate }] }]} />
       )}
-    </Pressable>
+    </Touchable>
   );
 }
 
 function OpenBoxButton({ s, onPress }: { s: ScreenAdapter; onPress(): void }) {
   const pulse = usePulse(2000);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="开盒" onPress={onPress}>
+    <Touchable accessibilityRole="button" accessibilityLabel="开盒" onPress={onPress}>
       <Animated.Image
         source={images.btn_openbox}
         style={{ width: s.r(120), height: s.r(120), transform: [{ scale: pulseScale(pulse, 100, 120) }] }}
       />
-    </Pressable>
+    </Touchable>
   );
 }
 

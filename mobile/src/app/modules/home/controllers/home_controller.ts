@@ -64,14 +64,15 @@ export class HomeController {
 
   showUpDateDialog(upUrl: string): void {
     showUpdateDialog(
-      () => void this._launchURL(upUrl).catch((e: Error) => console.debug(`update--->>> ${e.message}`)),
+      // The address came in the reply: it stays out of the log.
+      () => void this._launchURL(upUrl).catch(() => console.debug('update--->>> update page not opened')),
     );
   }
 
   private async _launchURL(url: string): Promise<void> {
     // Only web addresses: the reply must not be able to start some other handler of the device.
     const web = /^https?:\/\//i.test(url);
-    if (!web || !(await Linking.canOpenURL(url))) throw new Error(`Could not launch ${url}`);
+    if (!web || !(await Linking.canOpenURL(url))) throw new Error('Could not launch the update page');
     await Linking.openURL(url);
   }
 }

@@ -1,10 +1,11 @@
 // Route "/home": the three tab pages, made once and kept alive together, and the bottom bar.
 import { observer } from 'mobx-react-lite';
 import { ComponentType } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ImageName, images } from '../../../../assets';
+import { Touchable } from '../../../../custom/touchable';
 import { useController } from '../../../../platform/navigator';
 import { useScreen } from '../../../../platform/screen';
 import { color } from '../../../../utils/color';
@@ -56,7 +57,7 @@ export const HomeView = observer(function HomeView() {
         {TABS.map(({ label, icon, selectedIcon }, index) => {
           const selected = index === current;
           return (
-            <Pressable
+            <Touchable
               key={label}
               accessibilityRole="tab"
               accessibilityLabel={label}
@@ -71,7 +72,7 @@ export const HomeView = observer(function HomeView() {
               <Text style={{ fontSize: s.sp(12), color: selected ? '#000000' : color('0xFF999999') }}>
                 {label}
               </Text>
-            </Pressable>
+            </Touchable>
           );
         })}
       </View>

@@ -1,8 +1,9 @@
 // The update dialog: over every page, closed neither by the back key nor by a tap outside; it stays until the
 // app is ended.
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 
 import { images } from '../../../../assets';
+import { Touchable } from '../../../../custom/touchable';
 import { Dialogs } from '../../../../platform/dialogs';
 import { ScreenAdapter, useScreen } from '../../../../platform/screen';
 import { color } from '../../../../utils/color';
@@ -45,7 +46,7 @@ function UpdateCard({ onUpdate }: { onUpdate: () => void }) {
       <View style={{ height: s.h(140), margin: s.r(20), justifyContent: 'space-between' }}>
         <Point s={s} lines={'\t\t优化已知问题，更多细节提升\n'} />
         <Point s={s} lines={'\t\t功能入口集结，方便您快速找\n\t\t\t\t到自己的地盘\n'} />
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           onPress={onUpdate}
           style={{
@@ -60,7 +61,7 @@ function UpdateCard({ onUpdate }: { onUpdate: () => void }) {
           }}
         >
           <Text style={{ color: '#FFFFFF', fontSize: s.sp(16) }}>马上更新</Text>
-        </Pressable>
+        </Touchable>
       </View>
     </View>
   );

@@ -1,5 +1,6 @@
 // SMS-code login. The server registers an unknown number on the fly; on success the token is stored, the
-// profile reloads and the page closes a second later, back to where the user was.
+// profile reloads and the page closes a second later, back to where the user was, even if a document was
+// opened over it in that second.
 import { action, computed, makeObservable, observable } from 'mobx';
 import { Keyboard } from 'react-native';
 
@@ -41,7 +42,8 @@ export class LoginController {
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _backTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor() {
+  /** `close` removes this login page from the stack, wherever it stands by then. */
+  constructor(private readonly _close: () => void) {
     makeObservable<LoginController, '_timer' | '_tick' | '_setButton'>(this, {
       protocolTicked: observable,
       countdownSeconds: observable,
@@ -199,7 +201,7 @@ export class LoginController {
   private _backHomePage(): void {
     AuthService.to.login();
     if (registry.isRegistered(ProfileController)) void registry.find(ProfileController).getMyHomeData();
-    this._backTimer = setTimeout(() => Nav.back(), BACK_DELAY_MS);
+    this._backTimer = setTimeout(this._close, BACK_DELAY_MS);
   }
 
   // Left by hand before the delayed close: that close must not take the page below with it.

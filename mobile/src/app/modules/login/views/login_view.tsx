@@ -1,12 +1,13 @@
 // Route "/login": mobile number, SMS code, the agreement tick and the login button.
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, TextInputProps, View } from 'react-native';
+import { Image, StyleSheet, Text, TextInput, TextInputProps, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { images } from '../../../../assets';
 import { RichText } from '../../../../custom/rich_text';
 import { StateButton } from '../../../../custom/state_button';
+import { Touchable } from '../../../../custom/touchable';
 import { useController } from '../../../../platform/navigator';
 import { ScreenAdapter, useScreen } from '../../../../platform/screen';
 import { color } from '../../../../utils/color';
@@ -31,7 +32,9 @@ export const LoginView = observer(function LoginView() {
           source={images.app_icon_big}
           style={{ width: s.r(95), height: s.r(95), alignSelf: 'center' }}
         />
-        <Text style={[styles.center, { fontFamily: 'RuiZi', fontSize: s.sp(21) }]}>欢迎来到栗鼬盒</Text>
+        <Text style={[styles.center, { marginTop: s.h(12), fontFamily: 'RuiZi', fontSize: s.sp(21) }]}>
+          欢迎来到栗鼬盒
+        </Text>
         <Text style={[styles.center, { marginTop: s.h(10), fontSize: s.sp(12) }]}>
           若您的手机号未注册，栗鼬盒将自动为您注册。
         </Text>
@@ -45,7 +48,7 @@ export const LoginView = observer(function LoginView() {
           returnKeyType="next"
           onSubmitEditing={() => codeField.current?.focus()}
           trailing={
-            <Pressable
+            <Touchable
               accessibilityRole="button"
               onPress={() => controller.startCountdown()}
               style={[
@@ -61,7 +64,7 @@ export const LoginView = observer(function LoginView() {
               <Text style={{ fontSize: s.sp(11), color: color(controller.codeTextColor) }}>
                 {controller.codeButtonText}
               </Text>
-            </Pressable>
+            </Touchable>
           }
         />
         <Field
@@ -73,7 +76,7 @@ export const LoginView = observer(function LoginView() {
           returnKeyType="done"
         />
         <View style={[styles.agreement, { marginTop: s.h(10) }]}>
-          <Pressable
+          <Touchable
             accessibilityRole="checkbox"
             accessibilityLabel="同意协议"
             aria-checked={controller.protocolTicked}
@@ -81,7 +84,7 @@ export const LoginView = observer(function LoginView() {
             hitSlop={8}
           >
             <TickCircle size={s.r(18)} ticked={controller.protocolTicked} />
-          </Pressable>
+          </Touchable>
           <RichText
             style={{ flexShrink: 1, fontSize: s.sp(11), color: '#000000' }}
             spans={[

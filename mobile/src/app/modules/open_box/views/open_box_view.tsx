@@ -3,9 +3,10 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { BackHandler, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, ImageBackground, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { animations, images } from '../../../../assets';
+import { Touchable } from '../../../../custom/touchable';
 import { useController } from '../../../../platform/navigator';
 import { ScreenAdapter, useScreen } from '../../../../platform/screen';
 import { color } from '../../../../utils/color';
@@ -63,9 +64,10 @@ const PrizeView = observer(function PrizeView({ controller, s }: PartProps) {
   );
 });
 
-// The back key does not close the announcement: the box has to be opened.
+// The back key does not close the announcement: the box has to be opened. The web has no back key.
 function useBackKeyHeld(): void {
   useEffect(() => {
+    if (Platform.OS === 'web') return;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => sub.remove();
   }, []);
@@ -116,7 +118,7 @@ function BoxPicture({ uri, s }: { uri: string; s: ScreenAdapter }) {
 
 function PictureButton({ s, text, onPress }: { s: ScreenAdapter; text: string; onPress: () => void }) {
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       onPress={onPress}
       style={({ pressed }) => pressed && styles.pressed}
@@ -128,7 +130,7 @@ function PictureButton({ s, text, onPress }: { s: ScreenAdapter; text: string; o
       >
         <Text style={[styles.white, styles.medium, { fontSize: s.sp(16) }]}>{text}</Text>
       </ImageBackground>
-    </Pressable>
+    </Touchable>
   );
 }
 

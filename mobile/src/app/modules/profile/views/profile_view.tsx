@@ -1,19 +1,12 @@
 // The "我的" tab: who is logged in, the 松子 balance, the counters, the shortcuts and the orders card.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import {
-  GestureResponderEvent,
-  Image,
-  ImageBackground,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { GestureResponderEvent, Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ImageName, images } from '../../../../assets';
 import { Icon } from '../../../../custom/icons';
+import { Touchable } from '../../../../custom/touchable';
 import { Dialogs, pressedPoint } from '../../../../platform/dialogs';
 import { Nav } from '../../../../platform/navigator';
 import { registry } from '../../../../platform/registry';
@@ -26,6 +19,8 @@ import { ProfileController } from '../controllers/profile_controller';
 const ACCENT = color('#57BFC1');
 const LIGHT_GREY = color('#C2C6CE');
 const GOLD = color('#EACA98');
+// bg_pine nut.png is 1152 × 330 pixels.
+const PINE_ART_ASPECT = 1152 / 330;
 
 export const ProfileLinks = {
   settings: RoutePaths.SETTINGS,
@@ -89,30 +84,31 @@ export const ProfileView = observer(function ProfileView() {
           </View>
         </View>
 
-        <ImageBackground
-          source={images['bg_pine nut']}
-          resizeMode="stretch"
-          style={[styles.balance, { flex: 3, padding: s.r(18) }]}
-          imageStyle={{ borderRadius: s.r(10) }}
-        >
-          <View style={styles.spread}>
-            <Text style={{ fontFamily: 'RuiZi', fontSize: s.sp(22), color: GOLD }}>松子</Text>
-            <Pressable accessibilityRole="button" onPress={() => Nav.push(ProfileLinks.tokenList)}>
-              <Text style={{ fontSize: s.sp(24), color: '#FFFFFF', fontWeight: 'bold' }}>
-                {controller.tokenCash}
-                <Text style={{ fontSize: s.sp(13), fontWeight: 'normal' }}>{'\t枚'}</Text>
-              </Text>
-            </Pressable>
+        <View style={[styles.slot, { flex: 3 }]}>
+          <View style={[styles.balance, { padding: s.r(18), borderRadius: s.r(10) }]}>
+            <Image source={images['bg_pine nut']} resizeMode="stretch" style={styles.balanceArt} />
+            <View style={styles.spread}>
+              <Text style={{ fontFamily: 'RuiZi', fontSize: s.sp(22), color: GOLD }}>松子</Text>
+              <Touchable accessibilityRole="button" onPress={() => Nav.push(ProfileLinks.tokenList)}>
+                <Text style={{ fontSize: s.sp(24), color: '#FFFFFF', fontWeight: 'bold' }}>
+                  {controller.tokenCash}
+                  <Text style={{ fontSize: s.sp(13), fontWeight: 'normal' }}>{'\t枚'}</Text>
+                </Text>
+              </Touchable>
+            </View>
+            <Touchable
+              accessibilityRole="button"
+              style={styles.row}
+              onPress={(e: GestureResponderEvent) => showTokenTip(e, s)}
+            >
+              <Text style={{ fontSize: s.sp(12), color: '#FFFFFF' }}>{'什么是松子\t'}</Text>
+              {/* Clear of the label even where the tab is drawn narrow. */}
+              <View style={{ marginLeft: s.w(2) }}>
+                <Icon name="error" size={s.r(14)} color="#FFFFFF" />
+              </View>
+            </Touchable>
           </View>
-          <Pressable
-            accessibilityRole="button"
-            style={styles.row}
-            onPress={(e: GestureResponderEvent) => showTokenTip(e, s)}
-          >
-            <Text style={{ fontSize: s.sp(12), color: '#FFFFFF' }}>{'什么是松子\t'}</Text>
-            <Icon name="error" size={s.r(14)} color="#FFFFFF" />
-          </Pressable>
-        </ImageBackground>
+        </View>
 
         <View style={[styles.evenRow, { flex: 2 }]}>
           <Counter
@@ -167,13 +163,13 @@ export const ProfileView = observer(function ProfileView() {
                 <Text style={{ color: '#FFFFFF' }}>{controller.underwayOrderNumber}</Text>
               </Text>
             </View>
-            <Pressable
+            <Touchable
               accessibilityRole="button"
               onPress={() => Nav.push(ProfileLinks.ordersUnderway)}
               style={[styles.more, { paddingHorizontal: s.w(14), height: s.h(28), borderRadius: s.r(14) }]}
             >
               <Text style={{ fontSize: s.sp(13), color: ACCENT }}>更多</Text>
-            </Pressable>
+            </Touchable>
           </View>
         </View>
       </View>
@@ -199,9 +195,9 @@ interface PictureButtonProps {
 
 function PictureButton({ s, label, image, onPress }: PictureButtonProps) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8}>
+    <Touchable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} hitSlop={8}>
       <Image source={images[image]} style={{ width: s.r(25), height: s.r(25) }} />
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -217,21 +213,21 @@ function Counter({
   onPress: () => void;
 }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.center}>
+    <Touchable accessibilityRole="button" onPress={onPress} style={styles.center}>
       <Text style={{ fontFamily: 'RuiZi', fontSize: s.sp(22), color: '#000000', textAlign: 'center' }}>
         {`\t\t${value}\n`}
         <Text style={{ fontSize: s.sp(13), color: LIGHT_GREY }}>{label}</Text>
       </Text>
-    </Pressable>
+    </Touchable>
   );
 }
 
 function Shortcut({ s, image, label, onPress }: PictureButtonProps) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.center}>
+    <Touchable accessibilityRole="button" onPress={onPress} style={styles.center}>
       <Image source={images[image]} style={{ width: s.r(32), height: s.r(32) }} />
       <Text style={{ marginTop: s.h(6), fontSize: s.sp(13), color: '#000000' }}>{label}</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -248,7 +244,10 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center' },
   topIcons: { position: 'absolute', right: 0, flexDirection: 'row' },
-  balance: { justifyContent: 'space-between', overflow: 'hidden' },
+  slot: { justifyContent: 'center' },
+  // The card keeps the art's own proportions, so its frame and corners are drawn as painted.
+  balance: { aspectRatio: PINE_ART_ASPECT, justifyContent: 'space-between', overflow: 'hidden' },
+  balanceArt: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
   evenRow: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },

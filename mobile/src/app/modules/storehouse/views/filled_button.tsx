@@ -1,6 +1,7 @@
 // The filled accent-teal buttons of the storehouse cards and the recycling dialog.
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
+import { Touchable } from '../../../../custom/touchable';
 import { useScreen } from '../../../../platform/screen';
 import { color } from '../../../../utils/color';
 
@@ -9,17 +10,17 @@ const ACCENT = color('#FF57BFC1');
 export function FilledButton({ text, onPress }: { text: string; onPress: () => void }) {
   const s = useScreen();
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       onPress={onPress}
-      style={({ pressed }) => [
+      style={[
         styles.button,
         { minWidth: s.w(72), height: s.h(32), borderRadius: s.r(16), paddingHorizontal: s.w(14) },
-        pressed && styles.pressed,
       ]}
+      pressedStyle={styles.pressed}
     >
       <Text style={{ color: '#FFFFFF', fontSize: s.sp(14) }}>{text}</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 

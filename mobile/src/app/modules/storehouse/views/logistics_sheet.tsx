@@ -1,7 +1,8 @@
 // The logistics trace in a bottom sheet: the carrier and tracking number with its "复制", then one row per
 // status, newest first, on a timeline that starts at the first dot.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Touchable } from '../../../../custom/touchable';
 import { DeliveryData } from '../../../../models/storehouse_data';
 import { useScreen } from '../../../../platform/screen';
 import { color } from '../../../../utils/color';
@@ -32,14 +33,14 @@ export function LogisticsSheet({ data, controller }: LogisticsSheetProps) {
           {traceHeader(data)}
         </Text>
         {canCopyDeliveryId(data) && (
-          <Pressable
+          <Touchable
             accessibilityRole="button"
             hitSlop={8}
             onPress={() => void controller.copyDeliveryId()}
             style={{ marginLeft: s.w(10) }}
           >
             <Text style={{ fontSize: s.sp(14), color: ACCENT }}>复制</Text>
-          </Pressable>
+          </Touchable>
         )}
       </View>
       <ScrollView>

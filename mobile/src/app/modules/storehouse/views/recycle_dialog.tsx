@@ -1,9 +1,10 @@
 // The recycling confirmation: what the prize is worth in 松子, "取消" and "回收". A tap outside closes it, the
 // back key does not; after a successful recycling the tab's controller closes it.
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { DashedLine } from '../../../../custom/dashed_line';
+import { Touchable } from '../../../../custom/touchable';
 import { OpenBoxGoodsData } from '../../../../models/open_box_goods_data';
 import { useScreen } from '../../../../platform/screen';
 import { color } from '../../../../utils/color';
@@ -21,8 +22,8 @@ export function RecycleDialog({ prize, controller }: RecycleDialogProps) {
   const s = useScreen();
   const close = () => controller.closeRecycleDialog();
   return (
-    <Pressable style={styles.outside} onPress={close} accessibilityLabel="关闭">
-      <Pressable
+    <Touchable style={styles.outside} onPress={close} accessibilityLabel="关闭">
+      <Touchable
         // Taps on the box stay on the box.
         onPress={() => {}}
         accessible={false}
@@ -46,8 +47,8 @@ export function RecycleDialog({ prize, controller }: RecycleDialogProps) {
             onPress={() => void controller.exchangeVosselToken(prize.orderSlaveId ?? '')}
           />
         </View>
-      </Pressable>
-    </Pressable>
+      </Touchable>
+    </Touchable>
   );
 }
 

@@ -1,18 +1,19 @@
 // One prize of the storehouse. Its buttons, stamp and deadline notice follow the prize's `handleType` and the
 // tab the card sits on.
 import { Image } from 'expo-image';
-import { Image as StillImage, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image as StillImage, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../../../assets';
 import { DashedLine } from '../../../../custom/dashed_line';
 import { RichText } from '../../../../custom/rich_text';
+import { Touchable } from '../../../../custom/touchable';
 import { OpenBoxGoodsData } from '../../../../models/open_box_goods_data';
 import { Nav } from '../../../../platform/navigator';
 import { useScreen } from '../../../../platform/screen';
 import { color } from '../../../../utils/color';
 import { dateTimeText } from '../../../../utils/date_text';
 import { RoutePaths, Routes } from '../../../routes/app_routes';
-import { copyText } from '../controllers/copy_text';
+import { copyText } from '../../../../utils/copy_text';
 import { StorehouseListController } from '../controllers/storehouse_list_controller';
 import { cardLook, tokenFigure } from './card_rules';
 import { FilledButton } from './filled_button';
@@ -56,7 +57,7 @@ export function StorehouseCard({ prize, tab, controller }: StorehouseCardProps) 
         { marginHorizontal: s.w(10), marginBottom: s.h(10), padding: s.r(12), borderRadius: s.r(10) },
       ]}
     >
-      <Pressable accessibilityRole="button" style={styles.row} onPress={() => openDetails(prize)}>
+      <Touchable accessibilityRole="button" style={styles.row} onPress={() => openDetails(prize)}>
         <Image
           source={prize.goodsIcon ?? ''}
           contentFit="cover"
@@ -75,13 +76,13 @@ export function StorehouseCard({ prize, tab, controller }: StorehouseCardProps) 
             >
               {`订单编号：${slaveId}\t｜`}
             </Text>
-            <Pressable accessibilityRole="button" hitSlop={8} onPress={() => void copyText(slaveId)}>
+            <Touchable accessibilityRole="button" hitSlop={8} onPress={() => void copyText(slaveId)}>
               <Text style={{ fontSize: small, color: ACCENT }}>复制</Text>
-            </Pressable>
+            </Touchable>
           </View>
           <Text style={{ fontSize: small, color: '#000000' }}>{`松子：${tokenFigure(prize)}`}</Text>
           {look.logistics && (
-            <Pressable
+            <Touchable
               accessibilityRole="button"
               onPress={() => void controller.queryLogistics(slaveId)}
               style={[
@@ -90,7 +91,7 @@ export function StorehouseCard({ prize, tab, controller }: StorehouseCardProps) 
               ]}
             >
               <Text style={{ fontSize: small, color: ACCENT }}>物流信息</Text>
-            </Pressable>
+            </Touchable>
           )}
         </View>
         {look.stamp !== null && (
@@ -100,7 +101,7 @@ export function StorehouseCard({ prize, tab, controller }: StorehouseCardProps) 
             accessibilityLabel={look.stamp.name}
           />
         )}
-      </Pressable>
+      </Touchable>
       {look.roomy && <View style={{ height: s.h(5) }} />}
       {look.deadline && <DashedLine />}
       {look.roomy && <View style={{ height: s.h(5) }} />}

@@ -4,7 +4,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   NativeScrollEvent,
   NativeSyntheticEvent,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -12,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { Touchable } from '../../../../custom/touchable';
 import { Nav, useController } from '../../../../platform/navigator';
 import { useScreen } from '../../../../platform/screen';
 import { toast } from '../../../../platform/toast';
@@ -61,7 +61,7 @@ export function StorehouseView() {
       <TopBar title="仓库" onBack={leave} />
       <View style={[styles.tabBar, { height: s.h(30) + 6 }]} accessibilityRole="tablist">
         {controller.tabs.map((title, i) => (
-          <Pressable
+          <Touchable
             key={title}
             accessibilityRole="tab"
             aria-selected={i === index}
@@ -74,7 +74,7 @@ export function StorehouseView() {
               </View>
               <View style={[styles.underline, i === index && styles.underlineOn]} />
             </View>
-          </Pressable>
+          </Touchable>
         ))}
       </View>
       <View style={{ height: s.h(10) }} />

@@ -1,9 +1,10 @@
 // "/confirm_order": the checkout (收银台). The amount, the two payment methods as radios and the pay button.
 import { observer } from 'mobx-react-lite';
-import { Image, ImageSourcePropType, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ImageSourcePropType, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { images } from '../../../../assets';
+import { Touchable } from '../../../../custom/touchable';
 import { Nav, useController } from '../../../../platform/navigator';
 import { useScreen } from '../../../../platform/screen';
 import { toast } from '../../../../platform/toast';
@@ -49,17 +50,14 @@ export const ConfirmOrder = observer(function ConfirmOrder() {
         />
         <View style={{ height: s.h(15) }} />
         <View style={{ height: s.h(400) }} />
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           onPress={() => void controller.payOrder()}
-          style={({ pressed }) => [
-            styles.pay,
-            { minWidth: s.w(200), minHeight: s.h(45), borderRadius: s.r(5) },
-            pressed && styles.pressed,
-          ]}
+          style={[styles.pay, { minWidth: s.w(200), minHeight: s.h(45), borderRadius: s.r(5) }]}
+          pressedStyle={styles.pressed}
         >
           <Text style={{ color: '#FFFFFF', fontSize: s.sp(16) }}>确认支付</Text>
-        </Pressable>
+        </Touchable>
         <View style={{ height: s.h(30) }} />
       </ScrollView>
     </View>
@@ -82,7 +80,7 @@ function PayMethodRow({ name, picture, tint, selected, onSelect }: PayMethodRowP
     <View style={[styles.card, { height: s.h(45), borderRadius: s.r(8), paddingHorizontal: s.w(15) }]}>
       <Image source={picture} style={{ width: s.r(30), height: s.r(30) }} accessible={false} />
       <Text style={[styles.name, { fontSize: s.sp(16) }]}>{`\t\t\t${name}`}</Text>
-      <Pressable
+      <Touchable
         accessibilityRole="radio"
         accessibilityLabel={name}
         aria-checked={selected}
@@ -92,7 +90,7 @@ function PayMethodRow({ name, picture, tint, selected, onSelect }: PayMethodRowP
         <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
           <Path d={selected ? CHECKED : UNCHECKED} fill={tint} />
         </Svg>
-      </Pressable>
+      </Touchable>
     </View>
   );
 }

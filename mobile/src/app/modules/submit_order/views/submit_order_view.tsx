@@ -1,8 +1,9 @@
 // "/submit_order": what is about to be bought — the box, the draw option, the multi-draw saving and the rules —
 // and the button that creates the order.
 import { Image } from 'expo-image';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Touchable } from '../../../../custom/touchable';
 import { useController } from '../../../../platform/navigator';
 import { useScreen } from '../../../../platform/screen';
 import { color } from '../../../../utils/color';
@@ -67,19 +68,16 @@ export function SubmitOrderView() {
         style={[styles.footer, { left: s.w(25), right: s.w(25), bottom: s.h(50) }]}
         pointerEvents="box-none"
       >
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           onPress={() => void controller.submitOrder()}
-          style={({ pressed }) => [
-            styles.submit,
-            { minWidth: s.w(260), minHeight: s.h(45), borderRadius: s.r(30) },
-            pressed && styles.pressed,
-          ]}
+          style={[styles.submit, { minWidth: s.w(260), minHeight: s.h(45), borderRadius: s.r(30) }]}
+          pressedStyle={styles.pressed}
         >
           <Text
             style={{ color: '#FFFFFF', fontSize: s.sp(17) }}
           >{`确认提交 ¥${priceText(drawData.price)}`}</Text>
-        </Pressable>
+        </Touchable>
       </View>
     </View>
   );

@@ -1,0 +1,157 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { agreeAndEnterHome, journey, settled, signIn, tab, tap, type Journey } from '../src/journey.js';
+
+/** First run, then signed in with `mobile` and on the profile tab. */
+async function signedInOnProfile(j: Journey, mobile: string): Promise<number> {
+  await agreeAndEnterHome(j);
+  await tab(j.page, '我的').click();
+  await j.page.getByText('欢迎来到栗鼬盒').waitFor();
+  const codeSentAt = Date.now();
+  await signIn(j, mobile);
+  await tab(j.page, '兑换商城').waitFor();
+  await tab(j.page, '我的').click();
+  await j.page.getByText(mobile).waitFor();
+  return codeSentAt;
+}
+
+// The store sends a number one code a minute.
+const RESEND_AFTER_MS = 61_000;
+
+/** Waits until the page titled `title` has slid in: its centred title at rest in the middle of the screen. */
+async function arrived(page: Page, title: string): Promise<void> {
+  const heading = page.getByText(title, { exact: true }).last();
+  const width = page.viewportSize()?.width ?? 0;
+  for (let i = 0; i < 50; i++) {
+    await settled(heading);
+    const box = await heading.boundingBox();
+    if (box && Math.abs(box.x + box.width / 2 - width / 2) < 2) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`${title} did not come to rest in the middle`);
+}
+
+// A dialog fades in over 150 ms; its picture is taken once it is fully shown.
+const dialogShown = (page: Page) => page.waitForTimeout(300);
+
+/** Whether `control` looks different while the mouse button is held on it; the press is then slid off, so nothing is tapped. */
+async function looksPressed(page: Page, control: Locator): Promise<boolean> {
+  await settled(control);
+  const idle = await control.screenshot({ animations: 'disabled' });
+  const box = await control.boundingBox();
+  if (!box) throw new Error(`${control} has no box`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const held = await control.screenshot({ animations: 'disabled' });
+  await page.mouse.move(page.viewportSize()!.width / 2, -200, { steps: 4 });
+  await page.mouse.up();
+  return !idle.equals(held);
+}
+
+async function selectedTab(page: Page): Promise<string | null> {
+  return page.getByRole('tab', { selected: true }).getAttribute('aria-label');
+}
+
+/** On the home page with "首页" selected, and "我的" asks for a login again. */
+async function loggedOutOnFirstTab(j: Journey): Promise<void> {
+  const { page } = j;
+  await tab(page, '首页').waitFor();
+  assert.equal(new URL(page.url()).pathname, '/home');
+  assert.equal(await selectedTab(page), '首页');
+  await j.shot('home-after-logout');
+  await tab(page, '我的').click();
+  await page.getByText('欢迎来到栗鼬盒').waitFor();
+}
+
+test('settings: the version, then logout back to the first tab', (t) =>
+  journey(t, 'settings', async (j) => {
+    const { page } = j;
+    await signedInOnProfile(j, '13800138001');
+    await settled(page.getByText('什么是松子'));
+    await j.shot('profile');
+    await tap(page.getByLabel('设置'));
+    await arrived(page, '设置');
+    await page.getByText('v1.0.0').waitFor();
+    await j.shot('settings');
+    await tap(page.getByText('退出登录'));
+    await page.getByText('是否退出登陆？').waitFor();
+    await dialogShown(page);
+    await j.shot('logout-dialog');
+    await tap(page.getByRole('button', { name: '确认' }));
+    await loggedOutOnFirstTab(j);
+  }));
+
+test('message board: the button waits for a text, and a message is sent', (t) =>
+  journey(t, 'message-board', async (j) => {
+    const { page } = j;
+    await signedInOnProfile(j, '13800138002');
+    await tap(page.getByLabel('客服').filter({ visible: true }));
+    const submit = page.getByRole('button', { name: '提交' });
+    await arrived(page, '留言板');
+    assert.equal(await submit.getAttribute('aria-disabled'), 'true');
+    await j.shot('message-board');
+    await page.getByLabel('留言内容').fill('盒子"坏了"\\\n第二行');
+    assert.notEqual(await submit.getAttribute('aria-disabled'), 'true');
+    await tap(submit);
+    await page.getByText('提交成功').waitFor();
+    await j.shot('message-sent');
+  }));
+
+test('account deletion: home on the first tab, and the number signs in again within the grace period', (t) =>
+  journey(t, 'account-deletion', async (j) => {
+    const { page } = j;
+    const mobile = '13800138003';
+    const codeSentAt = await signedInOnProfile(j, mobile);
+    await tap(page.getByLabel('设置'));
+    await tap(page.getByText('账号与安全'));
+    await arrived(page, '账号与安全');
+    await page.getByRole('button', { name: `用户ID ${mobile}` }).waitFor();
+    await j.shot('account-safe');
+    await tap(page.getByText('账号注销', { exact: true }).last());
+    await arrived(page, '账号注销');
+    await j.shot('account-delete');
+    await page.getByText('继续注销').scrollIntoViewIfNeeded();
+    await j.shot('account-delete-buttons');
+    await tap(page.getByText('继续注销'));
+    await page.getByText('是否确认注销账号？').waitFor();
+    await dialogShown(page);
+    await j.shot('delete-dialog');
+    await tap(page.getByRole('button', { name: '确认' }));
+    await page.getByText('操作成功').waitFor();
+    await loggedOutOnFirstTab(j);
+    await page.waitForTimeout(Math.max(0, codeSentAt + RESEND_AFTER_MS - Date.now()));
+    await signIn(j, mobile);
+    await tab(page, '兑换商城').waitFor();
+    await tab(page, '我的').click();
+    await page.getByText(mobile).waitFor();
+  }));
+
+test('the controls of the profile and the settings show that they are pressed', (t) =>
+  journey(t, 'pressed', async (j) => {
+    const { page } = j;
+    await signedInOnProfile(j, '13800138004');
+    const profile = [
+      page.getByLabel('设置'),
+      page.getByLabel('客服').filter({ visible: true }),
+      page.getByRole('button', { name: /什么是松子/ }),
+      page.getByRole('button', { name: /商品仓库/ }),
+      page.getByRole('button', { name: '收藏' }),
+      page.getByRole('button', { name: '更多' }),
+      tab(page, '兑换商城'),
+    ];
+    const unpressed: string[] = [];
+    for (const control of profile) if (!(await looksPressed(page, control))) unpressed.push(String(control));
+    await tap(page.getByLabel('设置'));
+    await arrived(page, '设置');
+    for (const control of [
+      page.getByLabel('返回').last(),
+      page.getByRole('button', { name: '关于我们' }),
+      page.getByRole('button', { name: '退出登录' }),
+    ])
+      if (!(await looksPressed(page, control))) unpressed.push(String(control));
+    assert.deepEqual(unpressed, []);
+    assert.equal(new URL(page.url()).pathname, '/settings', 'a press slid off taps nothing');
+  }));

@@ -1,0 +1,60 @@
+// The message board: a free text to customer service, and the support address to copy.
+import { isAxiosError } from 'axios';
+import { action, makeObservable, observable } from 'mobx';
+
+import { config } from '../../../../config';
+import { toast } from '../../../../platform/toast';
+import { AuthService } from '../../../../services/auth_service';
+import { copyText } from '../../../../utils/copy_text';
+import { RSATool } from '../../../../utils/rsa_utils';
+import { Api } from '../../../http/api';
+import { HttpManager, ResultException } from '../../../http/http_manager';
+import { showReplyFailure } from '../../submit_order/controllers/reply_failure';
+
+export class MessageBoardController {
+  textController = '';
+  disableBtn = true;
+
+  constructor() {
+    makeObservable(this, {
+      textController: observable,
+      disableBtn: observable,
+      setText: action,
+      currDisableBtn: action,
+    });
+  }
+
+  setText(text: string): void {
+    this.textController = text;
+    this.currDisableBtn();
+  }
+
+  /** Any text, a single space included, may be sent. */
+  currDisableBtn(): boolean {
+    this.disableBtn = this.textController === '';
+    return this.disableBtn;
+  }
+
+  /** The text stays in the field afterwards, so it can be sent again. */
+  async submitMsg(text: string): Promise<void> {
+    const token = AuthService.to.uToken;
+    void toast().showLoading();
+    try {
+      const request = { msg: text, title: '留言板', token, time: Date.now() };
+      await HttpManager.instance.postS(
+        Api.setSystemCustomerServiceInfo,
+        await RSATool().getEncrypt(JSON.stringify(request)),
+      );
+    } catch (e) {
+      // A failure reply's notice and the HTTP client's transport notice replace the overlay; nothing else does.
+      if (!(e instanceof ResultException) && !isAxiosError(e)) void toast().dismiss();
+      showReplyFailure(e);
+      return;
+    }
+    void toast().showSuccess('提交成功');
+  }
+
+  copyEmail(): Promise<void> {
+    return copyText(config.supportEmail, '邮箱已复制到剪切板');
+  }
+}
