@@ -15,7 +15,8 @@ import {
   type Endpoint,
 } from './endpoint.js';
 import { stringify } from './json.js';
-import { describeIssue } from './schema.js';
+import { CostBudget } from './budget.js';
+import { describeIssue, unstorableMember } from './schema.js';
 
 export interface EndpointDeps {
   db: Db;
@@ -23,12 +24,36 @@ export interface EndpointDeps {
   providers: Providers;
   privateKey: KeyObject;
   clock: () => Date;
+  budgets: Budgets;
 }
 
 const MSG_BAD_BODY = '请求无法识别，请更新应用后重试';
 const MSG_LOGIN = '请先登录';
 const MSG_INTERNAL = '服务器繁忙，请稍后再试';
-const REQUEST_LIMIT = 64 * 1024;
+// The largest request the app sends (an address with every member full) takes well under 30 blocks.
+const MAX_REQUEST_BLOCKS = 30;
+const BLOCK = 256;
+const REQUEST_LIMIT = Math.ceil((MAX_REQUEST_BLOCKS * BLOCK) / 3) * 4 + 64;
+const REPLY_CHUNK = 245;
+
+/** What a client may cost: private-key blocks per second, per address and per signed-in account. */
+export interface Budgets {
+  perAddress: CostBudget;
+  perUser: CostBudget;
+}
+
+/** Budgets for one of `workers` processes: a client's connections spread over them all. */
+export function processBudgets(config: Pick<Config, 'costPerAddress' | 'costPerUser' | 'workers'>): Budgets {
+  const share = (perSecond: number) => {
+    const rate = perSecond / config.workers;
+    return new CostBudget(rate, 2 * rate);
+  };
+  return { perAddress: share(config.costPerAddress), perUser: share(config.costPerUser) };
+}
+
+class TooMuch {
+  constructor(readonly retryAfter: number) {}
+}
 
 interface Envelope {
   errCode: number;
@@ -40,15 +65,36 @@ function fail(code: number, msg: string): Envelope {
   return { errCode: code, msg, data: null };
 }
 
-async function run(endpoint: Endpoint, deps: EndpointDeps, request: FastifyRequest): Promise<Envelope> {
-  const body = decodeRequest(deps.privateKey, typeof request.body === 'string' ? request.body : '');
+/** Blocks a sealed body costs to open; a body of any other length still costs one. */
+function requestBlocks(text: string): number {
+  return Math.max(1, Math.ceil((text.trim().length * 3) / 4 / BLOCK));
+}
+
+async function run(
+  endpoint: Endpoint,
+  deps: EndpointDeps,
+  request: FastifyRequest,
+  text: string,
+  payer: { userId: string | null },
+): Promise<Envelope | TooMuch> {
+  const body = decodeRequest(deps.privateKey, text);
   if (body === null) return fail(ERR_BAD_REQUEST, MSG_BAD_BODY);
+  // Before any query: such text would fail in the database, or match what it should not.
+  const unstorable = unstorableMember(body);
+  if (unstorable !== null) return fail(ERR_BAD_MEMBER, `参数错误：${unstorable} 格式不正确`);
 
   let user = null;
   if (endpoint.auth !== 'none' && typeof body.token === 'string' && body.token !== '') {
     user = await userForToken(deps.db, body.token);
   }
   if (endpoint.auth === 'required' && user === null) return fail(ERR_NOT_LOGGED_IN, MSG_LOGIN);
+  if (user) {
+    const at = Date.now();
+    const wait = deps.budgets.perUser.waitFor(user.id, at);
+    if (wait > 0) return new TooMuch(wait);
+    deps.budgets.perUser.charge(user.id, requestBlocks(text), at);
+    payer.userId = user.id;
+  }
 
   const parsed = endpoint.schema.safeParse(body);
   if (!parsed.success) return fail(ERR_BAD_MEMBER, describeIssue(parsed.error, body));
@@ -92,13 +138,27 @@ export async function mountEndpoints(
       if (seen.has(endpoint.path)) throw new Error(`endpoint ${endpoint.path} defined twice`);
       seen.add(endpoint.path);
       scope.post(endpoint.path, async (request: FastifyRequest, reply: FastifyReply) => {
+        const body = typeof request.body === 'string' ? request.body : '';
+        const { perAddress, perUser } = deps.budgets;
+        const wait = perAddress.waitFor(request.ip, Date.now());
+        // Refused before any private-key work, and answered without any.
+        if (wait > 0) return reply.code(429).header('retry-after', String(wait)).send('');
+        perAddress.charge(request.ip, requestBlocks(body), Date.now());
+        const payer = { userId: null as string | null };
         let text: string;
         try {
-          text = stringify(await run(endpoint, deps, request));
+          const result = await run(endpoint, deps, request, body, payer);
+          if (result instanceof TooMuch) {
+            return reply.code(429).header('retry-after', String(result.retryAfter)).send('');
+          }
+          text = stringify(result);
         } catch (err) {
           request.log.error({ err, path: endpoint.path }, 'endpoint failed');
           text = stringify(fail(ERR_INTERNAL, MSG_INTERNAL));
         }
+        const replyBlocks = Math.ceil(Buffer.byteLength(text, 'utf8') / REPLY_CHUNK);
+        perAddress.charge(request.ip, replyBlocks, Date.now());
+        if (payer.userId !== null) perUser.charge(payer.userId, replyBlocks, Date.now());
         reply.type('text/plain; charset=utf-8');
         return encodeReply(deps.privateKey, text);
       });

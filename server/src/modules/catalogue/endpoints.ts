@@ -6,13 +6,15 @@ import { boxOnSale, boxReplies, boxesOnSale, countBoxesOnSale } from './boxes.js
 import { MUSIC_PATH, mediaUrl } from './media.js';
 
 const zSize = () => z.int().min(1).max(50);
+// The app asks for 10 series a page; each series costs many reply blocks, so no more are given.
+const zHomeSize = () => z.int().min(1).max(10);
 // The front page's bubbles show every goods item of a box; a box holds a few dozen at most.
 const FRONT_PAGE_GOODS = 50;
 
 export const catalogueEndpoints = [
   endpoint(
     '/app/homePage',
-    { auth: 'none', schema: z.object({ page: zPage(), time: zTime(), size: zSize() }) },
+    { auth: 'none', schema: z.object({ page: zPage(), time: zTime(), size: zHomeSize() }) },
     async ({ req, db, baseUrl }) => {
       const [boxes, total] = await Promise.all([boxesOnSale(db, req.page, req.size), countBoxesOnSale(db)]);
       return {
