@@ -51,6 +51,12 @@ export function processBudgets(config: Pick<Config, 'costPerAddress' | 'costPerU
   return { perAddress: share(config.costPerAddress), perUser: share(config.costPerUser) };
 }
 
+/** Who pays a request's blocks, and what was charged before its reply's size was known. */
+interface Bill {
+  upFront: number;
+  userId: string | null;
+}
+
 class TooMuch {
   constructor(readonly retryAfter: number) {}
 }
@@ -75,7 +81,7 @@ async function run(
   deps: EndpointDeps,
   request: FastifyRequest,
   text: string,
-  payer: { userId: string | null },
+  bill: Bill,
 ): Promise<Envelope | TooMuch> {
   const body = decodeRequest(deps.privateKey, text);
   if (body === null) return fail(ERR_BAD_REQUEST, MSG_BAD_BODY);
@@ -92,8 +98,8 @@ async function run(
     const at = Date.now();
     const wait = deps.budgets.perUser.waitFor(user.id, at);
     if (wait > 0) return new TooMuch(wait);
-    deps.budgets.perUser.charge(user.id, requestBlocks(text), at);
-    payer.userId = user.id;
+    deps.budgets.perUser.charge(user.id, bill.upFront, at);
+    bill.userId = user.id;
   }
 
   const parsed = endpoint.schema.safeParse(body);
@@ -137,17 +143,20 @@ export async function mountEndpoints(
     for (const endpoint of endpoints) {
       if (seen.has(endpoint.path)) throw new Error(`endpoint ${endpoint.path} defined twice`);
       seen.add(endpoint.path);
+      // The blocks of this endpoint's last reply: charged up front, so that requests sent in parallel
+      // cannot all pass before the first one's reply is counted.
+      let replyEstimate = 1;
       scope.post(endpoint.path, async (request: FastifyRequest, reply: FastifyReply) => {
         const body = typeof request.body === 'string' ? request.body : '';
         const { perAddress, perUser } = deps.budgets;
         const wait = perAddress.waitFor(request.ip, Date.now());
         // Refused before any private-key work, and answered without any.
         if (wait > 0) return reply.code(429).header('retry-after', String(wait)).send('');
-        perAddress.charge(request.ip, requestBlocks(body), Date.now());
-        const payer = { userId: null as string | null };
+        const bill: Bill = { upFront: requestBlocks(body) + replyEstimate, userId: null };
+        perAddress.charge(request.ip, bill.upFront, Date.now());
         let text: string;
         try {
-          const result = await run(endpoint, deps, request, body, payer);
+          const result = await run(endpoint, deps, request, body, bill);
           if (result instanceof TooMuch) {
             return reply.code(429).header('retry-after', String(result.retryAfter)).send('');
           }
@@ -157,8 +166,11 @@ export async function mountEndpoints(
           text = stringify(fail(ERR_INTERNAL, MSG_INTERNAL));
         }
         const replyBlocks = Math.ceil(Buffer.byteLength(text, 'utf8') / REPLY_CHUNK);
-        perAddress.charge(request.ip, replyBlocks, Date.now());
-        if (payer.userId !== null) perUser.charge(payer.userId, replyBlocks, Date.now());
+        // The difference to the estimate, either way.
+        const rest = replyBlocks - replyEstimate;
+        replyEstimate = replyBlocks;
+        perAddress.charge(request.ip, rest, Date.now());
+        if (bill.userId !== null) perUser.charge(bill.userId, rest, Date.now());
         reply.type('text/plain; charset=utf-8');
         return encodeReply(deps.privateKey, text);
       });
