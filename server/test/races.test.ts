@@ -12,7 +12,6 @@ import {
   shopper,
   type PaymentReply,
   type PrizeReply,
-  type Shopper,
 } from './draw_support.js';
 import { eventually, freshMobile, startStore, type Envelope, type TestStore } from './helpers.js';
 

@@ -173,8 +173,9 @@ export const storehouseEndpoints = [
           .select('sku_id')
           .where('prize_id', '=', prize.id)
           .executeTakeFirst();
-        if (sku) await takeStock(trx, sku.id);
+        // The replaced pick-up's unit goes back first, so the same unit can be chosen again.
         if (previous?.sku_id) await returnStock(trx, previous.sku_id);
+        if (sku) await takeStock(trx, sku.id);
         const p = await createPayment(trx, {
           userId: user.id,
           kind: 'postage',
