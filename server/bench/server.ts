@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import autocannon from 'autocannon';
 import { openReply, sealRequest } from '../test/envelope.js';
+import { mixedRun } from './mixed.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const cores = os.availableParallelism();
@@ -93,7 +94,7 @@ async function main(): Promise<void> {
       ['/base/sendMsgCode', { mobile: '10000000000', msgType: 1, time: Date.now() }],
     ];
     console.log(`store: ${workers} worker processes; load: ${seconds} s per endpoint\n`);
-    for (const [endpoint, request] of targets) {
+    for (const [endpoint, request] of process.env.BENCH_ONLY === 'mixed' ? [] : targets) {
       const body = sealRequest(publicKey, JSON.stringify(request));
       const probe = await fetch(base + endpoint, { method: 'POST', body });
       if (probe.status !== 200) {
@@ -129,6 +130,20 @@ async function main(): Promise<void> {
           `  failures: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} time-outs`,
         );
       }
+    }
+    if (!process.env.BENCH_ONLY || process.env.BENCH_ONLY === 'mixed') {
+      const home = JSON.parse(
+        openReply(
+          publicKey,
+          await (
+            await fetch(`${base}/app/homePage`, {
+              method: 'POST',
+              body: sealRequest(publicKey, JSON.stringify({ page: 0, time: Date.now(), size: 1 })),
+            })
+          ).text(),
+        ),
+      ) as { data: { boxList: { boxId: string }[] } };
+      await mixedRun(base, publicKey, home.data.boxList[0].boxId, seconds);
     }
   } finally {
     child.kill('SIGTERM');
