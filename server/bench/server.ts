@@ -59,7 +59,11 @@ async function freePort(): Promise<number> {
   });
 }
 
-async function main(): Promise<void> {
+/** Runs `job` against the store started with one worker per core and `env` on a fresh data directory. */
+async function withStore(
+  env: Record<string, string>,
+  job: (base: string, publicKey: crypto.KeyObject) => Promise<void>,
+): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'liyou-bench-'));
   const port = await freePort();
   const base = `http://127.0.0.1:${port}`;
@@ -72,6 +76,7 @@ async function main(): Promise<void> {
       WORKERS: String(workers),
       LOG_LEVEL: 'warn',
       DATABASE_URL: '',
+      ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -85,71 +90,83 @@ async function main(): Promise<void> {
       if (i > 300) throw new Error('the store did not start');
       await new Promise((r) => setTimeout(r, 100));
     }
-    const publicKey = crypto.createPublicKey(fs.readFileSync(path.join(dataDir, 'keys', 'public.pem')));
-
-    const targets: [string, Record<string, unknown>][] = [
-      ['/app/homePage', { page: 0, time: Date.now(), size: 10 }],
-      ['/app/goodsList', { key: '', page: '0', size: '10', time: Date.now() }],
-      // A one-block refusal: the envelope path with the least RSA work.
-      ['/base/sendMsgCode', { mobile: '10000000000', msgType: 1, time: Date.now() }],
-    ];
-    console.log(`store: ${workers} worker processes; load: ${seconds} s per endpoint\n`);
-    for (const [endpoint, request] of process.env.BENCH_ONLY === 'mixed' ? [] : targets) {
-      const body = sealRequest(publicKey, JSON.stringify(request));
-      const probe = await fetch(base + endpoint, { method: 'POST', body });
-      if (probe.status !== 200) {
-        console.log(`${endpoint}: not served yet (HTTP ${probe.status}), skipped`);
-        continue;
-      }
-      const replyText = await probe.text();
-      const envelope = JSON.parse(openReply(publicKey, replyText)) as { errCode: number };
-      const ops = Buffer.from(body, 'base64').length / 256 + Buffer.from(replyText, 'base64').length / 256;
-      // Measured right before and after the load, so both see the same machine.
-      const before = await rsaRate();
-      const result = await autocannon({
-        url: base + endpoint,
-        method: 'POST',
-        headers: { 'content-type': 'application/json; charset=utf-8' },
-        body,
-        connections: workers * 2,
-        duration: seconds,
-        workers: Math.max(1, Math.min(4, Math.floor(cores / 4))),
-      });
-      const rate = (before + (await rsaRate())) / 2;
-      const bound = rate / ops;
-      console.log(`${endpoint} (errCode ${envelope.errCode}, ${ops} private-key operations per call)`);
-      console.log(
-        `  RSA-2048 private-key rate ${rate.toFixed(0)}/s on ${cores} cores (${(rate / cores).toFixed(0)} per core)`,
-      );
-      console.log(`  ${result.requests.average.toFixed(0)} requests/s, p99 ${result.latency.p99} ms`);
-      console.log(
-        `  bound ${bound.toFixed(0)} requests/s → ratio ${(result.requests.average / bound).toFixed(2)}`,
-      );
-      if (result.non2xx || result.errors || result.timeouts) {
-        console.log(
-          `  failures: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} time-outs`,
-        );
-      }
-    }
-    if (!process.env.BENCH_ONLY || process.env.BENCH_ONLY === 'mixed') {
-      const home = JSON.parse(
-        openReply(
-          publicKey,
-          await (
-            await fetch(`${base}/app/homePage`, {
-              method: 'POST',
-              body: sealRequest(publicKey, JSON.stringify({ page: 0, time: Date.now(), size: 1 })),
-            })
-          ).text(),
-        ),
-      ) as { data: { boxList: { boxId: string }[] } };
-      await mixedRun(base, publicKey, home.data.boxList[0].boxId, seconds);
-    }
+    await job(base, crypto.createPublicKey(fs.readFileSync(path.join(dataDir, 'keys', 'public.pem'))));
   } finally {
     child.kill('SIGTERM');
     await new Promise((r) => child.once('exit', r));
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** The machine's bound: every request comes from one address, so the cost budgets are lifted here. */
+async function throughput(base: string, publicKey: crypto.KeyObject): Promise<void> {
+  const targets: [string, Record<string, unknown>][] = [
+    ['/app/homePage', { page: 0, time: Date.now(), size: 10 }],
+    ['/app/goodsList', { key: '', page: '0', size: '10', time: Date.now() }],
+    // A one-block refusal: the envelope path with the least RSA work.
+    ['/base/sendMsgCode', { mobile: '10000000000', msgType: 1, time: Date.now() }],
+  ];
+  console.log(`store: ${workers} worker processes; load: ${seconds} s per endpoint\n`);
+  for (const [endpoint, request] of targets) {
+    const body = sealRequest(publicKey, JSON.stringify(request));
+    const probe = await fetch(base + endpoint, { method: 'POST', body });
+    if (probe.status !== 200) {
+      console.log(`${endpoint}: not served yet (HTTP ${probe.status}), skipped`);
+      continue;
+    }
+    const replyText = await probe.text();
+    const envelope = JSON.parse(openReply(publicKey, replyText)) as { errCode: number };
+    const ops = Buffer.from(body, 'base64').length / 256 + Buffer.from(replyText, 'base64').length / 256;
+    // Measured right before and after the load, so both see the same machine.
+    const before = await rsaRate();
+    const result = await autocannon({
+      url: base + endpoint,
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      body,
+      connections: workers * 2,
+      duration: seconds,
+      workers: Math.max(1, Math.min(4, Math.floor(cores / 4))),
+    });
+    const rate = (before + (await rsaRate())) / 2;
+    const bound = rate / ops;
+    console.log(`${endpoint} (errCode ${envelope.errCode}, ${ops} private-key operations per call)`);
+    console.log(
+      `  RSA-2048 private-key rate ${rate.toFixed(0)}/s on ${cores} cores (${(rate / cores).toFixed(0)} per core)`,
+    );
+    console.log(`  ${result.requests.average.toFixed(0)} requests/s, p99 ${result.latency.p99} ms`);
+    console.log(
+      `  bound ${bound.toFixed(0)} requests/s → ratio ${(result.requests.average / bound).toFixed(2)}`,
+    );
+    if (result.non2xx || result.errors || result.timeouts) {
+      console.log(
+        `  failures: ${result.non2xx} non-2xx, ${result.errors} errors, ${result.timeouts} time-outs`,
+      );
+    }
+  }
+}
+
+async function mixed(base: string, publicKey: crypto.KeyObject): Promise<void> {
+  const home = JSON.parse(
+    openReply(
+      publicKey,
+      await (
+        await fetch(`${base}/app/homePage`, {
+          method: 'POST',
+          body: sealRequest(publicKey, JSON.stringify({ page: 0, time: Date.now(), size: 1 })),
+        })
+      ).text(),
+    ),
+  ) as { data: { boxList: { boxId: string }[] } };
+  await mixedRun(base, publicKey, home.data.boxList[0].boxId, seconds);
+}
+
+async function main(): Promise<void> {
+  const only = process.env.BENCH_ONLY;
+  if (!only || only === 'throughput') {
+    await withStore({ COST_PER_ADDRESS: '1000000', COST_PER_USER: '1000000' }, throughput);
+  }
+  if (!only || only === 'mixed') await withStore({}, mixed);
 }
 
 main().catch((err: unknown) => {

@@ -173,9 +173,16 @@ export const storehouseEndpoints = [
           .select('sku_id')
           .where('prize_id', '=', prize.id)
           .executeTakeFirst();
-        // The replaced pick-up's unit goes back first, so the same unit can be chosen again.
-        if (previous?.sku_id) await returnStock(trx, previous.sku_id);
-        if (sku) await takeStock(trx, sku.id);
+        // The replaced pick-up's unit goes back and the chosen one is taken, in the order of their ids, so
+        // that two pick-ups trading units never wait for each other.
+        const back = previous?.sku_id ?? null;
+        const out = sku?.id ?? null;
+        if (back !== out) {
+          for (const id of [back, out].filter((u) => u !== null).sort()) {
+            if (id === back) await returnStock(trx, id);
+            else await takeStock(trx, id);
+          }
+        }
         const p = await createPayment(trx, {
           userId: user.id,
           kind: 'postage',
