@@ -1,7 +1,7 @@
 // Rules that must hold while requests race, on three server processes sharing one database: the
 // check before a write and the write itself serialise on what was checked.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, describe, it } from 'node:test';
 import pg from 'pg';
 import { assertBooksBalance } from './books.js';
 import {
@@ -24,6 +24,7 @@ describe('races over several processes', () => {
     s = await startStore({ workers: 2, env: { SANDBOX_CONFIRM_DELAY_MS: String(CONFIRM_DELAY_MS) } });
   });
   after(() => s.close());
+  afterEach(() => assertBooksBalance(s.db));
 
   const parallel = <T>(n: number, job: (i: number) => Promise<T>) =>
     Promise.all(Array.from({ length: n }, (_, i) => job(i)));
@@ -81,7 +82,6 @@ describe('races over several processes', () => {
       .executeTakeFirstOrThrow();
     assert.equal(Number(after.stock), 0);
     assert.equal(await balanceOf(s, who), sku.token_hundredths * 17);
-    await assertBooksBalance(s.db);
   });
 
   it('never lets a pick-up rewrite a parcel whose postage is being confirmed', async () => {
@@ -120,11 +120,12 @@ describe('races over several processes', () => {
       const picked = await pick(prize, first);
       assert.equal(picked.errCode, 200, picked.msg);
       const postage = picked.data as PaymentReply;
-      assert.deepEqual(await s.pay({ orderString: postage.orderString, outcome: 'paid' }), {
-        resultStatus: '9000',
-      });
+      const pay = async () =>
+        assert.deepEqual(await s.pay({ orderString: postage.orderString, outcome: 'paid' }), {
+          resultStatus: '9000',
+        });
       // The second pick-up is sent while the confirmation is inside its transaction.
-      const second = await whileConfirming(s, prize.orderSlaveId, () => pick(prize, other.id));
+      const second = await whileConfirming(s, prize.orderSlaveId, pay, () => pick(prize, other.id));
 
       const shipment = await s.db
         .selectFrom('shipments')
@@ -149,7 +150,6 @@ describe('races over several processes', () => {
         assert.notEqual(shipment.shipped_at, null);
       }
     }
-    await assertBooksBalance(s.db);
   });
 
   it('holds the per-address limits of codes and of logged-out messages under 50 parallel requests', async () => {
@@ -176,16 +176,19 @@ describe('races over several processes', () => {
 });
 
 /**
- * Runs `job` while the postage confirmation of a prize is inside its transaction. On PostgreSQL a
- * lock on the prize's parcel holds the confirmation there until `job` is waiting too; SQLite runs
- * one writer at a time, so there `job` is simply sent when the confirmation falls due.
+ * Pays, then runs `job` while the postage confirmation of a prize is inside its transaction. On
+ * PostgreSQL a lock on the prize's parcel, taken before paying, holds the confirmation there until
+ * `job` is waiting too; SQLite runs one writer at a time, so there `job` is simply sent when the
+ * confirmation falls due.
  */
 async function whileConfirming(
   s: TestStore,
   prizeId: string,
+  pay: () => Promise<void>,
   job: () => Promise<Envelope>,
 ): Promise<Envelope> {
   if (!onPostgres) {
+    await pay();
     await new Promise((r) => setTimeout(r, CONFIRM_DELAY_MS));
     return job();
   }
@@ -198,6 +201,7 @@ async function whileConfirming(
     await client.query('begin');
     await client.query('select 1 from shipments where prize_id = $1 for update', [prizeId]);
     const { rows } = await client.query<{ pid: number }>('select pg_backend_pid() as pid');
+    await pay();
     const blocked = async (by: number[]) =>
       (
         await client.query<{ pid: number }>(
