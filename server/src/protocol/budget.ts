@@ -1,6 +1,9 @@
+import type { Config } from '../config.js';
+
 // The private-key work a client may cause: a bucket of RSA blocks per key (a client address, a
 // signed-in account), refilled at a steady rate. A request may take the bucket below zero, since its
-// reply's size is known only afterwards; the next one waits until the debt is paid off.
+// reply's size is known only afterwards (it is estimated up front); the next one waits until the debt is
+// paid off.
 
 interface Bucket {
   level: number;
@@ -46,4 +49,23 @@ export class CostBudget {
   charge(key: string, blocks: number, now: number): void {
     this.bucket(key, now).level -= blocks;
   }
+}
+
+/** What a client may cost: private-key blocks per second, per address and per signed-in account. */
+export interface Budgets {
+  perAddress: CostBudget;
+  perUser: CostBudget;
+}
+
+/**
+ * Budgets for one of `workers` processes, each with its share: the cluster hands connections to the
+ * workers by turns, so a client with many connections gets about the whole budget, one with a single
+ * connection its share.
+ */
+export function processBudgets(config: Pick<Config, 'costPerAddress' | 'costPerUser' | 'workers'>): Budgets {
+  const share = (perSecond: number) => {
+    const rate = perSecond / config.workers;
+    return new CostBudget(rate, 2 * rate);
+  };
+  return { perAddress: share(config.costPerAddress), perUser: share(config.costPerUser) };
 }

@@ -15,7 +15,7 @@ import {
   type Endpoint,
 } from './endpoint.js';
 import { stringify } from './json.js';
-import { CostBudget } from './budget.js';
+import type { Budgets } from './budget.js';
 import { describeIssue, unstorableMember } from './schema.js';
 
 export interface EndpointDeps {
@@ -30,26 +30,12 @@ export interface EndpointDeps {
 const MSG_BAD_BODY = '请求无法识别，请更新应用后重试';
 const MSG_LOGIN = '请先登录';
 const MSG_INTERNAL = '服务器繁忙，请稍后再试';
-// The largest request the app sends (an address with every member full) takes well under 30 blocks.
+// The largest request the schemas let through (a customer-service message at its length limit) fits
+// in 30 blocks; a larger body is refused before any key work.
 const MAX_REQUEST_BLOCKS = 30;
 const BLOCK = 256;
 const REQUEST_LIMIT = Math.ceil((MAX_REQUEST_BLOCKS * BLOCK) / 3) * 4 + 64;
 const REPLY_CHUNK = 245;
-
-/** What a client may cost: private-key blocks per second, per address and per signed-in account. */
-export interface Budgets {
-  perAddress: CostBudget;
-  perUser: CostBudget;
-}
-
-/** Budgets for one of `workers` processes: a client's connections spread over them all. */
-export function processBudgets(config: Pick<Config, 'costPerAddress' | 'costPerUser' | 'workers'>): Budgets {
-  const share = (perSecond: number) => {
-    const rate = perSecond / config.workers;
-    return new CostBudget(rate, 2 * rate);
-  };
-  return { perAddress: share(config.costPerAddress), perUser: share(config.costPerUser) };
-}
 
 /** Who pays a request's blocks, and what was charged before its reply's size was known. */
 interface Bill {
@@ -69,6 +55,11 @@ interface Envelope {
 
 function fail(code: number, msg: string): Envelope {
   return { errCode: code, msg, data: null };
+}
+
+/** A spent budget: answered without a sealed envelope, which would cost the key work it saves. */
+function tooMany(reply: FastifyReply, seconds: number) {
+  return reply.code(429).header('retry-after', String(seconds)).send('');
 }
 
 /** Blocks a sealed body costs to open; a body of any other length still costs one. */
@@ -151,14 +142,14 @@ export async function mountEndpoints(
         const { perAddress, perUser } = deps.budgets;
         const wait = perAddress.waitFor(request.ip, Date.now());
         // Refused before any private-key work, and answered without any.
-        if (wait > 0) return reply.code(429).header('retry-after', String(wait)).send('');
+        if (wait > 0) return tooMany(reply, wait);
         const bill: Bill = { upFront: requestBlocks(body) + replyEstimate, userId: null };
         perAddress.charge(request.ip, bill.upFront, Date.now());
         let text: string;
         try {
           const result = await run(endpoint, deps, request, body, bill);
           if (result instanceof TooMuch) {
-            return reply.code(429).header('retry-after', String(result.retryAfter)).send('');
+            return tooMany(reply, result.retryAfter);
           }
           text = stringify(result);
         } catch (err) {
