@@ -217,7 +217,8 @@ describe('web answers', () => {
       assert.match(String(a.headers['content-security-policy']), /frame-ancestors 'self'/);
     }
     const policy = (a: Answer) => String(a.headers['content-security-policy']);
-    assert.match(policy(app), /script-src 'self' 'wasm-unsafe-eval'(;|$)/);
+    // The animation engine needs eval and WebAssembly; no inline script and no other origin may run.
+    assert.match(policy(app), /script-src 'self' 'unsafe-eval' 'wasm-unsafe-eval'(;|$)/);
     assert.match(policy(app), /frame-src 'self'/);
     assert.doesNotMatch(policy(app), /script-src[^;]*'unsafe-inline'/);
     assert.match(policy(doc), /default-src 'none'/);

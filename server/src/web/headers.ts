@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
-// What the web app loads: its own scripts (and the animation engine's WebAssembly), styles that
-// React Native for the web writes inline, its pictures, music and fonts, the API, and the documents
-// in a frame of its own origin. Nothing may frame it but itself.
+// What the web app loads: its own scripts only, never inline ones; the animation engine's
+// WebAssembly, whose generated bindings build functions from strings ('unsafe-eval'); styles that
+// React Native for the web writes inline; its pictures, music and fonts, the API, and the documents in
+// a frame of its own origin. Nothing may frame it but itself.
 const APP_POLICY = [
   "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
+  "script-src 'self' 'unsafe-eval' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "media-src 'self' data: blob:",
