@@ -50,6 +50,14 @@ describe('stock', () => {
     await setStock([none.skuId], 0);
     const refused = await pick(second.orderSlaveId, none.skuId);
     assert.deepEqual([refused.errCode, refused.msg], [300, '该规格库存不足，请选择其他规格']);
+    // Recycled while its postage is unpaid: the unit comes back, and the postage could ship nothing.
+    const recycled = await s.call('/app/order/substitution', {
+      token: who.token,
+      time: Date.now(),
+      orderSlaveId: first.orderSlaveId,
+    });
+    assert.equal(recycled.errCode, 200, recycled.msg);
+    assert.deepEqual([await stockOf(a.skuId), await stockOf(b.skuId)], [1, 5]);
     const shipment = await s.db
       .selectFrom('shipments')
       .select('prize_id')

@@ -112,6 +112,17 @@ export const storehouseEndpoints = [
           .where('handle_type', '=', 0)
           .executeTakeFirst();
         if (moved.numUpdatedRows !== 1n) throw new BusinessError(ERR_FAILED, '该奖品已处理，不能回收');
+        // A pick-up still waiting for its postage will never ship now: its unit goes back.
+        const pending = await trx
+          .selectFrom('shipments')
+          .select('sku_id')
+          .where('prize_id', '=', prize.id)
+          .where('shipped_at', 'is', null)
+          .executeTakeFirst();
+        if (pending?.sku_id) {
+          await returnStock(trx, pending.sku_id);
+          await trx.updateTable('shipments').set({ sku_id: null }).where('prize_id', '=', prize.id).execute();
+        }
         const goods = await trx
           .selectFrom('goods')
           .select('name')
