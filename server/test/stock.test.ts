@@ -46,10 +46,6 @@ describe('stock', () => {
     assert.equal(await stockOf(a.skuId), 0);
     assert.equal((await pick(first.orderSlaveId, b.skuId)).errCode, 200);
     assert.deepEqual([await stockOf(a.skuId), await stockOf(b.skuId)], [1, 4]);
-    const none = second.skuData[0];
-    await setStock([none.skuId], 0);
-    const refused = await pick(second.orderSlaveId, none.skuId);
-    assert.deepEqual([refused.errCode, refused.msg], [300, '该规格库存不足，请选择其他规格']);
     // Recycled while its postage is unpaid: the unit comes back, and the postage could ship nothing.
     const recycled = await s.call('/app/order/substitution', {
       token: who.token,
@@ -58,6 +54,10 @@ describe('stock', () => {
     });
     assert.equal(recycled.errCode, 200, recycled.msg);
     assert.deepEqual([await stockOf(a.skuId), await stockOf(b.skuId)], [1, 5]);
+    const none = second.skuData[0];
+    await setStock([none.skuId], 0);
+    const refused = await pick(second.orderSlaveId, none.skuId);
+    assert.deepEqual([refused.errCode, refused.msg], [300, '该规格库存不足，请选择其他规格']);
     const shipment = await s.db
       .selectFrom('shipments')
       .select('prize_id')
