@@ -26,8 +26,10 @@ export interface Config {
   paymentProvider: ProviderKind;
   /** Delay between a sandbox "paid" outcome and its confirmation, like a provider's notification. */
   sandboxConfirmDelayMs: number;
-  /** Absolute base of links in replies (pictures, documents); required in production. In the sandbox the
-   * request's Host when null, which then must be one the store goes by. */
+  /**
+   * Absolute base of links in replies (pictures, documents); required in production. In the sandbox
+   * the request's Host when null, which then must be one the store goes by.
+   */
   publicUrl: string | null;
   /** Update check: the newest client version and its download page; no newer version when null. */
   latestAppVersion: string | null;
