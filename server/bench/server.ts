@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import autocannon from 'autocannon';
 import { openReply, sealRequest } from '../test/envelope.js';
+import { mixedRun } from './mixed.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const cores = os.availableParallelism();
@@ -149,7 +150,11 @@ async function measure(
   return result.requests.average;
 }
 
-async function main(): Promise<void> {
+// Every request of these runs comes from one address, so the cost budgets are lifted for them.
+const LIFTED = { COST_PER_ADDRESS: '1000000', COST_PER_USER: '1000000' };
+
+/** The machine's bound, and the home page with and without the sealed-reply cache. */
+async function throughput(): Promise<void> {
   const home: [string, Record<string, unknown>] = ['/app/homePage', { page: 0, time: Date.now(), size: 10 }];
   const targets: [string, Record<string, unknown>][] = [
     home,
@@ -159,14 +164,14 @@ async function main(): Promise<void> {
   ];
   console.log(`store: ${workers} worker processes; load: ${seconds} s per endpoint\n`);
 
-  const uncachedStore = await startStore({ SHARED_CACHE_MB: '0' });
+  const uncachedStore = await startStore({ ...LIFTED, SHARED_CACHE_MB: '0' });
   let uncached: number | null;
   try {
     uncached = await measure(uncachedStore, 'sealed on every call', ...home);
   } finally {
     await uncachedStore.stop();
   }
-  const store = await startStore({});
+  const store = await startStore(LIFTED);
   let cached: number | null = null;
   try {
     for (const [endpoint, request] of targets) {
@@ -181,6 +186,34 @@ async function main(): Promise<void> {
       `\n/app/homePage: ${cached.toFixed(0)} requests/s cached, ${uncached.toFixed(0)} sealed on every call → ${(cached / uncached).toFixed(1)}×`,
     );
   }
+}
+
+/** Normal clients beside one abusive client, with the budgets in force. */
+async function mixed(): Promise<void> {
+  const store = await startStore({});
+  try {
+    const { base, publicKey } = store;
+    const home = JSON.parse(
+      openReply(
+        publicKey,
+        await (
+          await fetch(`${base}/app/homePage`, {
+            method: 'POST',
+            body: sealRequest(publicKey, JSON.stringify({ page: 0, time: Date.now(), size: 1 })),
+          })
+        ).text(),
+      ),
+    ) as { data: { boxList: { boxId: string }[] } };
+    await mixedRun(base, publicKey, home.data.boxList[0].boxId, seconds);
+  } finally {
+    await store.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  const only = process.env.BENCH_ONLY;
+  if (!only || only === 'throughput') await throughput();
+  if (!only || only === 'mixed') await mixed();
 }
 
 main().catch((err: unknown) => {
