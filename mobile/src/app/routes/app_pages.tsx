@@ -3,6 +3,7 @@
 // transition: 'native' }`), and adding a page is adding its entry here, in the order of the table.
 import { RouteEntry } from '../../platform/navigator';
 import { agreeRoute } from '../modules/agree_page/bindings/agree_binding';
+import { exchangeOrderRoute } from '../modules/exchange_order/views/exchange_order_route';
 import { boxChooseRoute, boxDetailsRoute } from '../modules/front_page/views/front_page_routes';
 import { homeRoute } from '../modules/home/bindings/home_binding';
 import { loginRoute } from '../modules/login/bindings/login_binding';
@@ -25,6 +26,7 @@ export const AppPages = {
     confirmOrderRoute,
     openBoxRoute,
     storehouseRoute,
+    exchangeOrderRoute,
     webPageRoute,
     agreeRoute,
   ] as readonly RouteEntry[],
