@@ -13,7 +13,7 @@ import { useScreen } from '../../../../platform/screen';
 import { color } from '../../../../utils/color';
 import { dateTimeText } from '../../../../utils/date_text';
 import { RoutePaths, Routes } from '../../../routes/app_routes';
-import { copyText } from '../controllers/copy_text';
+import { copyText } from '../../../../utils/copy_text';
 import { StorehouseListController } from '../controllers/storehouse_list_controller';
 import { cardLook, tokenFigure } from './card_rules';
 import { FilledButton } from './filled_button';
