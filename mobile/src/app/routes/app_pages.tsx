@@ -8,11 +8,13 @@ import { exchangeOrderRoute } from '../modules/exchange_order/views/exchange_ord
 import { boxChooseRoute, boxDetailsRoute } from '../modules/front_page/views/front_page_routes';
 import { homeRoute } from '../modules/home/bindings/home_binding';
 import { loginRoute } from '../modules/login/bindings/login_binding';
+import { orderRoute } from '../modules/order/views/order_route';
 import { openBoxRoute } from '../modules/open_box/views/open_box_route';
 import { profileRoute } from '../modules/profile/profile_route';
 import { splashRoute } from '../modules/splash/bindings/splash_binding';
 import { storehouseRoute } from '../modules/storehouse/views/storehouse_route';
 import { confirmOrderRoute, submitOrderRoute } from '../modules/submit_order/views/submit_order_routes';
+import { tokenListRoute } from '../modules/token_list/views/token_list_route';
 import { webPageRoute } from '../modules/web_pages/bindings/web_page_binding';
 
 export const AppPages = {
@@ -29,6 +31,8 @@ export const AppPages = {
     storehouseRoute,
     exchangeOrderRoute,
     addressRoute,
+    orderRoute,
+    tokenListRoute,
     webPageRoute,
     agreeRoute,
   ] as readonly RouteEntry[],
