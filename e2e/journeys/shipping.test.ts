@@ -23,6 +23,13 @@ async function openAndStore(j: Journey): Promise<void> {
   await settled(page.getByRole('tab', { name: '全部', selected: true }));
 }
 
+/** A screenshot once the page on top has come to rest (its back arrow holds still) and its sheet too. */
+async function shotAtRest(j: Journey, name: string, sheetText?: string | RegExp): Promise<void> {
+  await settled(j.page.getByLabel('返回').last());
+  if (sheetText !== undefined) await settled(j.page.getByText(sheetText).last());
+  await j.shot(name);
+}
+
 /** Taps a name in one column of a picker sheet, scrolling the column to it first. */
 async function choose(j: Journey, column: string, name: string): Promise<void> {
   const item = j.page.getByRole('list', { name: column }).getByRole('radio', { name, exact: true });
@@ -47,13 +54,13 @@ test('a prize shipped: an address added on the way, the postage paid, the parcel
       await page.waitForURL(/\/exchange_order\?orderSlaveId=/);
       await settled(page.getByText('确认提货'));
       assert.ok(await page.getByText('¥15.00').isVisible());
-      await j.shot('pick-up-without-address');
+      await shotAtRest(j, 'pick-up-without-address');
 
       // No address yet: the picker is empty, and a new one is added from there.
       await tap(page.getByText('设置收货地址'));
       await page.waitForURL(/\/address\?from=%2Fexchange_order|\/address\?from=\/exchange_order/);
       await settled(page.getByText('+ 添加收货地址'));
-      await j.shot('address-picker-empty');
+      await shotAtRest(j, 'address-picker-empty');
       await tap(page.getByText('+ 添加收货地址'));
       await settled(page.getByText('新增收货地址'));
       await page.getByPlaceholder('请填写收货人姓名').fill('张三');
@@ -64,38 +71,38 @@ test('a prize shipped: an address added on the way, the postage paid, the parcel
       // "保存" before a region is picked sends nothing and says why.
       await tap(page.getByText('保存'));
       await page.getByText('请选择所在地区').waitFor();
-      await j.shot('address-no-region');
+      await shotAtRest(j, 'address-no-region');
 
       await tap(page.getByRole('button', { name: '所在地区' }));
       await settled(page.getByRole('button', { name: '确定' }));
       await choose(j, '省份', '广东省');
       await choose(j, '城市', '深圳市');
       await choose(j, '区县', '南山区');
-      await j.shot('region-picker');
+      await shotAtRest(j, 'region-picker', '确定');
       await tap(page.getByRole('button', { name: '确定' }));
       await page.getByText('广东省\t深圳市\t南山区').waitFor();
       const defaultSwitch = page.getByRole('switch', { name: '设为默认地址' });
       assert.equal(await defaultSwitch.isChecked(), true);
-      await j.shot('new-address');
+      await shotAtRest(j, 'new-address');
       await tap(page.getByText('保存'));
 
       // Back on the picker: the new address, marked default; a tap hands it over.
       await settled(page.getByText('张三\t\t\t13912345678'));
       await page.getByText('默认地址', { exact: true }).waitFor();
       assert.equal(await page.getByRole('checkbox', { name: '设为默认地址' }).count(), 0);
-      await j.shot('address-picker');
+      await shotAtRest(j, 'address-picker');
       await tap(page.getByText('张三\t\t\t13912345678'));
       await page.waitForURL(/\/exchange_order\?/);
       await page.getByRole('button', { name: '收货地址' }).getByText('张三\t13912345678').waitFor();
       assert.equal(await page.getByText('设置收货地址').count(), 0);
-      await j.shot('pick-up');
+      await shotAtRest(j, 'pick-up');
 
       // The postage in the checkout, then back to the storehouse.
       await tap(page.getByText('确认提货'));
       await page.waitForURL(/\/confirm_order\?price=15\.0&boxIcon=$/);
       await settled(page.getByText('收银台'));
       await page.getByText('¥ 15.0').waitFor();
-      await j.shot('postage-checkout');
+      await shotAtRest(j, 'postage-checkout');
       await tap(page.getByText('确认支付'));
       await payInCashier(j, '支付成功');
       await page.getByText('提货成功').waitFor();
@@ -104,11 +111,11 @@ test('a prize shipped: an address added on the way, the postage paid, the parcel
 
       await tap(page.getByRole('tab', { name: '已提货' }));
       // The shipped prize is on "全部" too; the "已提货" page comes after it.
-    const logistics = page.getByRole('button', { name: '物流信息', exact: true }).last();
+      const logistics = page.getByRole('button', { name: '物流信息', exact: true }).last();
       await tap(logistics);
       await settled(page.getByText(/^栗鼬速运\rLY\d{12}$/));
       await page.getByText(/正在为您拣货打包/).waitFor();
-      await j.shot('logistics');
+      await shotAtRest(j, 'logistics', /^栗鼬速运/);
       // A payment provider that confirms within the 600 ms the checkout waits before the storehouse reloads.
     },
     { SANDBOX_CONFIRM_DELAY_MS: '100' },
@@ -132,7 +139,7 @@ test('a cancelled payment found on 待付款 and paid from 去支付; recycling 
     const pay = page.getByRole('button', { name: '去支付' });
     await settled(pay);
     await page.getByText(/^待付款 ¥/).waitFor();
-    await j.shot('orders-unpaid');
+    await shotAtRest(j, 'orders-unpaid');
 
     await tap(pay);
     await page.waitForURL(/\/confirm_order\?price=.+&boxIcon=.+/);
@@ -159,10 +166,63 @@ test('a cancelled payment found on 待付款 and paid from 去支付; recycling 
     await settled(amount);
     assert.equal(await amount.evaluate((e) => getComputedStyle(e).color), 'rgb(229, 57, 53)');
     await page.getByRole('button', { name: '选择月份' }).waitFor();
-    await j.shot('ledger');
+    await shotAtRest(j, 'ledger');
 
     // Spending has no movement this month; an early month neither.
     await tap(page.getByRole('tab', { name: '支出' }));
     await page.getByText('没有数据！').waitFor();
-    await j.shot('ledger-spending-empty');
+    await settled(page.getByRole('button', { name: '选择月份' }).last());
+    await shotAtRest(j, 'ledger-spending-empty');
+    await tap(page.getByRole('button', { name: '选择月份' }).last());
+    await shotAtRest(j, 'month-picker', '选择月份');
+    await tap(page.getByRole('button', { name: '取消' }));
+  }));
+
+test('addresses managed from the profile: added, made default, edited, deleted', (t) =>
+  journey(t, 'addresses', async (j) => {
+    const { page } = j;
+    await signedInOnFrontPage(j, '13800138013');
+    await tap(tab(page, '我的'));
+    await tap(page.getByText('地址管理'));
+    await page.waitForURL(/\/address\?from=/);
+    await settled(page.getByText('+ 添加收货地址'));
+    await page.getByLabel('暂无数据').waitFor();
+    assert.equal(await page.getByText('点击刷新').count(), 0);
+    await shotAtRest(j, 'addresses-empty');
+
+    for (const [name, province, city, district] of [
+      ['李四', '北京市', '市辖区', '海淀区'],
+      ['王五', '浙江省', '杭州市', '西湖区'],
+    ]) {
+      await tap(page.getByText('+ 添加收货地址'));
+      await settled(page.getByText('新增收货地址'));
+      await page.getByPlaceholder('请填写收货人姓名').fill(name);
+      await page.getByPlaceholder('请填写收货人手机号').fill('13912345678');
+      await page.getByPlaceholder('街道、楼牌号等').fill('中关村大街1号');
+      await tap(page.getByRole('button', { name: '所在地区' }));
+      await choose(j, '省份', province);
+      await choose(j, '城市', city);
+      await choose(j, '区县', district);
+      await tap(page.getByRole('button', { name: '确定' }));
+      await tap(page.getByText('保存'));
+      await page.getByText(`${name}\t\t\t13912345678`).waitFor();
+    }
+    const defaults = page.getByRole('checkbox', { name: '设为默认地址' });
+    await settled(defaults.last());
+    assert.equal(await defaults.count(), 2);
+    await shotAtRest(j, 'addresses');
+
+    // "修改" opens the editor with the address's region, tab-separated.
+    await tap(page.getByRole('button', { name: '修改' }).first());
+    await settled(page.getByText('新增收货地址'));
+    await page.getByText(/^(北京市\t市辖区\t海淀区|浙江省\t杭州市\t西湖区)$/).waitFor();
+    await shotAtRest(j, 'address-edit');
+    await tap(page.getByLabel('返回').last());
+
+    await tap(page.getByRole('button', { name: '删除' }).first());
+    await settled(page.getByText('是否删除该地址？'));
+    await j.shot('address-delete-dialog');
+    await tap(page.getByRole('button', { name: '确认' }));
+    await defaults.nth(1).waitFor({ state: 'detached' });
+    assert.equal(await defaults.count(), 1);
   }));
