@@ -23,10 +23,22 @@ async function openAndStore(j: Journey): Promise<void> {
   await settled(page.getByRole('tab', { name: '全部', selected: true }));
 }
 
-/** A screenshot once the page on top has come to rest (its back arrow holds still) and its sheet too. */
+/** A screenshot once the page on top has slid fully in (its back arrow at the left edge) and its sheet too. */
 async function shotAtRest(j: Journey, name: string, sheetText?: string | RegExp): Promise<void> {
-  await settled(j.page.getByLabel('返回').last());
-  if (sheetText !== undefined) await settled(j.page.getByText(sheetText).last());
+  const back = j.page.getByLabel('返回').last();
+  for (let box = await back.boundingBox(); !box || box.x > 1; box = await back.boundingBox())
+    await settled(back);
+  if (sheetText !== undefined) {
+    const sheet = j.page.getByText(sheetText).last();
+    const bottom = j.page.viewportSize()!.height;
+    for (
+      let box = await sheet.boundingBox();
+      !box || box.y + box.height > bottom;
+      box = await sheet.boundingBox()
+    )
+      await settled(sheet);
+    await settled(sheet);
+  }
   await j.shot(name);
 }
 
@@ -93,6 +105,7 @@ test('a prize shipped: an address added on the way, the postage paid, the parcel
       await shotAtRest(j, 'address-picker');
       await tap(page.getByText('张三\t\t\t13912345678'));
       await page.waitForURL(/\/exchange_order\?/);
+      await page.getByText('+ 添加收货地址').waitFor({ state: 'detached' });
       await page.getByRole('button', { name: '收货地址' }).getByText('张三\t13912345678').waitFor();
       assert.equal(await page.getByText('设置收货地址').count(), 0);
       await shotAtRest(j, 'pick-up');
@@ -154,7 +167,11 @@ test('a cancelled payment found on 待付款 and paid from 去支付; recycling 
     const worth = (await value.innerText()).split('\t')[0] ?? '';
     await tap(page.getByRole('button', { name: '回收', exact: true }).last());
     await page.getByText('置换成功').waitFor();
-    await page.getByRole('button', { name: '回收', exact: true }).waitFor({ state: 'detached' });
+    // The tab reloads: the recycled prize is no longer offered for recycling.
+    await page
+      .getByTestId('refresh-list')
+      .getByRole('button', { name: '回收', exact: true })
+      .waitFor({ state: 'detached' });
 
     await tap(page.getByLabel('返回'));
     await tap(tab(page, '我的'));
@@ -221,6 +238,8 @@ test('addresses managed from the profile: added, made default, edited, deleted',
 
     await tap(page.getByRole('button', { name: '删除' }).first());
     await settled(page.getByText('是否删除该地址？'));
+    // The dialog fades in.
+    await page.waitForTimeout(300);
     await j.shot('address-delete-dialog');
     await tap(page.getByRole('button', { name: '确认' }));
     await defaults.nth(1).waitFor({ state: 'detached' });

@@ -1,6 +1,6 @@
 // The frame of the choosers shown as bottom sheets: "取消", the title and "确定" over columns that scroll, each a
 // list a screen reader steps through, with the chosen entry in the accent colour.
-import { ReactNode } from 'react';
+import { ReactNode, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useScreen } from '../platform/screen';
@@ -59,8 +59,15 @@ export interface PickerColumnProps {
 
 export function PickerColumn({ label, names, chosen, onChoose }: PickerColumnProps) {
   const s = useScreen();
+  const list = useRef<ScrollView>(null);
+  const itemHeight = s.h(40);
+  // Opens with the chosen entry in view, two rows from the top.
+  useEffect(() => {
+    list.current?.scrollTo({ y: Math.max(0, (chosen - 2) * itemHeight), animated: false });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   return (
-    <ScrollView style={styles.column} accessibilityRole="list" accessibilityLabel={label}>
+    <ScrollView ref={list} style={styles.column} accessibilityRole="list" accessibilityLabel={label}>
       {names.map((name, i) => {
         const on = i === chosen;
         return (
@@ -71,7 +78,7 @@ export function PickerColumn({ label, names, chosen, onChoose }: PickerColumnPro
             onPress={() => onChoose(i)}
             style={({ pressed }) => [
               styles.item,
-              { height: s.h(40), paddingHorizontal: s.w(6) },
+              { height: itemHeight, paddingHorizontal: s.w(6) },
               pressed && styles.pressedItem,
             ]}
           >
