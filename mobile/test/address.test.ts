@@ -5,7 +5,6 @@ import * as mockStore from './fixtures/real_store';
 
 import type * as AddressModule from '../src/app/modules/address/controllers/address_controller';
 import type * as ExchangeModule from '../src/app/modules/exchange_order/controllers/exchange_order_controller';
-import type * as RsaModule from '../src/utils/rsa_utils';
 import { LoadState } from '../src/app/modules/base_state_page/load_state';
 import { ProductDetailData } from '../src/models/product_detail_data';
 import { Nav } from '../src/platform/navigator';
@@ -17,7 +16,6 @@ jest.mock('expo-secure-store/build/ExpoSecureStore', () => mockDevice.secureStor
 
 let AddressController: typeof AddressModule.AddressController;
 let ExchangeOrderController: typeof ExchangeModule.ExchangeOrderController;
-let RSATool: typeof RsaModule.RSATool;
 
 /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the store's address is known */
 beforeAll(async () => {
@@ -27,7 +25,6 @@ beforeAll(async () => {
   ({
     ExchangeOrderController,
   } = require('../src/app/modules/exchange_order/controllers/exchange_order_controller'));
-  ({ RSATool } = require('../src/utils/rsa_utils'));
 }, 60000);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -39,13 +36,7 @@ beforeEach(() => {
   mockStore.notices.length = 0;
   jest.spyOn(console, 'debug').mockImplementation(() => {});
   back = jest.spyOn(Nav, 'back').mockImplementation(() => {});
-  sent = [];
-  const rsa = RSATool();
-  const encrypt = rsa.getEncrypt.bind(rsa);
-  jest.spyOn(rsa, 'getEncrypt').mockImplementation((text: string) => {
-    sent.push(JSON.parse(text) as Record<string, unknown>);
-    return encrypt(text);
-  });
+  sent = mockStore.recordRequests();
 });
 
 afterEach(() => jest.restoreAllMocks());

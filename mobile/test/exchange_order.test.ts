@@ -10,7 +10,6 @@ import type * as ConfirmModule from '../src/app/modules/submit_order/controllers
 import type * as ProfileModule from '../src/app/modules/profile/controllers/profile_controller';
 import type * as SandboxPayModule from '../src/platform/sandbox_pay';
 import type * as WeChatModule from '../src/platform/wechat_sdk';
-import type * as RsaModule from '../src/utils/rsa_utils';
 import type * as PostModule from '../src/app/http/post_json';
 import type * as AuthModule from '../src/services/auth_service';
 import { AddressData, AddressListData } from '../src/models/address_data';
@@ -30,7 +29,6 @@ let ConfirmOrderController: typeof ConfirmModule.ConfirmOrderController;
 let ProfileController: typeof ProfileModule.ProfileController;
 let SandboxAlipay: typeof SandboxPayModule.SandboxAlipay;
 let weChatSdk: typeof WeChatModule.weChatSdk;
-let RSATool: typeof RsaModule.RSATool;
 let postJson: typeof PostModule.postJson;
 let token: () => string;
 
@@ -50,7 +48,6 @@ beforeAll(async () => {
   ({ ProfileController } = require('../src/app/modules/profile/controllers/profile_controller'));
   ({ SandboxAlipay } = require('../src/platform/sandbox_pay'));
   ({ weChatSdk } = require('../src/platform/wechat_sdk'));
-  ({ RSATool } = require('../src/utils/rsa_utils'));
   ({ postJson } = require('../src/app/http/post_json'));
   const { AuthService }: typeof AuthModule = require('../src/services/auth_service');
   token = () => AuthService.to.uToken;
@@ -64,14 +61,7 @@ let sent: Record<string, unknown>[];
 beforeEach(() => {
   mockStore.notices.length = 0;
   jest.spyOn(console, 'debug').mockImplementation(() => {});
-  // The request objects as the client writes them, on their way to the real store.
-  sent = [];
-  const rsa = RSATool();
-  const encrypt = rsa.getEncrypt.bind(rsa);
-  jest.spyOn(rsa, 'getEncrypt').mockImplementation((text: string) => {
-    sent.push(JSON.parse(text) as Record<string, unknown>);
-    return encrypt(text);
-  });
+  sent = mockStore.recordRequests();
 });
 
 afterEach(() => {

@@ -11,7 +11,6 @@ import type * as SubmitModule from '../src/app/modules/submit_order/controllers/
 import type * as ProfileModule from '../src/app/modules/profile/controllers/profile_controller';
 import type * as SandboxPayModule from '../src/platform/sandbox_pay';
 import type * as WeChatModule from '../src/platform/wechat_sdk';
-import type * as RsaModule from '../src/utils/rsa_utils';
 import { LoadState } from '../src/app/modules/base_state_page/load_state';
 import type * as OrderListModule from '../src/app/modules/order/controllers/order_list_controller';
 import { NotPayOrderData } from '../src/models/not_pay_order_data';
@@ -32,7 +31,6 @@ let openOrderList: typeof ConfirmModule.openOrderList;
 let ProfileController: typeof ProfileModule.ProfileController;
 let SandboxAlipay: typeof SandboxPayModule.SandboxAlipay;
 let weChatSdk: typeof WeChatModule.weChatSdk;
-let RSATool: typeof RsaModule.RSATool;
 /** The unpaid payment records of the orders created, oldest first. */
 const unpaid: NotPayOrderData[] = [];
 let boxIcon = '';
@@ -51,7 +49,6 @@ beforeAll(async () => {
   ({ ProfileController } = require('../src/app/modules/profile/controllers/profile_controller'));
   ({ SandboxAlipay } = require('../src/platform/sandbox_pay'));
   ({ weChatSdk } = require('../src/platform/wechat_sdk'));
-  ({ RSATool } = require('../src/utils/rsa_utils'));
   const {
     FrontPageController,
   }: typeof FrontPageModule = require('../src/app/modules/front_page/controllers/front_page_controller');
@@ -81,13 +78,7 @@ let sent: Record<string, unknown>[];
 beforeEach(() => {
   mockStore.notices.length = 0;
   jest.spyOn(console, 'debug').mockImplementation(() => {});
-  sent = [];
-  const rsa = RSATool();
-  const encrypt = rsa.getEncrypt.bind(rsa);
-  jest.spyOn(rsa, 'getEncrypt').mockImplementation((text: string) => {
-    sent.push(JSON.parse(text) as Record<string, unknown>);
-    return encrypt(text);
-  });
+  sent = mockStore.recordRequests();
 });
 
 afterEach(() => {
@@ -188,7 +179,7 @@ describe('去支付', () => {
     expect(reloadOrders).toHaveBeenCalledWith(true);
     expect(reloadProfile).toHaveBeenCalled();
     expect(replace.mock.calls[1][0]).toMatch(/^\/open_box\?paymentId=/);
-    await reloadOrders.mock.results[0].value;
+    await Promise.all([reloadOrders.mock.results[0].value, reloadProfile.mock.results[0].value]);
 
     // Paid now: the server refuses a second resumption and says why; the screen stays.
     replace.mockClear();

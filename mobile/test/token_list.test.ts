@@ -7,7 +7,6 @@ import { drawTenPrizes } from './fixtures/prizes';
 import type * as TokenModule from '../src/app/modules/token_list/controllers/token_list_controller';
 import type * as SubModule from '../src/app/modules/token_list/controllers/token_list_sub_controller';
 import type * as ListModule from '../src/app/modules/storehouse/controllers/storehouse_list_controller';
-import type * as RsaModule from '../src/utils/rsa_utils';
 import { LoadState } from '../src/app/modules/base_state_page/load_state';
 import { TokenListDetail } from '../src/models/token_list_data';
 import { registry } from '../src/platform/registry';
@@ -20,7 +19,6 @@ jest.mock('expo-secure-store/build/ExpoSecureStore', () => mockDevice.secureStor
 
 let TokenListController: typeof TokenModule.TokenListController;
 let TokenListSubController: typeof SubModule.TokenListSubController;
-let RSATool: typeof RsaModule.RSATool;
 /** The 松子 credited for each prize recycled. */
 let recycledValue = '';
 
@@ -29,7 +27,6 @@ beforeAll(async () => {
   const store = await mockStore.startStore();
   await mockStore.startClient(store);
   ({ TokenListController } = require('../src/app/modules/token_list/controllers/token_list_controller'));
-  ({ RSATool } = require('../src/utils/rsa_utils'));
   ({
     TokenListSubController,
   } = require('../src/app/modules/token_list/controllers/token_list_sub_controller'));
@@ -54,13 +51,7 @@ let sent: Record<string, unknown>[];
 beforeEach(() => {
   mockStore.notices.length = 0;
   jest.spyOn(console, 'debug').mockImplementation(() => {});
-  sent = [];
-  const rsa = RSATool();
-  const encrypt = rsa.getEncrypt.bind(rsa);
-  jest.spyOn(rsa, 'getEncrypt').mockImplementation((text: string) => {
-    sent.push(JSON.parse(text) as Record<string, unknown>);
-    return encrypt(text);
-  });
+  sent = mockStore.recordRequests();
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -14,9 +14,9 @@ import { postJson } from '../../../http/post_json';
 import { RoutePaths } from '../../../routes/app_routes';
 import { BasePageController } from '../../base_state_page/base_page_controller';
 import { LoadState } from '../../base_state_page/load_state';
+import { applyPage, PAGE_SIZE, requestPage } from '../../base_state_page/paged_list';
 import { handled } from '../../front_page/controllers/request_settled';
 
-const PAGE_SIZE = 10;
 export const NO_REGION_NOTICE = '请选择所在地区';
 
 export class AddressController extends BasePageController {
@@ -62,33 +62,11 @@ export class AddressController extends BasePageController {
   async getUserAddress(refresh: boolean): Promise<void> {
     if (refresh) this.page = 0;
     const body = { token: AuthService.to.uToken, page: this.page, size: PAGE_SIZE, time: Date.now() };
-    const request = postJson(Api.getAddressList, body);
-    this.handleRequest(request, refresh, (data) => this._applyPage(data), {
-      failure: () => {
-        this.refreshController.loadFailed();
-        this.refreshController.refreshFailed();
-      },
-    });
-    return handled(request);
+    return requestPage(this, Api.getAddressList, body, refresh, (data) => this._applyPage(data));
   }
 
-  // Only an empty page ends the list; a short one does not.
   private _applyPage(data: JsonValue): void {
-    const addresses = AddressData.fromJson(data).addressList;
-    if (this.page === 0) this.dataList = [];
-    if (addresses.length > 0) {
-      this.dataList.push(...addresses);
-      this.loadState = LoadState.SUCCESS;
-      this.refreshController.loadComplete();
-      this.refreshController.refreshCompleted();
-      this.page += 1;
-    } else if (this.page === 0) {
-      this.loadState = LoadState.EMPTY;
-    } else {
-      this.loadState = LoadState.NO_MORE;
-      this.refreshController.loadNoData();
-      this.refreshController.refreshCompleted();
-    }
+    applyPage(this, this.dataList, AddressData.fromJson(data).addressList);
   }
 
   /** The edit screen opens with these texts. */

@@ -1,22 +1,20 @@
 // "/address": the user's addresses. From the profile each card can be made default, copied, deleted or edited;
 // from the exchange order a tap on a card hands the address over and goes back.
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ImageName, images } from '../../../../assets';
-import { TopBar } from '../../../../custom/top_bar';
+import { backDismissingOverlay, TopBar } from '../../../../custom/top_bar';
 import { AddressListData } from '../../../../models/address_data';
 import { Dialogs } from '../../../../platform/dialogs';
 import { Nav, useController } from '../../../../platform/navigator';
 import { registry } from '../../../../platform/registry';
 import { useScreen } from '../../../../platform/screen';
-import { toast } from '../../../../platform/toast';
 import { color } from '../../../../utils/color';
 import { copyText } from '../../../../utils/copy_text';
 import { regionText } from '../../../../utils/regions';
 import { ADDRESS_EMPTY } from '../../base_state_page/empty_page';
-import { StatePageWithViewController } from '../../base_state_page/state_page_with_view_controller';
+import { PagedListBody } from '../../base_state_page/paged_list_body';
 import { ExchangeOrderController } from '../../exchange_order/controllers/exchange_order_controller';
 import { AddressController } from '../controllers/address_controller';
 import { AddressDraft, EMPTY_DRAFT, NEW_ADDRESS_PAGE, NewAddressView } from './new_address_view';
@@ -32,31 +30,15 @@ function openEditor(draft: AddressDraft): void {
 export const AddressView = observer(function AddressView() {
   const c = useController(AddressController);
   const s = useScreen();
-  useEffect(() => void c.getUserAddress(true), [c]);
-  const leave = () => {
-    void toast().dismiss();
-    Nav.back();
-  };
-  const reload = () => void c.getUserAddress(true);
   return (
     <View style={styles.page}>
-      <TopBar title="收货地址" onBack={leave} />
+      <TopBar title="收货地址" onBack={backDismissingOverlay} />
       <View style={styles.grow}>
-        <StatePageWithViewController
-          controller={c}
-          refreshController={c.refreshController}
-          onPressed={reload}
-          onRefresh={reload}
-          onLoading={() => void c.getUserAddress(false)}
-          type={ADDRESS_EMPTY}
-          child={
-            <>
-              {c.dataList.map((address, i) => (
-                <AddressCard key={`${address.addressId ?? ''}-${i}`} address={address} controller={c} />
-              ))}
-            </>
-          }
-        />
+        <PagedListBody controller={c} load={(refresh) => c.getUserAddress(refresh)} type={ADDRESS_EMPTY}>
+          {c.dataList.map((address, i) => (
+            <AddressCard key={`${address.addressId ?? ''}-${i}`} address={address} controller={c} />
+          ))}
+        </PagedListBody>
       </View>
       <Pressable
         accessibilityRole="button"

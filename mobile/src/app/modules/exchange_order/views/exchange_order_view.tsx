@@ -8,11 +8,10 @@ import { images } from '../../../../assets';
 import { Icon } from '../../../../custom/icons';
 import { ImagePosition } from '../../../../custom/image_position';
 import { ImageTextButton } from '../../../../custom/image_text_button';
-import { TopBar } from '../../../../custom/top_bar';
+import { backDismissingOverlay, TopBar } from '../../../../custom/top_bar';
 import { Nav, useController } from '../../../../platform/navigator';
 import { registry } from '../../../../platform/registry';
 import { useScreen } from '../../../../platform/screen';
-import { toast } from '../../../../platform/toast';
 import { color } from '../../../../utils/color';
 import { RoutePaths } from '../../../routes/app_routes';
 import { ProfileController } from '../../profile/controllers/profile_controller';
@@ -34,15 +33,11 @@ const NOTICE = [
 export const ExchangeOrderView = observer(function ExchangeOrderView() {
   const c = useController(ExchangeOrderController);
   const s = useScreen();
-  const leave = () => {
-    void toast().dismiss();
-    Nav.back();
-  };
   const card = [styles.card, { marginHorizontal: s.w(10), marginTop: s.h(10), borderRadius: s.r(8) }];
   const balance = registry.isRegistered(ProfileController) ? registry.find(ProfileController).tokenCash : '';
   return (
     <View style={styles.page}>
-      <TopBar title="提货" onBack={leave} />
+      <TopBar title="提货" onBack={backDismissingOverlay} />
       <View style={styles.body}>
         <ScrollView>
           <View style={card}>

@@ -11,11 +11,9 @@ import { Api } from '../../../http/api';
 import { postJson } from '../../../http/post_json';
 import { Routes } from '../../../routes/app_routes';
 import { BasePageController } from '../../base_state_page/base_page_controller';
-import { LoadState } from '../../base_state_page/load_state';
-import { handled } from '../../front_page/controllers/request_settled';
+import { applyPage, orderTypePage, requestPage } from '../../base_state_page/paged_list';
 import { showReplyFailure } from '../../submit_order/controllers/reply_failure';
 
-const PAGE_SIZE = 10;
 /** The "待付款" tab, whose replies set the badge. */
 export const UNPAID_TAB = 1;
 
@@ -40,41 +38,14 @@ export class OrderListController extends BasePageController {
   /** The first page (refresh) or the next; every request of the list shows the loading state. */
   async getOrders(refresh: boolean): Promise<void> {
     if (refresh) this.page = 0;
-    const body = {
-      orderType: this.type,
-      token: AuthService.to.uToken,
-      time: Date.now(),
-      page: this.page,
-      size: PAGE_SIZE,
-    };
-    const request = postJson(Api.getMyMasterOrderList, body);
-    this.handleRequest(request, true, (data) => this._applyPage(data), {
-      failure: () => {
-        this.refreshController.loadFailed();
-        this.refreshController.refreshFailed();
-      },
-    });
-    return handled(request);
+    const body = orderTypePage(this.type, this.page);
+    return requestPage(this, Api.getMyMasterOrderList, body, true, (data) => this._applyPage(data));
   }
 
-  // Only an empty page ends the list; a short one does not.
   private _applyPage(data: JsonValue): void {
     const orders = OrderData.fromJson(data).orderList;
-    if (this.page === 0) this.dataList = [];
     if (this.type === UNPAID_TAB) this._onNotPayCount(orders.length);
-    if (orders.length > 0) {
-      this.dataList.push(...orders);
-      this.loadState = LoadState.SUCCESS;
-      this.refreshController.loadComplete();
-      this.refreshController.refreshCompleted();
-      this.page += 1;
-    } else if (this.page === 0) {
-      this.loadState = LoadState.EMPTY;
-    } else {
-      this.loadState = LoadState.NO_MORE;
-      this.refreshController.loadNoData();
-      this.refreshController.refreshCompleted();
-    }
+    applyPage(this, this.dataList, orders);
   }
 
   /** "去支付": the order's pending payment, paid in the checkout that replaces the order screen. */

@@ -4,9 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { Badge } from '../../../../custom/badge';
 import { TabPages } from '../../../../custom/tab_pages';
-import { TopBar } from '../../../../custom/top_bar';
-import { Nav, useController } from '../../../../platform/navigator';
-import { toast } from '../../../../platform/toast';
+import { backDismissingOverlay, TopBar } from '../../../../custom/top_bar';
+import { useController } from '../../../../platform/navigator';
 import { color } from '../../../../utils/color';
 import { OrderController } from '../controllers/order_controller';
 import { UNPAID_TAB } from '../controllers/order_list_controller';
@@ -14,13 +13,9 @@ import { OrderListView } from './order_list_view';
 
 export const OrderView = observer(function OrderView() {
   const controller = useController(OrderController);
-  const leave = () => {
-    void toast().dismiss();
-    Nav.back();
-  };
   return (
     <View style={styles.page}>
-      <TopBar title="订单" onBack={leave} />
+      <TopBar title="订单" onBack={backDismissingOverlay} />
       <TabPages
         titles={controller.tabs}
         initial={controller.index}

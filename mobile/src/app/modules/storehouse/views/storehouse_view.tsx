@@ -3,22 +3,17 @@
 import { StyleSheet, View } from 'react-native';
 
 import { TabPages } from '../../../../custom/tab_pages';
-import { TopBar } from '../../../../custom/top_bar';
-import { Nav, useController } from '../../../../platform/navigator';
-import { toast } from '../../../../platform/toast';
+import { backDismissingOverlay, TopBar } from '../../../../custom/top_bar';
+import { useController } from '../../../../platform/navigator';
 import { color } from '../../../../utils/color';
 import { StorehouseController } from '../../storehouse/controllers/storehouse_controller';
 import { AllStorehouseItemView } from './all_storehouse_item_view';
 
 export function StorehouseView() {
   const controller = useController(StorehouseController);
-  const leave = () => {
-    void toast().dismiss();
-    Nav.back();
-  };
   return (
     <View style={styles.page}>
-      <TopBar title="仓库" onBack={leave} />
+      <TopBar title="仓库" onBack={backDismissingOverlay} />
       <TabPages
         titles={controller.tabs}
         initial={controller.index}

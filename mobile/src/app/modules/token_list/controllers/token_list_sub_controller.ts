@@ -8,12 +8,10 @@ import { AuthService } from '../../../../services/auth_service';
 import { JsonValue } from '../../../../utils/json_reader';
 import { currentMonth, monthText, YearMonth } from '../../../../utils/month_text';
 import { Api } from '../../../http/api';
-import { postJson } from '../../../http/post_json';
 import { BasePageController } from '../../base_state_page/base_page_controller';
 import { LoadState } from '../../base_state_page/load_state';
-import { handled } from '../../front_page/controllers/request_settled';
+import { applyPage, PAGE_SIZE, requestPage } from '../../base_state_page/paged_list';
 
-const PAGE_SIZE = 10;
 export const EMPTY_MONTH_NOTICE = '没有数据！';
 
 export class TokenListSubController extends BasePageController {
@@ -47,35 +45,16 @@ export class TokenListSubController extends BasePageController {
       page: this.page,
       size: PAGE_SIZE,
     };
-    const request = postJson(Api.getUserCashRecord, body);
-    this.handleRequest(request, refresh, (data) => this._applyPage(data), {
-      failure: () => {
-        this.refreshController.loadFailed();
-        this.refreshController.refreshFailed();
-      },
-    });
-    return handled(request);
+    return requestPage(this, Api.getUserCashRecord, body, refresh, (data) => this._applyPage(data));
   }
 
-  // An empty month keeps the list (and so the month row) on screen; only an empty later page ends the list.
+  // An empty month keeps the list (and so the month row) on screen, and says so.
   private _applyPage(data: JsonValue): void {
-    const entries = TokenListData.fromJson(data).list;
-    if (this.page === 0) this.tokenList = [];
-    if (entries.length > 0) {
-      this.tokenList.push(...entries);
-      this.loadState = LoadState.SUCCESS;
-      this.refreshController.loadComplete();
-      this.refreshController.refreshCompleted();
-      this.page += 1;
-    } else if (this.page > 0) {
-      this.loadState = LoadState.NO_MORE;
-      this.refreshController.loadNoData();
-      this.refreshController.refreshCompleted();
-    } else {
-      this.loadState = LoadState.DONE;
+    applyPage(this, this.tokenList, TokenListData.fromJson(data).list, () => {
+      this.setLoadState(LoadState.DONE);
       void toast().showToast(EMPTY_MONTH_NOTICE);
       this.refreshController.refreshCompleted();
-    }
+    });
   }
 
   /** The month picker's choice: this tab shows that month from page 0. */

@@ -1,6 +1,6 @@
 // One tab of the ledger: the month row, then the month's movements as cards, credits in red.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../../../custom/icons';
@@ -8,7 +8,7 @@ import { TokenListDetail } from '../../../../models/token_list_data';
 import { Dialogs } from '../../../../platform/dialogs';
 import { useScreen } from '../../../../platform/screen';
 import { color } from '../../../../utils/color';
-import { StatePageWithViewController } from '../../base_state_page/state_page_with_view_controller';
+import { PagedListBody } from '../../base_state_page/paged_list_body';
 import { TokenListController } from '../controllers/token_list_controller';
 import { MonthPicker } from './month_picker';
 
@@ -25,41 +25,29 @@ export interface TokenListSubViewProps {
 export const TokenListSubView = observer(function TokenListSubView({ tag, screen }: TokenListSubViewProps) {
   const [controller] = useState(() => screen.tabController(tag));
   const s = useScreen();
-  useEffect(() => void controller.getTokenList(true), [controller]);
-  const reload = () => void controller.getTokenList(true);
   const pickMonth = () =>
     Dialogs.bottomSheet((handle) => (
       <MonthPicker onConfirm={(m) => void controller.chooseMonth(m)} onClose={() => void handle.close()} />
     ));
   return (
-    <StatePageWithViewController
-      controller={controller}
-      refreshController={controller.refreshController}
-      onPressed={reload}
-      onRefresh={reload}
-      onLoading={() => void controller.getTokenList(false)}
-      type={1}
-      child={
-        <>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="选择月份"
-            onPress={pickMonth}
-            style={({ pressed }) => [
-              styles.row,
-              { height: s.h(40), paddingHorizontal: s.w(15) },
-              pressed && styles.pressed,
-            ]}
-          >
-            <Text style={{ fontSize: s.sp(15), color: '#000000' }}>{controller.queryDate}</Text>
-            <Icon name="chevronDown" size={s.r(18)} color="#000000" />
-          </Pressable>
-          {controller.tokenList.map((entry, i) => (
-            <Entry key={i} entry={entry} />
-          ))}
-        </>
-      }
-    />
+    <PagedListBody controller={controller} load={(refresh) => controller.getTokenList(refresh)} type={1}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="选择月份"
+        onPress={pickMonth}
+        style={({ pressed }) => [
+          styles.row,
+          { height: s.h(40), paddingHorizontal: s.w(15) },
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text style={{ fontSize: s.sp(15), color: '#000000' }}>{controller.queryDate}</Text>
+        <Icon name="chevronDown" size={s.r(18)} color="#000000" />
+      </Pressable>
+      {controller.tokenList.map((entry, i) => (
+        <Entry key={i} entry={entry} />
+      ))}
+    </PagedListBody>
   );
 });
 
