@@ -2,23 +2,15 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import {
-  agreeAndEnterHome,
   journey,
   openSeriesAndSubmitOrder,
   payInCashier,
-  signIn,
   settled,
+  signedInOnFrontPage,
   tab,
   tap,
   type Journey,
 } from '../src/journey.js';
-
-async function signedInOnFrontPage(j: Journey, mobile: string): Promise<void> {
-  await agreeAndEnterHome(j);
-  await tap(tab(j.page, '我的'));
-  await signIn(j, mobile);
-  await tap(tab(j.page, '首页'));
-}
 
 // The prize view reads "恭喜您开出", then the prize's name, then its price.
 async function prizeName(j: Journey): Promise<string> {

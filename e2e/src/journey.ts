@@ -25,13 +25,17 @@ export interface Journey {
 }
 
 /** Starts a store and a phone page, or skips the test when no Chromium is installed. */
-export async function openJourney(t: TestContext, name: string): Promise<Journey | null> {
+export async function openJourney(
+  t: TestContext,
+  name: string,
+  env: Record<string, string> = {},
+): Promise<Journey | null> {
   const executable = findChromium();
   if (!executable) {
     t.skip('no Chromium on PATH or in CHROMIUM_PATH');
     return null;
   }
-  const store = await startStore();
+  const store = await startStore(env);
   const browser = await launch(executable);
   const context = await phoneContext(browser);
   const page = await context.newPage();
@@ -81,8 +85,10 @@ export async function journey(
   t: TestContext,
   name: string,
   walk: (j: Journey) => Promise<void>,
+  /** Settings of the store for this journey. */
+  env: Record<string, string> = {},
 ): Promise<void> {
-  const j = await openJourney(t, name);
+  const j = await openJourney(t, name, env);
   if (!j) return;
   try {
     await walk(j);
@@ -164,6 +170,14 @@ export async function signIn(j: Journey, mobile: string): Promise<void> {
   await page.getByRole('checkbox').click();
   await j.shot('login-filled');
   await page.getByText('立即登录').click();
+}
+
+/** A new user: consent, sign in from "我的", back on the front page. */
+export async function signedInOnFrontPage(j: Journey, mobile: string): Promise<void> {
+  await agreeAndEnterHome(j);
+  await tap(tab(j.page, '我的'));
+  await signIn(j, mobile);
+  await tap(tab(j.page, '首页'));
 }
 
 /**

@@ -10,6 +10,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StorehouseListController } from '../src/app/modules/storehouse/controllers/storehouse_list_controller';
 import { StorehouseCard } from '../src/app/modules/storehouse/views/storehouse_card';
 import { OpenBoxGoodsData } from '../src/models/open_box_goods_data';
+import { ProductDetailData } from '../src/models/product_detail_data';
 import { Nav } from '../src/platform/navigator';
 import { parseJson } from '../src/utils/json_reader';
 
@@ -93,5 +94,27 @@ test('"回收" opens the confirmation for that prize; the row opens the product 
   expect(push).toHaveBeenCalledWith('/product_details?goodsId=g1&boxId=b1&gradeType=2&from=%2Fstorehouse', {
     argument: 'S-1',
   });
+  push.mockRestore();
+});
+
+test('"提货" opens the pick-up order with the prize as goods: its name, price, 松子, picture and units', () => {
+  const push = jest.spyOn(Nav, 'push').mockImplementation(() => {});
+  const units = [{ name1: '颜色', value1: '红', name2: '', value2: '', tokenCash: 90, skuId: 'k1' }];
+  card(0, '0', { skuData: units });
+  fireEvent.press(screen.getByText('提货'));
+  expect(push).toHaveBeenCalledTimes(1);
+  const [location, options] = push.mock.calls[0];
+  expect(location).toBe('/exchange_order?orderSlaveId=S-1');
+  const goods = options?.argument as ProductDetailData;
+  expect(goods).toBeInstanceOf(ProductDetailData);
+  expect([
+    goods.gradeName,
+    goods.goodsId,
+    goods.price,
+    goods.tokenCash,
+    goods.icon,
+    goods.isCollection,
+  ]).toEqual(['圆滚滚仓鼠', 'g1', 59, '88', 'http://127.0.0.1:9/p.png', false]);
+  expect([goods.img, goods.headImg, goods.skuData.map((u) => u.skuId)]).toEqual([[], [], ['k1']]);
   push.mockRestore();
 });

@@ -232,6 +232,42 @@ describe('storehouse', () => {
     assert.equal((await slaveList(s, who, 0))[0].handleType, 2);
   });
 
+  it("ships to the latest pick-up only, and only to the user's own address", async () => {
+    const who = await shopper(s);
+    const stranger = await shopper(s);
+    const [mine, theirs] = [await addAddress(s, who), await addAddress(s, stranger)];
+    const [prize] = await buyBoxes(s, who, 1);
+    const skuId = prize.skuData[0].skuId;
+    for (const addressId of ['', theirs, 'no-such-address'])
+      assert.equal((await pick(who, prize.orderSlaveId, addressId, skuId)).errCode, 300, addressId);
+
+    // A second pick-up while the first postage is unpaid replaces it: paying the first ships nothing.
+    const first = (await pick(who, prize.orderSlaveId, mine, skuId)).data as PaymentReply;
+    const second = (await pick(who, prize.orderSlaveId, mine, skuId)).data as PaymentReply;
+    assert.notEqual(first.paymentId, second.paymentId);
+    await s.pay({ orderString: first.orderString, outcome: 'paid' });
+    const refunded = await eventually(async () => {
+      const row = await s.db
+        .selectFrom('payments')
+        .select('state')
+        .where('id', '=', first.paymentId)
+        .executeTakeFirstOrThrow();
+      return row.state === 0 ? null : row.state;
+    });
+    assert.equal(refunded, -2);
+    assert.equal((await slaveList(s, who, 0))[0].handleType, 0);
+
+    await s.pay({ orderString: second.orderString, outcome: 'paid' });
+    const shipped = await prizesOf(s, who, second.paymentId);
+    assert.deepEqual(
+      shipped.map((p) => p.handleType),
+      [1],
+    );
+    const trace = (await logistics(prize.orderSlaveId)).data as Trace;
+    assert.equal(trace.deliveryName, '栗鼬速运');
+    assert.match(trace.deliveryId, /^LY\d{12}$/);
+  });
+
   it('keeps a prize for pick-up seven days, then only for recycling', async () => {
     const who = await shopper(s);
     const addressId = await addAddress(s, who);

@@ -17,6 +17,7 @@ const paths = {
     'M3 3l18 18',
   ],
   chevronRight: ['M9 5l7 7-7 7'],
+  chevronDown: ['M6 9l6 6 6-6'],
 } as const;
 
 // Icons that carry a dot besides their strokes.

@@ -8,6 +8,13 @@ import Svg, { Path } from 'react-native-svg';
 import { Nav } from '../platform/navigator';
 import { useScreen } from '../platform/screen';
 import { Touchable } from './touchable';
+import { toast } from '../platform/toast';
+
+/** The back action of the pages that also clear a loading overlay still showing. */
+export function backDismissingOverlay(): void {
+  void toast().dismiss();
+  Nav.back();
+}
 
 export interface TopBarProps {
   title?: string;

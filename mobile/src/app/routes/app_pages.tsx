@@ -2,17 +2,21 @@
 // `export const loginRoute: RouteEntry = { path: RoutePaths.LOGIN, page: LoginView, binding: new LoginBinding(),
 // transition: 'native' }`), and adding a page is adding its entry here, in the order of the table.
 import { RouteEntry } from '../../platform/navigator';
+import { addressRoute } from '../modules/address/views/address_route';
 import { agreeRoute } from '../modules/agree_page/bindings/agree_binding';
+import { exchangeOrderRoute } from '../modules/exchange_order/views/exchange_order_route';
 import { boxChooseRoute, boxDetailsRoute } from '../modules/front_page/views/front_page_routes';
 import { homeRoute } from '../modules/home/bindings/home_binding';
 import { loginRoute } from '../modules/login/bindings/login_binding';
 import { messageBoardRoute } from '../modules/message_board/bindings/message_board_binding';
+import { orderRoute } from '../modules/order/views/order_route';
 import { openBoxRoute } from '../modules/open_box/views/open_box_route';
 import { profileRoute } from '../modules/profile/profile_route';
 import { settingsRoute } from '../modules/settings/bindings/settings_binding';
 import { splashRoute } from '../modules/splash/bindings/splash_binding';
 import { storehouseRoute } from '../modules/storehouse/views/storehouse_route';
 import { confirmOrderRoute, submitOrderRoute } from '../modules/submit_order/views/submit_order_routes';
+import { tokenListRoute } from '../modules/token_list/views/token_list_route';
 import { webPageRoute } from '../modules/web_pages/bindings/web_page_binding';
 
 export const AppPages = {
@@ -29,6 +33,10 @@ export const AppPages = {
     openBoxRoute,
     messageBoardRoute,
     storehouseRoute,
+    exchangeOrderRoute,
+    addressRoute,
+    orderRoute,
+    tokenListRoute,
     webPageRoute,
     agreeRoute,
   ] as readonly RouteEntry[],

@@ -13,14 +13,12 @@ import { RSATool } from '../../../../utils/rsa_utils';
 import { Api } from '../../../http/api';
 import { HttpManager } from '../../../http/http_manager';
 import { BasePageController } from '../../base_state_page/base_page_controller';
-import { LoadState } from '../../base_state_page/load_state';
-import { handled } from '../../front_page/controllers/request_settled';
+import { applyPage, orderTypePage, requestPage } from '../../base_state_page/paged_list';
 import { ProfileController } from '../../profile/controllers/profile_controller';
 import { pause, showReplyFailure } from '../../submit_order/controllers/reply_failure';
 import { canCopyDeliveryId } from './delivery_trace';
 import { copyText } from '../../../../utils/copy_text';
 
-const PAGE_SIZE = 10;
 /** After "置换成功", before the tab and the balance reload. */
 export const RECYCLED_RELOAD_DELAY_MS = 600;
 /** The tag of the "全部" tab, which the checkout reloads after a postage payment. */
@@ -55,43 +53,12 @@ export class StorehouseListController extends BasePageController {
   /** The first page (refresh) or the next one; resolves once the reply is dealt with. */
   async getStoreHouseList(refresh: boolean): Promise<void> {
     if (refresh) this.page = 0;
-    const body = {
-      orderType: this.type,
-      token: AuthService.to.uToken,
-      time: Date.now(),
-      page: this.page,
-      size: PAGE_SIZE,
-    };
-    const request = HttpManager.instance.postS(
-      Api.getMySlaveOrderList,
-      await RSATool().getEncrypt(JSON.stringify(body)),
-    );
-    this.handleRequest(request, refresh, (data) => this._applyPage(data), {
-      failure: () => {
-        this.refreshController.loadFailed();
-        this.refreshController.refreshFailed();
-      },
-    });
-    return handled(request);
+    const body = orderTypePage(this.type, this.page);
+    return requestPage(this, Api.getMySlaveOrderList, body, refresh, (data) => this._applyPage(data));
   }
 
-  // Only an empty page ends the list; a short one does not.
   private _applyPage(data: JsonValue): void {
-    const prizes = OpenBoxData.fromJson(data).slaveOrderList;
-    if (this.page === 0) this.dataList = [];
-    if (prizes.length > 0) {
-      this.dataList.push(...prizes);
-      this.loadState = LoadState.SUCCESS;
-      this.refreshController.loadComplete();
-      this.refreshController.refreshCompleted();
-      this.page += 1;
-    } else if (this.page === 0) {
-      this.loadState = LoadState.EMPTY;
-    } else {
-      this.loadState = LoadState.NO_MORE;
-      this.refreshController.loadNoData();
-      this.refreshController.refreshCompleted();
-    }
+    applyPage(this, this.dataList, OpenBoxData.fromJson(data).slaveOrderList);
   }
 
   showRecycleDialog(prize: OpenBoxGoodsData): void {

@@ -1,109 +1,28 @@
-// "/storehouse": the user's prizes under four tabs. The tab bar and the pages move together, by tap or swipe;
-// a tab's page (and its controller) is built the first time the tab is shown and kept from then on.
-import { useEffect, useRef, useState } from 'react';
-import {
-  NativeScrollEvent,
-  NativeSyntheticEvent,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+// "/storehouse": the user's prizes under four tabs; a tab's page (and its controller) is built the first time
+// the tab is shown and kept from then on.
+import { StyleSheet, View } from 'react-native';
 
-import { Touchable } from '../../../../custom/touchable';
-import { Nav, useController } from '../../../../platform/navigator';
-import { useScreen } from '../../../../platform/screen';
-import { toast } from '../../../../platform/toast';
+import { TabPages } from '../../../../custom/tab_pages';
+import { backDismissingOverlay, TopBar } from '../../../../custom/top_bar';
+import { useController } from '../../../../platform/navigator';
 import { color } from '../../../../utils/color';
 import { StorehouseController } from '../../storehouse/controllers/storehouse_controller';
-import { TopBar } from '../../../../custom/top_bar';
 import { AllStorehouseItemView } from './all_storehouse_item_view';
-
-const ACCENT = color('#FF57BFC1');
 
 export function StorehouseView() {
   const controller = useController(StorehouseController);
-  const s = useScreen();
-  const { width } = useWindowDimensions();
-  const pages = useRef<ScrollView>(null);
-  const [index, setIndex] = useState(controller.index);
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([controller.index]));
-
-  const show = (i: number) => {
-    setIndex(i);
-    setBuilt((b) => (b.has(i) ? b : new Set([...b, i])));
-  };
-
-  // The first tab shown, and the current one again whenever the width changes.
-  useEffect(() => {
-    pages.current?.scrollTo({ x: index * width, animated: false });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [width]);
-
-  const selectTab = (i: number) => {
-    show(i);
-    pages.current?.scrollTo({ x: i * width, animated: true });
-  };
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const i = Math.round(e.nativeEvent.contentOffset.x / width);
-    if (i !== index && i >= 0 && i < controller.tabs.length) show(i);
-  };
-
-  const leave = () => {
-    void toast().dismiss();
-    Nav.back();
-  };
-
   return (
     <View style={styles.page}>
-      <TopBar title="仓库" onBack={leave} />
-      <View style={[styles.tabBar, { height: s.h(30) + 6 }]} accessibilityRole="tablist">
-        {controller.tabs.map((title, i) => (
-          <Touchable
-            key={title}
-            accessibilityRole="tab"
-            aria-selected={i === index}
-            onPress={() => selectTab(i)}
-            style={styles.tab}
-          >
-            <View>
-              <View style={{ height: s.h(30), justifyContent: 'center' }}>
-                <Text style={{ fontSize: s.sp(15), color: '#000000' }}>{title}</Text>
-              </View>
-              <View style={[styles.underline, i === index && styles.underlineOn]} />
-            </View>
-          </Touchable>
-        ))}
-      </View>
-      <View style={{ height: s.h(10) }} />
-      <ScrollView
-        ref={pages}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        scrollEventThrottle={16}
-        onScroll={onScroll}
-        contentOffset={{ x: controller.index * width, y: 0 }}
-        style={styles.pages}
-      >
-        {controller.types.map((type, i) => (
-          <View key={type} style={{ width }}>
-            {built.has(i) && <AllStorehouseItemView type={String(type)} storehouse={controller} />}
-          </View>
-        ))}
-      </ScrollView>
+      <TopBar title="仓库" onBack={backDismissingOverlay} />
+      <TabPages
+        titles={controller.tabs}
+        initial={controller.index}
+        page={(i) => <AllStorehouseItemView type={String(controller.types[i])} storehouse={controller} />}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color('#F4F5F7') },
-  tabBar: { flexDirection: 'row', backgroundColor: '#FFFFFF' },
-  tab: { flex: 1, alignItems: 'center' },
-  // As wide as its label, whose box sets the width of the tab's inner column.
-  underline: { alignSelf: 'stretch', height: 2, backgroundColor: 'transparent' },
-  underlineOn: { backgroundColor: ACCENT },
-  pages: { flex: 1 },
 });

@@ -9,6 +9,7 @@ import { registry } from '../../../../platform/registry';
 import { toast } from '../../../../platform/toast';
 import { WeChatPayResponse, weChatSdk, WeChatSdk, WeChatSubscription } from '../../../../platform/wechat_sdk';
 import { Routes } from '../../../routes/app_routes';
+import { OrderListController } from '../../order/controllers/order_list_controller';
 import { ProfileController } from '../../profile/controllers/profile_controller';
 import { ALL_TAB, StorehouseListController } from '../../storehouse/controllers/storehouse_list_controller';
 import { pause } from './reply_failure';
@@ -28,7 +29,15 @@ export interface Payments {
   orderList: () => OrderList | null;
 }
 
-const defaultPayments = (): Payments => ({ alipay: alipaySdk(), wechat: weChatSdk, orderList: () => null });
+// The order list registered without a tag: the first tab the order screen built.
+export const openOrderList = (): OrderList | null =>
+  registry.isRegistered(OrderListController) ? registry.find(OrderListController) : null;
+
+const defaultPayments = (): Payments => ({
+  alipay: alipaySdk(),
+  wechat: weChatSdk,
+  orderList: openOrderList,
+});
 
 export class ConfirmOrderController {
   payByAlipay = true;

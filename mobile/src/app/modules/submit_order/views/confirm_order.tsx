@@ -7,10 +7,9 @@ import { images } from '../../../../assets';
 import { Touchable } from '../../../../custom/touchable';
 import { Nav, useController } from '../../../../platform/navigator';
 import { useScreen } from '../../../../platform/screen';
-import { toast } from '../../../../platform/toast';
 import { color } from '../../../../utils/color';
 import { ConfirmOrderController } from '../controllers/confirm_order_controller';
-import { TopBar } from '../../../../custom/top_bar';
+import { backDismissingOverlay, TopBar } from '../../../../custom/top_bar';
 
 const ALIPAY_BLUE = color('#2196F3');
 const WECHAT_GREEN = color('#4CAF50');
@@ -23,13 +22,9 @@ const UNCHECKED =
 export const ConfirmOrder = observer(function ConfirmOrder() {
   const controller = useController(ConfirmOrderController);
   const s = useScreen();
-  const leave = () => {
-    void toast().dismiss();
-    Nav.back();
-  };
   return (
     <View style={styles.page}>
-      <TopBar title="收银台" onBack={leave} />
+      <TopBar title="收银台" onBack={backDismissingOverlay} />
       <ScrollView contentContainerStyle={{ paddingHorizontal: s.w(15), paddingTop: s.h(20) }}>
         <Text style={[styles.amount, { fontSize: s.sp(25) }]}>{`¥ ${controller.price}`}</Text>
         <View style={{ height: s.h(20) }} />

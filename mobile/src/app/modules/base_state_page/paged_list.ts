@@ -1,0 +1,69 @@
+// The paging of every list page: page 0 first, page size 10, and the page number advances only after a
+// non-empty reply. Only an empty page ends a list; a short one does not.
+import { RefreshController } from '../../../platform/refresh_list';
+import { AuthService } from '../../../services/auth_service';
+import { JsonValue } from '../../../utils/json_reader';
+import { postJson } from '../../http/post_json';
+import { handled } from '../front_page/controllers/request_settled';
+import { BasePageController } from './base_page_controller';
+import { LoadState } from './load_state';
+
+export const PAGE_SIZE = 10;
+
+export interface PagedListController extends BasePageController {
+  /** The page of the next request. */
+  page: number;
+  readonly refreshController: RefreshController;
+}
+
+/** The request of a list filtered by `orderType` (the storehouse tabs, the order tabs). */
+export function orderTypePage(orderType: number, page: number) {
+  return { orderType, token: AuthService.to.uToken, time: Date.now(), page, size: PAGE_SIZE };
+}
+
+/**
+ * Posts one page's request through `handleRequest`; a failure marks loading and refreshing failed. Resolves
+ * once the reply is dealt with.
+ */
+export function requestPage(
+  c: PagedListController,
+  path: string,
+  body: object,
+  showLoading: boolean,
+  apply: (data: JsonValue) => void,
+): Promise<void> {
+  const request = postJson(path, body);
+  c.handleRequest(request, showLoading, apply, {
+    failure: () => {
+      c.refreshController.loadFailed();
+      c.refreshController.refreshFailed();
+    },
+  });
+  return handled(request);
+}
+
+/**
+ * Puts one page's entries into `list` (replacing it for page 0) and sets the load state; `emptyFirst` decides
+ * what an empty first page is. Call inside an action.
+ */
+export function applyPage<T>(
+  c: PagedListController,
+  list: T[],
+  entries: readonly T[],
+  emptyFirst: () => void = () => c.setLoadState(LoadState.EMPTY),
+): void {
+  if (c.page === 0) list.splice(0, list.length);
+  if (entries.length > 0) {
+    list.push(...entries);
+    c.setLoadState(LoadState.SUCCESS);
+    c.refreshController.loadComplete();
+    c.refreshController.refreshCompleted();
+    c.page += 1;
+  } else if (c.page === 0) {
+    emptyFirst();
+  } else {
+    c.setLoadState(LoadState.NO_MORE);
+    c.refreshController.loadNoData();
+    c.refreshController.refreshCompleted();
+  }
+}

@@ -1,0 +1,106 @@
+// A tab bar over pages that move with it, by tap or swipe. A page is built the first time its tab is shown and
+// kept from then on; the selected tab is underlined in the accent colour as wide as its label.
+import { ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useScreen } from '../platform/screen';
+import { color } from '../utils/color';
+
+const ACCENT = color('#FF57BFC1');
+
+export interface TabPagesProps {
+  titles: readonly string[];
+  /** The tab shown first. */
+  initial: number;
+  page: (index: number) => ReactNode;
+  /** Wraps a tab's label, for a badge. */
+  label?: (index: number, text: ReactNode) => ReactNode;
+}
+
+export function TabPages({ titles, initial, page, label = (_, text) => text }: TabPagesProps) {
+  const s = useScreen();
+  const { width } = useWindowDimensions();
+  const pages = useRef<ScrollView>(null);
+  const [index, setIndex] = useState(initial);
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initial]));
+
+  const show = (i: number) => {
+    setIndex(i);
+    setBuilt((b) => (b.has(i) ? b : new Set([...b, i])));
+  };
+
+  // The first tab shown, and the current one again whenever the width changes.
+  useEffect(() => {
+    pages.current?.scrollTo({ x: index * width, animated: false });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [width]);
+
+  const selectTab = (i: number) => {
+    show(i);
+    pages.current?.scrollTo({ x: i * width, animated: true });
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const i = Math.round(e.nativeEvent.contentOffset.x / width);
+    if (i !== index && i >= 0 && i < titles.length) show(i);
+  };
+
+  return (
+    <>
+      <View style={[styles.tabBar, { height: s.h(30) + 6 }]} accessibilityRole="tablist">
+        {titles.map((title, i) => (
+          <Pressable
+            key={title}
+            accessibilityRole="tab"
+            aria-selected={i === index}
+            onPress={() => selectTab(i)}
+            style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
+          >
+            <View>
+              <View style={{ height: s.h(30), justifyContent: 'center' }}>
+                {label(i, <Text style={{ fontSize: s.sp(15), color: '#000000' }}>{title}</Text>)}
+              </View>
+              <View style={[styles.underline, i === index && styles.underlineOn]} />
+            </View>
+          </Pressable>
+        ))}
+      </View>
+      <View style={{ height: s.h(10) }} />
+      <ScrollView
+        ref={pages}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        contentOffset={{ x: initial * width, y: 0 }}
+        style={styles.pages}
+      >
+        {titles.map((title, i) => (
+          <View key={title} style={{ width }}>
+            {built.has(i) && page(i)}
+          </View>
+        ))}
+      </ScrollView>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  tabBar: { flexDirection: 'row', backgroundColor: '#FFFFFF' },
+  tab: { flex: 1, alignItems: 'center' },
+  pressed: { opacity: 0.6 },
+  // As wide as its label, whose box sets the width of the tab's inner column.
+  underline: { alignSelf: 'stretch', height: 2, backgroundColor: 'transparent' },
+  underlineOn: { backgroundColor: ACCENT },
+  pages: { flex: 1 },
+});
