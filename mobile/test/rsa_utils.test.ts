@@ -37,9 +37,27 @@ let server: TestKey;
 let other: TestKey;
 let tool: ReturnType<typeof RSATool>;
 
+/** The short reply the malformed-reply cases seal. */
+const REPLY = '{"errCode":200}';
+
+/**
+ * Another key whose sealed `REPLY` the server's key opens into a block of the wrong type. Its modulus has to be
+ * the smaller one, or the block may not even be below the server's modulus, and the opened block must not
+ * happen to start with 00 01: both depend on the random keys, so the key is drawn until they hold.
+ */
+function foreignKey(): TestKey {
+  for (;;) {
+    const key = makeKey(2048, 3);
+    if (key.n >= server.n) continue;
+    const block = sealReply(key, Buffer.from(REPLY, 'utf8')).subarray(0, K);
+    const em = crypto.publicDecrypt({ key: server.publicKey, padding: RSA_NO_PADDING }, block);
+    if (em[0] !== 0x00 || em[1] !== 0x01) return key;
+  }
+}
+
 beforeAll(async () => {
   server = makeKey(2048);
-  other = makeKey(2048, 3);
+  other = foreignKey();
   RSATool.setKeyLoader(async () => server.spkiPem);
   tool = RSATool();
   await tool.init();
@@ -197,7 +215,7 @@ describe('getDecrypt: type-1 replies made by OpenSSL', () => {
 });
 
 describe('getDecrypt rejects malformed replies', () => {
-  const message = utf8('{"errCode":200}');
+  const message = utf8(REPLY);
   const good = (): Buffer => sealReply(server, message);
   const noSeparator = Uint8Array.from({ length: K }, (_, i) => (i === 0 ? 0x00 : i === 1 ? 0x01 : 0xff));
   const withByte = (em: Uint8Array, index: number, value: number): Uint8Array => {

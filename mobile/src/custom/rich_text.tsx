@@ -1,5 +1,6 @@
 // Rich text: one paragraph of phrases, each with its own style, some of them tappable (links).
 import { StyleProp, Text, TextStyle } from 'react-native';
+import { shownTabs } from '../platform/tab_gap';
 
 export interface RichSpan {
   text: string;
@@ -24,7 +25,7 @@ export function RichText({ spans, style }: RichTextProps) {
           accessibilityRole={span.onPress ? 'link' : undefined}
           suppressHighlighting
         >
-          {span.text}
+          {shownTabs(span.text)}
         </Text>
       ))}
     </Text>

@@ -8,7 +8,7 @@ import { RefreshController } from '../../../../platform/refresh_list';
 import { registry } from '../../../../platform/registry';
 import { toast } from '../../../../platform/toast';
 import { AudioService } from '../../../../services/audio_service';
-import { JsonTypeError, JsonValue } from '../../../../utils/json_reader';
+import { JsonValue } from '../../../../utils/json_reader';
 import { priceText } from '../../../../utils/number_text';
 import { RSATool } from '../../../../utils/rsa_utils';
 import { SpKey, SpUtil } from '../../../../utils/sp_util';
@@ -284,25 +284,15 @@ export class FrontPageController extends BasePageController {
       this.refreshController.loadFailed();
       this.refreshController.refreshFailed();
     };
-    this.handleRequest(request, isRefresh, (data) => this._readBoxInfo(data, isRefresh, failed), {
+    this.handleRequest(request, isRefresh, (data) => this._readBoxInfo(data, isRefresh), {
       failure: failed,
     });
     return handled(request);
   }
 
-  // A first page must carry the whole box; one that does not parse counts as a failed load.
-  private _readBoxInfo(data: JsonValue, isRefresh: boolean, failed: () => void): void {
-    let goods: readonly GoodsData[];
-    try {
-      goods = (isRefresh ? BoxData.fromJson(data) : BoxData.fromOnlyGoodsJson(data)).goodsList;
-    } catch (e) {
-      if (!(e instanceof JsonTypeError)) throw e;
-      console.debug(`boxInfo--->>> unusable: ${e.path}`);
-      if (isRefresh) this.setLoadState(LoadState.FAILURE);
-      failed();
-      return;
-    }
-    this._applyBoxInfo(goods);
+  // A first page must carry the whole box.
+  private _readBoxInfo(data: JsonValue, isRefresh: boolean): void {
+    this._applyBoxInfo((isRefresh ? BoxData.fromJson(data) : BoxData.fromOnlyGoodsJson(data)).goodsList);
   }
 
   private _applyBoxInfo(goods: readonly GoodsData[]): void {

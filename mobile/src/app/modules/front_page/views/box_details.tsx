@@ -9,8 +9,7 @@ import Svg, { Path } from 'react-native-svg';
 import { images } from '../../../../assets';
 import { TopBar } from '../../../../custom/top_bar';
 import { Dialogs, DialogHandle, pressedPoint } from '../../../../platform/dialogs';
-import { Nav } from '../../../../platform/navigator';
-import { registry } from '../../../../platform/registry';
+import { Nav, useRouteScope } from '../../../../platform/navigator';
 import { ScreenAdapter, useScreen } from '../../../../platform/screen';
 import { color } from '../../../../utils/color';
 import { priceText } from '../../../../utils/number_text';
@@ -18,7 +17,9 @@ import { GoodsData } from '../../../../models/front_page_data';
 import { Routes, RoutePaths } from '../../../routes/app_routes';
 import { StatePageWithViewController } from '../../base_state_page/state_page_with_view_controller';
 import { FrontPageController } from '../controllers/front_page_controller';
+import { frontPageFor } from './front_page_lookup';
 import { _getGradeIcon, gradeIconByIndex } from './grade_icons';
+import { shownTabs } from '../../../../platform/tab_gap';
 
 const ACCENT = color('#57BFC1');
 const MENU = color('#4C4C4C');
@@ -31,7 +32,8 @@ export interface MenuItem {
 }
 
 export const BoxDetails = observer(function BoxDetails() {
-  const [controller] = useState(() => registry.find(FrontPageController));
+  const route = useRouteScope();
+  const [controller] = useState(() => frontPageFor(route));
   const s = useScreen();
   // Each opening starts from the box on the front page, its goods reloaded from the first page.
   useEffect(() => {
@@ -91,7 +93,7 @@ const AppBar = observer(function AppBar({ controller, s }: Part) {
             { borderRadius: s.r(4), paddingHorizontal: s.w(8), paddingVertical: s.h(4) },
           ]}
         >
-          <Text style={{ color: '#000000', fontSize: s.sp(14) }}>{'换一换\t\t'}</Text>
+          <Text style={{ color: '#000000', fontSize: s.sp(14) }}>{shownTabs('换一换\t\t')}</Text>
           <Svg width={s.r(12)} height={s.r(12)} viewBox="0 0 24 24" accessible={false}>
             <Path d="M5 8l7 8 7-8z" fill="#000000" />
           </Svg>

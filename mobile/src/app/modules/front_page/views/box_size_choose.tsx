@@ -9,7 +9,6 @@ import { animations, images } from '../../../../assets';
 import { VerticalGradient } from '../../../../custom/vertical_gradient';
 import { DrawData } from '../../../../models/front_page_data';
 import { Nav, useRouteScope } from '../../../../platform/navigator';
-import { registry } from '../../../../platform/registry';
 import { ScreenAdapter, useScreen } from '../../../../platform/screen';
 import { toast } from '../../../../platform/toast';
 import { color } from '../../../../utils/color';
@@ -17,7 +16,9 @@ import { priceText } from '../../../../utils/number_text';
 import { Routes, RoutePaths } from '../../../routes/app_routes';
 import { DocPaths, docUrl } from '../../web_pages/document_links';
 import { FrontPageController } from '../controllers/front_page_controller';
+import { frontPageFor, loadedBoxIndex } from './front_page_lookup';
 import { LottiePlayer } from './lottie_player';
+import { shownTabs } from '../../../../platform/tab_gap';
 
 const CAPTIONS: Readonly<Record<number, string>> = {
   1: '先来一发试试水，看看到底什么鬼',
@@ -37,8 +38,8 @@ const GREY = color('#C8C8C8');
 
 export const BoxSizeChoose = observer(function BoxSizeChoose() {
   const route = useRouteScope();
-  const [boxIndex] = useState(() => route.intParam('index'));
-  const [controller] = useState(() => registry.find(FrontPageController));
+  const [controller] = useState(() => frontPageFor(route));
+  const [boxIndex] = useState(() => loadedBoxIndex(route, controller, route.intParam('index')));
   const s = useScreen();
   const [size, setSize] = useState({ width: 0, height: 0 });
   const box = controller.getBoxData(boxIndex);
@@ -162,7 +163,7 @@ const Footer = observer(function Footer({
           <Tick checked={controller.agreeProtocol} side={s.r(17)} />
         </Pressable>
         <Text style={{ color: '#FFFFFF', fontSize: s.sp(11) }}>
-          {'\t已阅读并同意'}
+          {shownTabs('\t已阅读并同意')}
           <Text accessibilityRole="link" onPress={agreement} style={{ textDecorationLine: 'underline' }}>
             《用户协议》
           </Text>

@@ -123,19 +123,25 @@ export class StorehouseListController extends BasePageController {
     await Promise.all(reloads);
   }
 
-  /** Fetches the trace of one prize and opens the sheet with it. */
+  /** Fetches the trace of one prize and opens the sheet with it; the indicator goes however the lookup ends. */
   async queryLogistics(orderSlaveId: string): Promise<void> {
-    void toast().showLoading('Loading...');
+    void toast().showLoading('Loading...', this);
     let data: DeliveryData;
     try {
       const text = await RSATool().getEncrypt(JSON.stringify({ time: Date.now(), orderSlaveId }));
       data = DeliveryData.fromJson(await HttpManager.instance.postS(Api.queryLogistics, text));
     } catch (e) {
+      void toast().dismiss(this);
       showReplyFailure(e);
       return;
     }
-    void toast().dismiss();
+    void toast().dismiss(this);
     this.showQuerySheet(data);
+  }
+
+  /** The tab goes with its screen, and a lookup still under way takes its indicator along. */
+  onClose(): void {
+    void toast().dismiss(this);
   }
 
   showQuerySheet(data: DeliveryData): void {

@@ -16,6 +16,7 @@ import { copyText } from '../controllers/copy_text';
 import { StorehouseListController } from '../controllers/storehouse_list_controller';
 import { cardLook, tokenFigure } from './card_rules';
 import { FilledButton } from './filled_button';
+import { shownTabs } from '../../../../platform/tab_gap';
 
 const ACCENT = color('#FF57BFC1');
 const GREY = color('#999999');
@@ -73,7 +74,7 @@ export function StorehouseCard({ prize, tab, controller }: StorehouseCardProps) 
               ellipsizeMode="tail"
               style={[styles.shrink, { fontSize: small, color: GREY }]}
             >
-              {`订单编号：${slaveId}\t｜`}
+              {shownTabs(`订单编号：${slaveId}\t｜`)}
             </Text>
             <Pressable accessibilityRole="button" hitSlop={8} onPress={() => void copyText(slaveId)}>
               <Text style={{ fontSize: small, color: ACCENT }}>复制</Text>
