@@ -141,13 +141,22 @@ function contrast(a: readonly number[], b: readonly number[]): number {
 }
 
 /**
- * The lightest and the darkest colour painted in the text's box, each pixel against the text's own colour:
- * the worst contrast between the text and anything behind it.
+ * The worst contrast between a text's colour and what is painted behind it: the text is made invisible for a
+ * moment, its box photographed, and every pixel of that backdrop compared with the text's colour.
  */
 async function worstContrast(text: Locator): Promise<number> {
-  const own = await text.evaluate((el) => getComputedStyle(el).color);
+  const own = await text.evaluate((el: HTMLElement) => {
+    const colour = getComputedStyle(el).color;
+    el.style.setProperty('color', 'transparent', 'important');
+    el.style.setProperty('text-shadow', 'none', 'important');
+    return colour;
+  });
   const rgb = own.match(/\d+/g)!.slice(0, 3).map(Number);
-  const shot = await text.screenshot({ animations: 'disabled' });
+  const shot = await text.screenshot();
+  await text.evaluate((el: HTMLElement) => {
+    el.style.removeProperty('color');
+    el.style.removeProperty('text-shadow');
+  });
   const pixels = await text.page().evaluate(async (png) => {
     const image = new Image();
     image.src = `data:image/png;base64,${png}`;
@@ -157,19 +166,12 @@ async function worstContrast(text: Locator): Promise<number> {
     canvas.height = image.height;
     const g = canvas.getContext('2d')!;
     g.drawImage(image, 0, 0);
-    return [...g.getImageData(0, 0, image.width, image.height).data];
+    return Array.from(g.getImageData(0, 0, image.width, image.height).data);
   }, shot.toString('base64'));
-  // The backdrop is what most pixels show; glyph pixels are the text itself or its edges.
-  const counts = new Map<string, number>();
-  for (let i = 0; i < pixels.length; i += 4) {
-    const key = [pixels[i], pixels[i + 1], pixels[i + 2]].map((c) => (c! >> 3) << 3).join();
-    counts.set(key, (counts.get(key) ?? 0) + 1);
-  }
-  const backdrop = [...counts.entries()]
-    .sort((a, b) => b[1] - a[1])[0]![0]
-    .split(',')
-    .map(Number);
-  return contrast(rgb, backdrop);
+  let worst = Infinity;
+  for (let i = 0; i < pixels.length; i += 4)
+    worst = Math.min(worst, contrast(rgb, [pixels[i]!, pixels[i + 1]!, pixels[i + 2]!]));
+  return worst;
 }
 
 test('the prize reads clearly on its own backdrop', (t) =>

@@ -75,7 +75,9 @@ test('opens on the front page box; the drop-down switches the name, grades and g
   for (const grade of controller.gradeDataList)
     expect(screen.getByText(`${grade.gradeName}\n\n${grade.proportion}`)).toBeTruthy();
 
-  fireEvent.press(screen.getByText(/换一换/), { nativeEvent: { pageX: 350, pageY: 30 } });
+  fireEvent.press(screen.getByText(/换一换/), {
+    nativeEvent: { pageX: 350, pageY: 30, locationX: 40, locationY: 12 },
+  });
   fireEvent.press(await screen.findByLabelText(box0.boxName!));
   await screen.findByText(box0.boxName!, { exact: true });
   await waitFor(() =>

@@ -119,26 +119,6 @@ async function newOrder(size = 3): Promise<{ order: NotPayOrderData; location: s
   return { order: order as NotPayOrderData, location };
 }
 
-describe('draw-size choice', () => {
-  test('needs the agreement ticked, then replaces itself by the order submission with the option', () => {
-    front.checkBoxChooseProtocol();
-    front.chooseDraw(2, 1);
-    expect(mockStore.notices).toEqual(['toast 未勾选用户协议']);
-    expect(navigations).toEqual([]);
-
-    front.checkBoxChooseProtocol();
-    front.chooseDraw(2, 1);
-    const box = front.getBoxData(2);
-    const query = [
-      ['boxId', box.boxId!],
-      ['boxName', box.boxName!],
-      ['boxIcon', box.icon!],
-      ['boxPrice', front.getOneBoxPrice(2)],
-    ].map(([name, value]) => `${name}=${encodeURIComponent(value)}`);
-    expect(navigations).toEqual([['replace', `/submit_order?${query.join('&')}`, box.drawList[1]]]);
-  });
-});
-
 describe('order submission', () => {
   test.each([
     [29.9, 19.9, '- ¥10'],

@@ -107,6 +107,28 @@ describe('refresh list', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
+  test('a list shorter than its window shows the footer only while a load is under way or failed', () => {
+    const c = new RefreshController();
+    renderList(c, '服务器开小差了');
+    const rows = screen.getByText('row').parent!.parent!;
+    const laidOut = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 414, height } } });
+    fireEvent(screen.UNSAFE_getByType(ScrollView), 'layout', laidOut(600));
+    fireEvent(rows, 'layout', laidOut(300));
+    expect(screen.queryByText('加载更多')).toBeNull();
+    act(() => c.loadNoData());
+    expect(screen.queryByText('没有更多数据了')).toBeNull();
+    act(() => c.resetNoData());
+    act(() => c.startLoading(() => {}));
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    act(() => c.loadFailed());
+    expect(screen.getByText('服务器开小差了')).toBeTruthy();
+    act(() => c.loadComplete());
+    expect(screen.queryByText('加载更多')).toBeNull();
+    // Rows that fill the window bring the footer back.
+    fireEvent(rows, 'layout', laidOut(900));
+    expect(screen.getByText('加载更多')).toBeTruthy();
+  });
+
   test('dragging down from the top pulls the header out with its texts and refreshes on release', () => {
     const c = new RefreshController();
     const { onRefresh } = renderList(c);

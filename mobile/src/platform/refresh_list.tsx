@@ -3,7 +3,7 @@
 // list is taken over from the scroll view. The page controller reports outcomes through `RefreshController`.
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { ReactNode, useRef } from 'react';
+import { ReactNode, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   GestureResponderEvent,
@@ -203,13 +203,19 @@ const Header = observer(function Header({ controller }: { controller: RefreshCon
   );
 });
 
+// A list shorter than the screen shows no footer at rest: "加载更多" under a few rows would promise a page that
+// is not there to scroll to. A load under way, ready on release or failed is shown whatever the length.
 const Footer = observer(function Footer({
   controller,
   failedText,
+  fills,
 }: {
   controller: RefreshController;
   failedText: string;
+  fills: boolean;
 }) {
+  const { footerState } = controller;
+  if (!fills && (footerState === 'idle' || footerState === 'noMore')) return null;
   return (
     <View style={{ paddingBottom: controller.footerPull }}>
       <Indicator {...footerLook(controller.footerState, failedText)} />
@@ -238,6 +244,9 @@ export function RefreshList({
   const scroll = useRef({ offset: 0, viewport: 0, content: 0 });
   const startY = useRef(0);
   const pulling = useRef<'header' | 'footer'>('header');
+  // Heights of the rows and of the list's window; the rows fill it until both are known.
+  const [heights, setHeights] = useState({ rows: 0, window: 0 });
+  const fills = heights.rows >= heights.window;
 
   const atTop = () => scroll.current.offset <= 0;
   const atEnd = () => scroll.current.offset + scroll.current.viewport >= scroll.current.content - 1;
@@ -281,14 +290,25 @@ export function RefreshList({
       <ScrollView
         style={styles.fill}
         onScroll={onScroll}
-        onLayout={(e) => (scroll.current.viewport = e.nativeEvent.layout.height)}
+        onLayout={(e) => {
+          const window = e.nativeEvent.layout.height;
+          scroll.current.viewport = window;
+          setHeights((h) => (h.window === window ? h : { ...h, window }));
+        }}
         onContentSizeChange={(_, height) => (scroll.current.content = height)}
         scrollEventThrottle={32}
         bounces={false}
         overScrollMode="never"
       >
-        {children}
-        <Footer controller={controller} failedText={loadFailedText} />
+        <View
+          onLayout={(e) => {
+            const rows = e.nativeEvent.layout.height;
+            setHeights((h) => (h.rows === rows ? h : { ...h, rows }));
+          }}
+        >
+          {children}
+        </View>
+        <Footer controller={controller} failedText={loadFailedText} fills={fills} />
       </ScrollView>
     </View>
   );

@@ -3,7 +3,6 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 
 import { BoxData, DrawData, FrontPageData, GoodsData, GradeData } from '../../../../models/front_page_data';
-import { Nav } from '../../../../platform/navigator';
 import { RefreshController } from '../../../../platform/refresh_list';
 import { registry } from '../../../../platform/registry';
 import { toast } from '../../../../platform/toast';
@@ -16,7 +15,6 @@ import { Api } from '../../../http/api';
 import { HttpManager, ResultException } from '../../../http/http_manager';
 import { BasePageController } from '../../base_state_page/base_page_controller';
 import { LoadState } from '../../base_state_page/load_state';
-import { Routes } from '../../../routes/app_routes';
 import { BubblePath, centerBubbleTween, leftBubbleTween, rightBubbleTween } from '../bubble_tracks';
 import { CriticalSection } from './critical_section';
 import { handled } from './request_settled';
@@ -319,22 +317,6 @@ export class FrontPageController extends BasePageController {
 
   dismissNote(): void {
     this.probabilityNote = null;
-  }
-
-  /** A tap on draw option `index` of box `boxIndex`: on to the order submission once the agreement is ticked. */
-  chooseDraw(boxIndex: number, index: number): void {
-    if (!this.agreeProtocol) {
-      void toast().showToast('未勾选用户协议');
-      return;
-    }
-    const box = this.boxList[boxIndex];
-    const location = Routes.SUBMIT_ORDER_WHIT_INDEX(
-      box.boxId ?? '',
-      box.boxName ?? '',
-      box.icon ?? '',
-      this.getOneBoxPrice(boxIndex),
-    );
-    Nav.replace(location, { argument: box.drawList[index] });
   }
 
   checkBoxChooseProtocol(): void {

@@ -8,7 +8,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { images } from '../../../../assets';
 import { TopBar } from '../../../../custom/top_bar';
-import { Dialogs, DialogHandle, pressedPoint } from '../../../../platform/dialogs';
+import { Dialogs, DialogHandle, pressedControl } from '../../../../platform/dialogs';
 import { Nav, useRouteScope } from '../../../../platform/navigator';
 import { ScreenAdapter, useScreen } from '../../../../platform/screen';
 import { color } from '../../../../utils/color';
@@ -76,9 +76,10 @@ function _buildDropDownItem(controller: FrontPageController): MenuItem[] {
 }
 
 const AppBar = observer(function AppBar({ controller, s }: Part) {
-  // The menu opens under the point pressed on the button.
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  // The menu opens under the button.
   const openMenu = (event: GestureResponderEvent) =>
-    Dialogs.attached(pressedPoint(event), (handle) => (
+    Dialogs.attached(pressedControl(event, size), (handle) => (
       <DropDownMenu items={_buildDropDownItem(controller)} s={s} handle={handle} controller={controller} />
     ));
   return (
@@ -88,15 +89,18 @@ const AppBar = observer(function AppBar({ controller, s }: Part) {
         <Pressable
           accessibilityRole="button"
           onPress={openMenu}
+          onLayout={({ nativeEvent: { layout } }) => setSize({ width: layout.width, height: layout.height })}
           style={[
             styles.dropDown,
             { borderRadius: s.r(4), paddingHorizontal: s.w(8), paddingVertical: s.h(4) },
           ]}
         >
-          <Text style={{ color: '#000000', fontSize: s.sp(14) }}>{shownTabs('换一换\t\t')}</Text>
-          <Svg width={s.r(12)} height={s.r(12)} viewBox="0 0 24 24" accessible={false}>
-            <Path d="M5 8l7 8 7-8z" fill="#000000" />
-          </Svg>
+          <View style={styles.dropDownFace} pointerEvents="none">
+            <Text style={{ color: '#000000', fontSize: s.sp(14) }}>{shownTabs('换一换\t\t')}</Text>
+            <Svg width={s.r(12)} height={s.r(12)} viewBox="0 0 24 24" accessible={false}>
+              <Path d="M5 8l7 8 7-8z" fill="#000000" />
+            </Svg>
+          </View>
         </Pressable>
       }
     />
@@ -142,8 +146,8 @@ function DropDownMenu({ items, s, handle, controller }: MenuProps) {
 const Header = observer(function Header({ controller, s }: Part) {
   const pill = { backgroundColor: ACCENT, borderRadius: s.r(20) };
   return (
-    <View style={{ height: s.h(220) }}>
-      <Image source={images.box_detail_bg} style={StyleSheet.absoluteFill} resizeMode="cover" />
+    <View style={[styles.header, { height: s.h(220) }]}>
+      <Image source={images.box_detail_bg} style={styles.headerPicture} resizeMode="cover" />
       <View style={styles.headerColumn}>
         <Pressable
           accessibilityRole="button"
@@ -270,9 +274,14 @@ function GoodsRow({ goods, s }: { goods: GoodsData; s: ScreenAdapter }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color('0xFFF5F5F5') },
-  dropDown: { flexDirection: 'row', alignItems: 'center', backgroundColor: MENU },
+  dropDown: { backgroundColor: MENU },
+  dropDownFace: { flexDirection: 'row', alignItems: 'center' },
   menu: { backgroundColor: MENU },
   menuItem: { alignItems: 'center' },
+  // The picture is the header's own size: a bundled picture would otherwise keep its natural height and run
+  // on behind the cards below.
+  header: { overflow: 'hidden' },
+  headerPicture: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   headerColumn: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
   twoLines: { alignItems: 'center' },
   namePill: { flexDirection: 'row', alignItems: 'center' },

@@ -30,6 +30,8 @@ export const BoxPager = forwardRef<BoxPagerHandle, BoxPagerProps>(function BoxPa
   const reported = useRef(index);
   // The width the scroller was last laid out with; 0 while it is hidden.
   const shownWidth = useRef(0);
+  // The offset was seen between two pages since the view last rested.
+  const moving = useRef(false);
 
   useImperativeHandle(ref, () => ({
     animateTo: (index) => scroll.current?.scrollTo({ x: index * width, y: 0, animated: true }),
@@ -48,7 +50,19 @@ export const BoxPager = forwardRef<BoxPagerHandle, BoxPagerProps>(function BoxPa
     if (width <= 0 || shownWidth.current === 0) return;
     const x = nativeEvent.contentOffset.x;
     const page = Math.round(x / width);
-    if (Math.abs(x - page * width) > REST || page === reported.current || page < 0 || page >= count) return;
+    if (Math.abs(x - page * width) > REST) {
+      moving.current = true;
+      return;
+    }
+    const moved = moving.current;
+    moving.current = false;
+    if (page === reported.current || page < 0 || page >= count) return;
+    // A swipe or an animation passes through the offsets in between; a jump straight to another page at rest
+    // is the browser dropping the offset of a hidden scroller, and the page on show is put back.
+    if (!moved) {
+      scroll.current?.scrollTo({ x: reported.current * width, y: 0, animated: false });
+      return;
+    }
     reported.current = page;
     onPageChanged(page);
   };

@@ -14,7 +14,7 @@ import { OpenBoxController } from '../controllers/open_box_controller';
 
 const DIALOG_LAYER = color('#8F000000');
 // Dark enough that white texts read at better than 4.5 : 1 over any page below.
-const PRIZE_BACKDROP = color('#EB0E1A1B');
+const PRIZE_BACKDROP = color('#F50E1A1B');
 const PRIZE_SIDE = 170;
 /** How far the reveal's glow reaches past the picture: no further than the gap above the first text. */
 const GLOW_MARGIN = 20;

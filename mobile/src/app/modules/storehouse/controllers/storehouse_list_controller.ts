@@ -38,6 +38,8 @@ export class StorehouseListController extends BasePageController {
   constructor(
     /** The tab, sent as `orderType`: 0 all, 1 picked up, 2 recycled, 3 exchanged. */
     readonly type: number,
+    /** Told when a prize of this tab was recycled, so the other tabs know their lists are old. */
+    private readonly _onChanged: () => void = () => {},
   ) {
     super();
     makeObservable<StorehouseListController, '_applyPage'>(this, {
@@ -114,6 +116,7 @@ export class StorehouseListController extends BasePageController {
       showReplyFailure(e);
       return;
     }
+    this._onChanged();
     await toast().showSuccess('置换成功');
     this.closeRecycleDialog();
     await pause(RECYCLED_RELOAD_DELAY_MS);

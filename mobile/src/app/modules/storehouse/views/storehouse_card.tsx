@@ -45,6 +45,9 @@ function openPickUp(prize: OpenBoxGoodsData): void {
   Nav.push(Routes.EXCHANGE_ORDER_WHIT_ORDER_SLAVE_ID(prize.orderSlaveId ?? ''));
 }
 
+/** About the width of "复制", which lies under the stamp's right-hand edge. */
+const COPY_WIDTH = 25;
+
 export function StorehouseCard({ prize, tab, controller }: StorehouseCardProps) {
   const s = useScreen();
   const look = cardLook(prize.handleType, tab);
@@ -76,6 +79,8 @@ export function StorehouseCard({ prize, tab, controller }: StorehouseCardProps) 
             >
               {shownTabs(`订单编号：${slaveId}\t｜`)}
             </Text>
+            {/* The stamp sits between the number and "复制": the number ends before it. */}
+            {look.stamp !== null && <View style={{ width: s.r(45) + s.w(30) - s.w(COPY_WIDTH) }} />}
             <Pressable accessibilityRole="button" hitSlop={8} onPress={() => void copyText(slaveId)}>
               <Text style={{ fontSize: small, color: ACCENT }}>复制</Text>
             </Pressable>

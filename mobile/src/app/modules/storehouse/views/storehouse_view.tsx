@@ -32,6 +32,7 @@ export function StorehouseView() {
 
   const show = (i: number) => {
     setIndex(i);
+    controller.shown(String(controller.types[i]));
     setBuilt((b) => (b.has(i) ? b : new Set([...b, i])));
   };
 
