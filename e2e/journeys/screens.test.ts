@@ -105,23 +105,31 @@ test('the front page keeps the chosen box across tabs and pages', (t) =>
     const { page } = j;
     await agreeAndEnterHome(j);
     await page.getByText(/^¥ .+\/个$/).waitFor();
-    const first = await boxOnShow(page);
+    const names = await page.getByTestId('box-name').allInnerTexts();
+    assert.equal(await boxOnShow(page), names[0]);
     await tap(page.getByLabel('下一个'));
     await tap(page.getByLabel('下一个'));
-    const pageView = page.getByTestId('box-pager');
-    await settled(pageView);
-    const chosen = await boxOnShow(page);
-    assert.notEqual(chosen, first);
+    const chosen = names[2]!;
+    await page.waitForFunction(
+      (name) =>
+        Array.from(document.querySelectorAll('[data-testid="box-name"]')).some(
+          (el) =>
+            (el as HTMLElement).innerText === name && getComputedStyle(el).color === 'rgb(255, 255, 255)',
+        ),
+      chosen,
+    );
+    // Long enough for a page change to be reported, had the page view lost its place.
+    const settle = () => page.waitForTimeout(800);
 
     await tap(tab(page, '兑换商城'));
     await tap(tab(page, '首页'));
-    await settled(pageView);
+    await settle();
     assert.equal(await boxOnShow(page), chosen, 'after switching tabs');
 
     await tap(page.getByLabel('箱子详情').first());
     await page.getByText(chosen, { exact: true }).first().waitFor();
     await tap(page.getByLabel('返回'));
-    await settled(pageView);
+    await settle();
     assert.equal(await boxOnShow(page), chosen, 'after the box details');
     await j.shot('front-kept');
   }));
