@@ -91,6 +91,16 @@ test('an inner page opened by its address starts over from the splash instead of
     await j.shot('home-after-link');
   }));
 
+/** The one of several matches that lies on the screen (the pages beside the one on show are built too). */
+async function onScreen(locator: Locator): Promise<Locator> {
+  const width = locator.page().viewportSize()!.width;
+  for (let i = 0; i < (await locator.count()); i++) {
+    const box = await locator.nth(i).boundingBox();
+    if (box && box.x >= 0 && box.x + box.width <= width) return locator.nth(i);
+  }
+  throw new Error(`${locator} is not on the screen`);
+}
+
 /** The name of the box on show: the carousel paints it white. */
 async function boxOnShow(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -126,7 +136,7 @@ test('the front page keeps the chosen box across tabs and pages', (t) =>
     await settle();
     assert.equal(await boxOnShow(page), chosen, 'after switching tabs');
 
-    await tap(page.getByLabel('箱子详情').first());
+    await tap(await onScreen(page.getByLabel('箱子详情')));
     await page.getByText(chosen, { exact: true }).first().waitFor();
     await tap(page.getByLabel('返回'));
     await settle();
