@@ -115,17 +115,11 @@ export function pressedPoint(event: GestureResponderEvent): AnchorRect {
   return { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY, width: 0, height: 0 };
 }
 
-/**
- * The control a press landed on, as an anchor for `Dialogs.attached`, so a menu opens against its button and
- * not wherever the finger was: the press's point less its place in the control, with the control's laid-out
- * size. The control's content must not take the touch itself, or the place is measured in that content.
- */
-export function pressedControl(
-  event: GestureResponderEvent,
-  size: { width: number; height: number },
-): AnchorRect {
-  const { pageX, pageY, locationX, locationY } = event.nativeEvent;
-  return { x: pageX - locationX, y: pageY - locationY, ...size };
+/** Where `view` is on the screen, as an anchor for `Dialogs.attached`: a menu opens against its button. */
+export function anchorOf(view: View): Promise<AnchorRect> {
+  return new Promise((resolve) =>
+    view.measureInWindow((x, y, width, height) => resolve({ x, y, width, height })),
+  );
 }
 
 // The back key on Android, Escape in a browser.

@@ -246,7 +246,9 @@ export function RefreshList({
   const pulling = useRef<'header' | 'footer'>('header');
   // Heights of the rows and of the list's window; the rows fill it until both are known.
   const [heights, setHeights] = useState({ rows: 0, window: 0 });
-  const fills = heights.rows >= heights.window;
+  // Counting the footer's own height in keeps a list whose window grows with its content (no fixed height
+  // above it) from showing and hiding the footer in turn.
+  const fills = heights.rows + threshold >= heights.window;
 
   const atTop = () => scroll.current.offset <= 0;
   const atEnd = () => scroll.current.offset + scroll.current.viewport >= scroll.current.content - 1;

@@ -2,13 +2,13 @@
 // drop-down switches to another loaded series. The front page's controller holds everything shown here.
 import { Image as CachedImage } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { GestureResponderEvent, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { images } from '../../../../assets';
 import { TopBar } from '../../../../custom/top_bar';
-import { Dialogs, DialogHandle, pressedControl } from '../../../../platform/dialogs';
+import { anchorOf, Dialogs, DialogHandle } from '../../../../platform/dialogs';
 import { Nav, useRouteScope } from '../../../../platform/navigator';
 import { ScreenAdapter, useScreen } from '../../../../platform/screen';
 import { color } from '../../../../utils/color';
@@ -76,31 +76,32 @@ function _buildDropDownItem(controller: FrontPageController): MenuItem[] {
 }
 
 const AppBar = observer(function AppBar({ controller, s }: Part) {
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  // The menu opens under the button.
-  const openMenu = (event: GestureResponderEvent) =>
-    Dialogs.attached(pressedControl(event, size), (handle) => (
+  const button = useRef<View>(null);
+  // The menu opens under the button, wherever on it the press landed.
+  const openMenu = async () => {
+    if (!button.current) return;
+    Dialogs.attached(await anchorOf(button.current), (handle) => (
       <DropDownMenu items={_buildDropDownItem(controller)} s={s} handle={handle} controller={controller} />
     ));
+  };
   return (
     <TopBar
       title="箱子详情"
       action={
         <Pressable
+          ref={button}
+          testID="box-menu-button"
           accessibilityRole="button"
-          onPress={openMenu}
-          onLayout={({ nativeEvent: { layout } }) => setSize({ width: layout.width, height: layout.height })}
+          onPress={() => void openMenu()}
           style={[
             styles.dropDown,
             { borderRadius: s.r(4), paddingHorizontal: s.w(8), paddingVertical: s.h(4) },
           ]}
         >
-          <View style={styles.dropDownFace} pointerEvents="none">
-            <Text style={{ color: '#000000', fontSize: s.sp(14) }}>{shownTabs('换一换\t\t')}</Text>
-            <Svg width={s.r(12)} height={s.r(12)} viewBox="0 0 24 24" accessible={false}>
-              <Path d="M5 8l7 8 7-8z" fill="#000000" />
-            </Svg>
-          </View>
+          <Text style={{ color: '#000000', fontSize: s.sp(14) }}>{shownTabs('换一换\t\t')}</Text>
+          <Svg width={s.r(12)} height={s.r(12)} viewBox="0 0 24 24" accessible={false}>
+            <Path d="M5 8l7 8 7-8z" fill="#000000" />
+          </Svg>
         </Pressable>
       }
     />
@@ -274,8 +275,7 @@ function GoodsRow({ goods, s }: { goods: GoodsData; s: ScreenAdapter }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color('0xFFF5F5F5') },
-  dropDown: { backgroundColor: MENU },
-  dropDownFace: { flexDirection: 'row', alignItems: 'center' },
+  dropDown: { flexDirection: 'row', alignItems: 'center', backgroundColor: MENU },
   menu: { backgroundColor: MENU },
   menuItem: { alignItems: 'center' },
   // The picture is the header's own size: a bundled picture would otherwise keep its natural height and run

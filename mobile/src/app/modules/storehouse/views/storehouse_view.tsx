@@ -29,6 +29,8 @@ export function StorehouseView() {
   const pages = useRef<ScrollView>(null);
   const [index, setIndex] = useState(controller.index);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([controller.index]));
+  // Each tab's list gets the pages' height as its window, so a short list stays short.
+  const [pagesHeight, setPagesHeight] = useState<number | undefined>(undefined);
 
   const show = (i: number) => {
     setIndex(i);
@@ -87,10 +89,11 @@ export function StorehouseView() {
         scrollEventThrottle={16}
         onScroll={onScroll}
         contentOffset={{ x: controller.index * width, y: 0 }}
+        onLayout={({ nativeEvent }) => setPagesHeight(nativeEvent.layout.height)}
         style={styles.pages}
       >
         {controller.types.map((type, i) => (
-          <View key={type} style={{ width }}>
+          <View key={type} style={{ width, height: pagesHeight }}>
             {built.has(i) && <AllStorehouseItemView type={String(type)} storehouse={controller} />}
           </View>
         ))}
