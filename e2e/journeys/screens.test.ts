@@ -117,17 +117,21 @@ test('the front page keeps the chosen box across tabs and pages', (t) =>
     await page.getByText(/^¥ .+\/个$/).waitFor();
     const names = await page.getByTestId('box-name').allInnerTexts();
     assert.equal(await boxOnShow(page), names[0]);
+    // Box by box: an arrow steps from the box on show, which changes once the page view comes to rest.
+    const shown = (name: string) =>
+      page.waitForFunction(
+        (wanted) =>
+          Array.from(document.querySelectorAll('[data-testid="box-name"]')).some(
+            (el) =>
+              (el as HTMLElement).innerText === wanted && getComputedStyle(el).color === 'rgb(255, 255, 255)',
+          ),
+        name,
+      );
     await tap(page.getByLabel('下一个'));
+    await shown(names[1]!);
     await tap(page.getByLabel('下一个'));
     const chosen = names[2]!;
-    await page.waitForFunction(
-      (name) =>
-        Array.from(document.querySelectorAll('[data-testid="box-name"]')).some(
-          (el) =>
-            (el as HTMLElement).innerText === name && getComputedStyle(el).color === 'rgb(255, 255, 255)',
-        ),
-      chosen,
-    );
+    await shown(chosen);
     // Long enough for a page change to be reported, had the page view lost its place.
     const settle = () => page.waitForTimeout(800);
 
