@@ -35,18 +35,25 @@ class ListController extends BasePageController {
 const onPressed = jest.fn();
 beforeEach(() => onPressed.mockClear());
 
+function listBody(c: ListController, type = 1, key?: number) {
+  return (
+    <StatePageWithViewController
+      key={key}
+      controller={c}
+      onPressed={onPressed}
+      onRefresh={jest.fn()}
+      onLoading={jest.fn()}
+      child={<Text>row</Text>}
+      refreshController={c.refreshController}
+      type={type}
+    />
+  );
+}
+
 function renderList(c: ListController, type = 1) {
   render(
     <View>
-      <StatePageWithViewController
-        controller={c}
-        onPressed={onPressed}
-        onRefresh={jest.fn()}
-        onLoading={jest.fn()}
-        child={<Text>row</Text>}
-        refreshController={c.refreshController}
-        type={type}
-      />
+      {listBody(c, type)}
       <ToastOverlay />
     </View>,
   );
@@ -135,18 +142,7 @@ describe('list page body', () => {
     const staying = new ListController();
     const Page = ({ both }: { both: boolean }) => (
       <View>
-        {[staying, ...(both ? [leaving] : [])].map((c, i) => (
-          <StatePageWithViewController
-            key={i}
-            controller={c}
-            onPressed={onPressed}
-            onRefresh={jest.fn()}
-            onLoading={jest.fn()}
-            child={<Text>row</Text>}
-            refreshController={c.refreshController}
-            type={1}
-          />
-        ))}
+        {[staying, ...(both ? [leaving] : [])].map((c, i) => listBody(c, 1, i))}
         <ToastOverlay />
       </View>
     );
