@@ -11,6 +11,7 @@ import { Global } from './global';
 import { DialogHost } from './platform/dialogs';
 import { useAppFonts } from './platform/fonts';
 import { AppNavigator, installRoutes } from './platform/navigator';
+import { installPageStyle } from './platform/page_style';
 import { registry } from './platform/registry';
 import { ToastOverlay } from './platform/toast_overlay';
 import { AudioService, musicRoutingHook } from './services/audio_service';
@@ -72,6 +73,7 @@ export function Root({ started }: { started: Promise<void> }) {
 
 /** The process entry: starts the start-up steps and registers the root component. */
 export function main(): void {
+  installPageStyle();
   const started = startUp();
   registerRootComponent(() => <Root started={started} />);
 }

@@ -6,8 +6,12 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { createElement } from 'react';
 import { Text } from 'react-native';
 
-import { BasePageController } from '../src/app/modules/base_state_page/base_page_controller';
+import {
+  BasePageController,
+  UNREADABLE_REPLY,
+} from '../src/app/modules/base_state_page/base_page_controller';
 import { LoadState } from '../src/app/modules/base_state_page/load_state';
+import { OpenBoxData } from '../src/models/open_box_goods_data';
 import { AppNavigator, installRoutes } from '../src/platform/navigator';
 import { setToast, Toast } from '../src/platform/toast';
 
@@ -163,6 +167,28 @@ describe('handleRequest against the store', () => {
       logins: 0,
     });
   });
+
+  test.each([
+    ['a refresh', true, LoadState.FAILURE],
+    ['a load-more', false, LoadState.DONE],
+  ])(
+    'a reply that cannot be read on %s ends like a failed one, with our own message',
+    async (_, showLoading, state) => {
+      // The address list read as a prize list: the reader fails on its members.
+      const outcome = await route(
+        () => addressList(store.token),
+        showLoading,
+        () => void OpenBoxData.fromJson({ addressList: [] }),
+      );
+      expect(outcome).toEqual({
+        loadState: state,
+        errorMessage: UNREADABLE_REPLY,
+        failures: [UNREADABLE_REPLY],
+        logins: 0,
+      });
+      expect(notices).toEqual([]);
+    },
+  );
 
   // Runs last: it stops the store.
   test('a transport failure leaves the page loading, with only the HTTP client notice', async () => {

@@ -7,7 +7,7 @@ import * as mockStore from './fixtures/real_store';
 
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createElement, Fragment } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type * as ControllerModule from '../src/app/modules/front_page/controllers/front_page_controller';
 import type * as GradeModule from '../src/app/modules/front_page/views/grade_icons';
@@ -75,8 +75,21 @@ test('opens on the front page box; the drop-down switches the name, grades and g
   for (const grade of controller.gradeDataList)
     expect(screen.getByText(`${grade.gradeName}\n\n${grade.proportion}`)).toBeTruthy();
 
-  fireEvent.press(screen.getByText(/换一换/), { nativeEvent: { pageX: 350, pageY: 30 } });
-  fireEvent.press(await screen.findByLabelText(box0.boxName!));
+  // The button's place on the screen; the menu opens under it, not where the press landed.
+  const button = screen
+    .UNSAFE_getAllByProps({ testID: 'box-menu-button' })
+    .find((node) => typeof node.instance?.measureInWindow === 'function')!;
+  const place: View['measureInWindow'] = (report) => report(310, 12, 90, 28);
+  jest.spyOn(button.instance as View, 'measureInWindow').mockImplementation(place);
+  fireEvent.press(screen.getByText(/换一换/), { nativeEvent: { pageX: 330, pageY: 20 } });
+  const entry = await screen.findByLabelText(box0.boxName!);
+  // The pop-up is the placed box around the menu.
+  let menu = entry.parent!;
+  while (!(menu.props.onLayout && StyleSheet.flatten(menu.props.style)?.position === 'absolute'))
+    menu = menu.parent!;
+  fireEvent(menu, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 90, height: 400 } } });
+  expect(StyleSheet.flatten(menu.props.style)).toMatchObject({ top: 12 + 28 + 8, opacity: 1 });
+  fireEvent.press(entry);
   await screen.findByText(box0.boxName!, { exact: true });
   await waitFor(() =>
     expect(controller.detailGoodsList[0].goodsName).toMatch(new RegExp(`^${box0.boxName}`)),

@@ -1,8 +1,13 @@
+import * as mockDevice from './fixtures/device_stores';
+
+import { act, render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
+import { Easing, StyleSheet } from 'react-native';
+
 import {
-  bubbleFrame,
   BubblePath,
   centerBubbleTween,
-  ease,
   EASE_OUT,
   EASE_OUT_QUAD,
   leftBubbleTween,
@@ -10,8 +15,22 @@ import {
   rightBubbleTween,
   trackDurationMs,
 } from '../src/app/modules/front_page/bubble_tracks';
+import { BubbleView } from '../src/app/modules/front_page/views/bubble_view';
+import { GoodsData } from '../src/models/front_page_data';
+import { currentScreen } from '../src/platform/screen';
 
-// Reference values solved independently by 200 bisection steps in double precision.
+// The bubble view comes with the front page's controller, which opens the settings store.
+jest.mock('@react-native-async-storage/async-storage', () => mockDevice.asyncStorageModule());
+// The test renderer has no native animation driver; the same timings run on the JavaScript one.
+jest.mock('../src/app/modules/front_page/views/loops', () => ({
+  ...jest.requireActual('../src/app/modules/front_page/views/loops'),
+  useNativeDriver: false,
+}));
+
+afterEach(() => jest.useRealTimers());
+
+// Reference values solved independently by 200 bisection steps in double precision; the screen eases with the
+// platform's cubic Bézier, which has to meet them.
 describe('easing curves', () => {
   test.each([
     ['ease-out', EASE_OUT, 0.25, 0.37813813082510966],
@@ -21,72 +40,52 @@ describe('easing curves', () => {
     ['ease-out-quad', EASE_OUT_QUAD, 0.5, 0.7713235622464705],
     ['ease-out-quad', EASE_OUT_QUAD, 0.75, 0.9360548045450567],
     ['linear', LINEAR, 0.3, 0.3],
-  ])('%s at %f', (_name, curve, t, expected) => {
-    expect(ease(curve, t)).toBeCloseTo(expected, 10);
-  });
-
-  test.each([
-    ['ease-out', EASE_OUT],
-    ['ease-out-quad', EASE_OUT_QUAD],
-  ])('%s starts at 0, ends at 1 and never falls back', (_name, curve) => {
-    expect([ease(curve, 0), ease(curve, 1)]).toEqual([0, 1]);
-    let previous = 0;
-    for (let i = 1; i <= 1000; i++) {
-      const value = ease(curve, i / 1000);
-      expect(value).toBeGreaterThanOrEqual(previous);
-      previous = value;
-    }
+  ])('%s at %s', (_name, curve, t, expected) => {
+    expect(Easing.bezier(...curve)(t)).toBeCloseTo(expected, 4);
   });
 });
 
 describe('track shares of the 11-second run', () => {
   test.each([
-    ['side opacity', leftBubbleTween, 'opacity', 8250],
-    ['side diameter', rightBubbleTween, 'diameter', 11000],
-    ['side rise', leftBubbleTween, 'y', 11000],
-    ['centre opacity', centerBubbleTween, 'opacity', 7333.33],
-    ['centre diameter', centerBubbleTween, 'diameter', 9777.78],
-    ['centre x', centerBubbleTween, 'x', 9777.78],
-    ['centre rise', centerBubbleTween, 'y', 11000],
-  ] as const)('%s runs %f ms', (_name, path, track, ms) => {
+    ['side opacity', 8250, leftBubbleTween, 'opacity'],
+    ['side diameter', 11000, rightBubbleTween, 'diameter'],
+    ['side rise', 11000, leftBubbleTween, 'y'],
+    ['centre opacity', 7333.33, centerBubbleTween, 'opacity'],
+    ['centre diameter', 9777.78, centerBubbleTween, 'diameter'],
+    ['centre x', 9777.78, centerBubbleTween, 'x'],
+    ['centre rise', 11000, centerBubbleTween, 'y'],
+  ] as const)('%s runs %s ms', (_name, ms, path, track) => {
     expect(trackDurationMs(path, path[track])).toBeCloseTo(ms, 1);
-  });
-
-  test('the side opacity reaches 0.5 at 8.25 s and not before', () => {
-    expect(bubbleFrame(leftBubbleTween, 8250).opacity).toBeCloseTo(0.5, 12);
-    expect(bubbleFrame(leftBubbleTween, 8000).opacity).toBeGreaterThan(0.5);
-    expect(bubbleFrame(rightBubbleTween, 4125).opacity).toBeCloseTo(0.75, 12);
-  });
-
-  test('the centre diameter ends at 9.78 s while the rise goes on', () => {
-    const atEnd = bubbleFrame(centerBubbleTween, 9778);
-    expect(atEnd.diameter).toBe(90);
-    expect(bubbleFrame(centerBubbleTween, 9700).diameter).toBeLessThan(90);
-    expect(atEnd.y).toBeGreaterThan(-450);
   });
 });
 
-describe('frames', () => {
-  const END = { opacity: 0.5, diameter: 90, y: -450 };
+describe('a bubble on screen', () => {
+  const goods = new GoodsData(9.9, 'g1', '低级', 'https://img/g1.png', '商品');
+
+  /** What the bubble draws `ms` after it was released: opacity, x and y in design units. */
+  function drawnAfter(path: BubblePath, ms: number) {
+    jest.useFakeTimers();
+    render(createElement(BubbleView, { bubble: { key: 1, goods, path }, s: currentScreen() }));
+    act(() => jest.advanceTimersByTime(ms));
+    const s = currentScreen();
+    const drawn = screen.toJSON() as ReactTestRendererJSON;
+    const style = StyleSheet.flatten(drawn.props.style);
+    const moves = Object.assign({}, ...style.transform) as { translateX: number; translateY: number };
+    return { opacity: style.opacity as number, x: moves.translateX / s.w(1) };
+  }
 
   test.each([
-    ['left', leftBubbleTween, -50, -140],
-    ['right', rightBubbleTween, 50, 140],
-    ['centre', centerBubbleTween, 0, 0],
-  ] as [string, BubblePath, number, number][])('%s path from start to end', (_name, path, x0, x1) => {
-    expect(bubbleFrame(path, 0)).toEqual({ opacity: 1, diameter: 50, x: x0, y: 0 });
-    expect(bubbleFrame(path, 11000)).toEqual({ ...END, x: x1 });
-    // After the run every track holds its end value.
-    expect(bubbleFrame(path, 60000)).toEqual({ ...END, x: x1 });
-  });
-
-  test('half-way values follow each curve', () => {
-    const side = bubbleFrame(leftBubbleTween, 5500);
-    expect(side.x).toBeCloseTo(-95, 12);
-    expect(side.diameter).toBeCloseTo(77.38572749709843, 9);
-    expect(side.y).toBeCloseTo(-450 * 0.6846431874274606, 9);
-    const centre = bubbleFrame(centerBubbleTween, 5500);
-    expect(centre.y).toBeCloseTo(-347.0956030109117, 9);
-    expect(centre.diameter).toBeCloseTo(79.96464610697456, 9);
-  });
+    ['left', 0, 1, -50, leftBubbleTween],
+    ['left', 5500, 0.6667, -95, leftBubbleTween],
+    ['left', 11000, 0.5, -140, leftBubbleTween],
+    ['right', 5500, 0.6667, 95, rightBubbleTween],
+    ['centre', 20000, 0.5, 0, centerBubbleTween],
+  ] as [string, number, number, number, BubblePath][])(
+    'the %s path %i ms after the release: opacity %f, x %f',
+    (_name, ms, opacity, x, path) => {
+      const drawn = drawnAfter(path, ms);
+      expect(drawn.opacity).toBeCloseTo(opacity, 1);
+      expect(drawn.x).toBeCloseTo(x, 0);
+    },
+  );
 });

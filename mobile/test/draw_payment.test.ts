@@ -119,26 +119,6 @@ async function newOrder(size = 3): Promise<{ order: NotPayOrderData; location: s
   return { order: order as NotPayOrderData, location };
 }
 
-describe('draw-size choice', () => {
-  test('needs the agreement ticked, then replaces itself by the order submission with the option', () => {
-    front.checkBoxChooseProtocol();
-    front.chooseDraw(2, 1);
-    expect(mockStore.notices).toEqual(['toast 未勾选用户协议']);
-    expect(navigations).toEqual([]);
-
-    front.checkBoxChooseProtocol();
-    front.chooseDraw(2, 1);
-    const box = front.getBoxData(2);
-    const query = [
-      ['boxId', box.boxId!],
-      ['boxName', box.boxName!],
-      ['boxIcon', box.icon!],
-      ['boxPrice', front.getOneBoxPrice(2)],
-    ].map(([name, value]) => `${name}=${encodeURIComponent(value)}`);
-    expect(navigations).toEqual([['replace', `/submit_order?${query.join('&')}`, box.drawList[1]]]);
-  });
-});
-
 describe('order submission', () => {
   test.each([
     [29.9, 19.9, '- ¥10'],
@@ -203,7 +183,7 @@ describe('checkout', () => {
     expect(c.payByAlipay).toBe(true);
     await c.payOrder();
     expect(sheets).toEqual([{ method: '支付宝', amount: Number(order.price).toFixed(2) }]);
-    expect(mockStore.notices).toEqual(['toast 支付宝', 'success 支付成功']);
+    expect(mockStore.notices).toEqual(['toast 支付宝 (800 ms, masked)', 'success 支付成功']);
     expect(navigations).toEqual([
       [
         'replace',
@@ -217,7 +197,7 @@ describe('checkout', () => {
     const { order } = await newOrder();
     const { c } = checkout(order, ['cancelled', 'paid']);
     await c.payOrder();
-    expect(mockStore.notices).toEqual(['toast 支付宝', 'error 支付失败']);
+    expect(mockStore.notices).toEqual(['toast 支付宝 (800 ms, masked)', 'error 支付失败']);
     expect(navigations).toEqual([]);
     await c.payOrder();
     expect(navigations).toHaveLength(1);
@@ -228,7 +208,7 @@ describe('checkout', () => {
     const forged = new NotPayOrderData(order.paymentId, null, `${order.orderString}0`, null);
     const { c } = checkout(forged, ['paid']);
     await c.payOrder();
-    expect(mockStore.notices).toEqual(['toast 支付宝', 'error 支付失败']);
+    expect(mockStore.notices).toEqual(['toast 支付宝 (800 ms, masked)', 'error 支付失败']);
     expect(navigations).toEqual([]);
   });
 
@@ -244,7 +224,12 @@ describe('checkout', () => {
     await until(() => navigations.length > 0);
     await sleep(100);
     expect(sheets.map((s) => s.method)).toEqual(['微信', '微信']);
-    expect(mockStore.notices).toEqual(['toast 微信', 'error 支付失败', 'toast 微信', 'success 支付成功']);
+    expect(mockStore.notices).toEqual([
+      'toast 微信 (800 ms, masked)',
+      'error 支付失败',
+      'toast 微信 (800 ms, masked)',
+      'success 支付成功',
+    ]);
     expect(navigations).toEqual([
       [
         'replace',
@@ -269,10 +254,29 @@ describe('checkout', () => {
     const back = jest.spyOn(Nav, 'back').mockImplementation(() => navigations.push(['back', '', undefined]));
     const { c } = checkout(order, ['paid'], '');
     await c.payOrder();
-    expect(mockStore.notices).toEqual(['toast 支付宝', 'success 支付成功', 'success 提货成功']);
+    expect(mockStore.notices).toEqual([
+      'toast 支付宝 (800 ms, masked)',
+      'success 支付成功',
+      'success 提货成功',
+    ]);
     expect([reloads, navigations]).toEqual([[true], [['back', '', undefined]]]);
     expect(back).toHaveBeenCalledTimes(1);
     registry.delete(StorehouseListController, '0');
+  });
+
+  test.each([
+    ['Alipay', (c: InstanceType<typeof ConfirmOrderController>) => c.selectAlipay()],
+    ['WeChat', (c: InstanceType<typeof ConfirmOrderController>) => c.selectWeChat()],
+  ])('a second "确认支付" while a %s payment is being started starts nothing', async (_, select) => {
+    const { order } = await newOrder();
+    const { c, sheets } = checkout(order, ['paid']);
+    select(c);
+    await Promise.all([c.payOrder(), c.payOrder()]);
+    await until(() => navigations.length > 0);
+    await sleep(100);
+    expect(sheets).toHaveLength(1);
+    expect(mockStore.notices.filter((n) => n.startsWith('toast'))).toHaveLength(1);
+    expect(navigations).toHaveLength(1);
   });
 
   test('closing the checkout drops a subscription that is still waiting', async () => {

@@ -214,7 +214,11 @@ describe('pick-up', () => {
     });
     mockStore.notices.length = 0;
     await checkout.payOrder();
-    expect(mockStore.notices).toEqual(['toast 支付宝', 'success 支付成功', 'success 提货成功']);
+    expect(mockStore.notices).toEqual([
+      'toast 支付宝 (800 ms, masked)',
+      'success 支付成功',
+      'success 提货成功',
+    ]);
     expect(back).toHaveBeenCalledTimes(1);
     expect(reload.mock.calls).toEqual([[true]]);
     await reload.mock.results[0].value;

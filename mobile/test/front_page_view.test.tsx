@@ -51,6 +51,13 @@ afterEach(() => jest.restoreAllMocks());
 const controller = () => registry.find(FrontPageController);
 const scrollTo = (x: number) =>
   fireEvent.scroll(screen.UNSAFE_getByType(ScrollView), { nativeEvent: { contentOffset: { x, y: 0 } } });
+const laidOut = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 676 } } });
+
+/** The page laid out at the full width, and the page view in it. */
+function layOut() {
+  fireEvent(screen.getByTestId('front-page'), 'layout', laidOut(WIDTH));
+  fireEvent(screen.UNSAFE_getByType(ScrollView), 'layout', laidOut(WIDTH));
+}
 
 test('before the first reply the price line is "/个" alone and the open-box button does nothing', async () => {
   expect(screen.getByText('/个')).toBeTruthy();
@@ -64,9 +71,7 @@ test('before the first reply the price line is "/个" alone and the open-box but
 
 test('a page change is reported once, and the price and the names follow it', async () => {
   await screen.findByText('¥ 19.9/个');
-  fireEvent(screen.getByTestId('front-page'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 676 } },
-  });
+  layOut();
   const c = controller();
   const shown = jest.spyOn(c, 'setOneBoxPrice');
 
@@ -81,6 +86,35 @@ test('a page change is reported once, and the price and the names follow it', as
   expect(screen.getByText(`${c.getOneBoxPrice(2)}/个`)).toBeTruthy();
   expect(screen.getByText(c.boxList[2].boxName!)).toHaveStyle({ color: '#FFFFFF' });
   expect(screen.getByText(c.boxList[0].boxName!)).toHaveStyle({ color: '#318586' });
+});
+
+test('hidden and shown again, the page view keeps its box: an offset dropped at rest is no page change', async () => {
+  await screen.findByText('¥ 19.9/个');
+  layOut();
+  const c = controller();
+  act(() => {
+    scrollTo(WIDTH * 0.5);
+    scrollTo(WIDTH);
+    scrollTo(WIDTH * 1.5);
+    scrollTo(WIDTH * 2);
+  });
+  expect(c.currentIndex).toBe(2);
+  const shown = jest.spyOn(c, 'setOneBoxPrice');
+  const pager = screen.UNSAFE_getByType(ScrollView);
+  // Another tab: the page view is laid out at no width, then shown again with its offset back at 0.
+  fireEvent(pager, 'layout', laidOut(0));
+  act(() => scrollTo(0));
+  fireEvent(pager, 'layout', laidOut(WIDTH));
+  act(() => scrollTo(0));
+  expect(shown).not.toHaveBeenCalled();
+  expect(c.currentIndex).toBe(2);
+  expect(screen.getByText(c.boxList[2].boxName!)).toHaveStyle({ color: '#FFFFFF' });
+  // A swipe back still changes the box.
+  act(() => {
+    scrollTo(WIDTH * 1.5);
+    scrollTo(WIDTH);
+  });
+  expect(shown.mock.calls).toEqual([[1]]);
 });
 
 test('the music button switches to the still muted picture at once', async () => {

@@ -181,7 +181,15 @@ describe('去支付', () => {
     expect(replace.mock.calls[1][0]).toMatch(/^\/open_box\?paymentId=/);
     await Promise.all([reloadOrders.mock.results[0].value, reloadProfile.mock.results[0].value]);
 
-    // Paid now: the server refuses a second resumption and says why; the screen stays.
+    // Once the store has confirmed the payment (a moment after the provider's answer), the order is done
+    // and the server refuses a second resumption and says why; the screen stays.
+    const completed = screen.tabController('2');
+    for (let tries = 0; ; tries++) {
+      await completed.getOrders(true);
+      if (completed.dataList.some((o) => o.orderId === order.orderId)) break;
+      if (tries > 50) throw new Error('the payment was never confirmed');
+      await new Promise((r) => setTimeout(r, 100));
+    }
     replace.mockClear();
     mockStore.notices.length = 0;
     await tab.getCurrentNotPayOrder(order.paymentId!, order.boxIcon!);
@@ -189,8 +197,6 @@ describe('去支付', () => {
     expect(mockStore.notices[0]).toMatch(/^error \S/);
     expect(replace).not.toHaveBeenCalled();
 
-    const completed = screen.tabController('2');
-    await completed.getOrders(true);
     expect(completed.dataList.map((o) => [o.orderId, o.paymentState])).toEqual([[order.orderId, 1]]);
     scope.dispose();
   });

@@ -33,14 +33,29 @@ function makeKey(modulusLength: number, publicExponent = 0x10001): TestKey {
 }
 
 // One key of the server; a second one (e = 3) stands for "another key" and a non-default exponent.
+/** The short reply the malformed-reply cases seal. */
+const MALFORMED_REPLY = '{"errCode":200}';
 let server: TestKey;
 let other: TestKey;
 
+/**
+ * Another key whose sealed reply the server's key opens into a block of the wrong type. Its modulus has to be
+ * the smaller one, or the block may not even be below the server's modulus, and the opened block must not
+ * happen to start with 00 01: both depend on the random keys, so the key is drawn until they hold.
+ */
+function foreignKey(reply: Uint8Array): TestKey {
+  for (;;) {
+    const key = makeKey(2048, 3);
+    if (key.n >= server.n) continue;
+    const block = sealReply(key, reply).subarray(0, K);
+    const em = crypto.publicDecrypt({ key: server.publicKey, padding: RSA_NO_PADDING }, block);
+    if (em[0] !== 0x00 || em[1] !== 0x01) return key;
+  }
+}
+
 beforeAll(() => {
   server = makeKey(2048);
-  // A smaller modulus, so that the other key's blocks fail the padding check, not the modulus check.
-  do other = makeKey(2048, 3);
-  while (other.n >= server.n);
+  other = foreignKey(utf8(MALFORMED_REPLY));
 });
 
 /** A new copy of the module (a new singleton), loaded after `setUp` has registered its mocks. */
@@ -229,7 +244,7 @@ describe.each(PLATFORMS)('the codec on %s', (_platform, native) => {
   });
 
   describe('getDecrypt rejects malformed replies', () => {
-    const message = utf8('{"errCode":200}');
+    const message = utf8(MALFORMED_REPLY);
     const good = (): Buffer => sealReply(server, message);
     const noSeparator = Uint8Array.from({ length: K }, (_, i) => (i === 0 ? 0x00 : i === 1 ? 0x01 : 0xff));
     const withByte = (em: Uint8Array, index: number, value: number): Uint8Array => {

@@ -152,7 +152,7 @@ describe('logistics', () => {
     const all = new StorehouseListController(0);
     await all.getStoreHouseList(true);
     await all.queryLogistics(all.dataList[0].orderSlaveId!);
-    expect(mockStore.notices).toEqual(['loading Loading...', 'error 暂无物流信息']);
+    expect(mockStore.notices).toEqual(['loading Loading...', 'dismiss', 'error 暂无物流信息']);
     expect(all.delivery).toBeNull();
   });
 
@@ -225,6 +225,31 @@ describe('storehouse screen', () => {
 
     scope.dispose();
     expect(registry.isRegistered(StorehouseListController, '2')).toBe(false);
+  });
+
+  test('a tab shown again after a recycling on another tab reloads, once; without a change none does', async () => {
+    const scope = route({ index: '0', from: '/home/front_page' });
+    const screen = scope.find(StorehouseController);
+    const all = screen.tabController('0');
+    const recycled = screen.tabController('2');
+    await Promise.all([all.getStoreHouseList(true), recycled.getStoreHouseList(true)]);
+    const allReloads = jest.spyOn(all, 'getStoreHouseList');
+    const recycledReloads = jest.spyOn(recycled, 'getStoreHouseList');
+    screen.shown('2');
+    screen.shown('0');
+    expect(recycledReloads).not.toHaveBeenCalled();
+
+    const prize = all.dataList.find((p) => p.handleType === HandleType.STORED)!;
+    await all.exchangeVosselToken(prize.orderSlaveId!);
+    expect(allReloads).toHaveBeenCalledTimes(1);
+    screen.shown('0');
+    expect(allReloads).toHaveBeenCalledTimes(1);
+    screen.shown('2');
+    screen.shown('2');
+    expect(recycledReloads).toHaveBeenCalledTimes(1);
+    await recycledReloads.mock.results[0].value;
+    expect(recycled.dataList.map((p) => p.orderSlaveId)).toContain(prize.orderSlaveId);
+    scope.dispose();
   });
 
   test.each([

@@ -76,6 +76,16 @@ test('the deadline: local time, unpadded day, hour 12 for half past midnight', (
   expect(screen.getByText('提示：请在2025-01-1\t12:30:00前提取，过期将不能提货，只能回收')).toBeTruthy();
 });
 
+test("on a device a tab in the card's texts is drawn as a gap of two spaces", () => {
+  card(0, '0');
+  const asDrawn = { normalizer: (text: string) => text };
+  expect(screen.getByText('订单编号：S-1  ｜', asDrawn)).toBeTruthy();
+  expect(
+    screen.getByText('提示：请在2025-01-1  12:30:00前提取，过期将不能提货，只能回收', asDrawn),
+  ).toBeTruthy();
+  expect(screen.queryAllByText(/\t/, asDrawn)).toEqual([]);
+});
+
 test.each([
   [3, '松子：88'],
   [0, '松子：12.5'],

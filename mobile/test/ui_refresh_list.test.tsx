@@ -128,6 +128,27 @@ describe.each(['web', 'android'] as const)('refresh list footer (%s)', (os) => {
     expect(screen.getByText('item 0')).toBeTruthy();
     expect(screen.queryByText('item 299')).toBeNull();
   });
+  test('a list shorter than its window shows the footer only while a load is under way or failed', () => {
+    const c = new RefreshController();
+    renderList(c, '服务器开小差了');
+    const list = screen.UNSAFE_getByType(FlatList);
+    const laidOut = (height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: 414, height } } });
+    fireEvent(list, 'layout', laidOut(600));
+    fireEvent(list, 'contentSizeChange', 414, 300);
+    expect(screen.queryByText('加载更多')).toBeNull();
+    act(() => c.loadNoData());
+    expect(screen.queryByText('没有更多数据了')).toBeNull();
+    act(() => c.resetNoData());
+    act(() => c.startLoading(() => {}));
+    expect(screen.getByText('加载中...')).toBeTruthy();
+    act(() => c.loadFailed());
+    expect(screen.getByText('服务器开小差了')).toBeTruthy();
+    act(() => c.loadComplete());
+    expect(screen.queryByText('加载更多')).toBeNull();
+    // Rows that fill the window bring the footer back.
+    fireEvent(list, 'contentSizeChange', 414, 900);
+    expect(screen.getByText('加载更多')).toBeTruthy();
+  });
 });
 
 describe('refresh list in the browser: the drag', () => {

@@ -1,6 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AxiosError } from 'axios';
 import { Image, Text, View } from 'react-native';
 
 import { ResultException } from '../src/app/http/result_exception';
@@ -34,18 +35,25 @@ class ListController extends BasePageController {
 const onPressed = jest.fn();
 beforeEach(() => onPressed.mockClear());
 
+function listBody(c: ListController, type = 1, key?: number) {
+  return (
+    <StatePageWithViewController
+      key={key}
+      controller={c}
+      onPressed={onPressed}
+      onRefresh={jest.fn()}
+      onLoading={jest.fn()}
+      child={<Text>row</Text>}
+      refreshController={c.refreshController}
+      type={type}
+    />
+  );
+}
+
 function renderList(c: ListController, type = 1) {
   render(
     <View>
-      <StatePageWithViewController
-        controller={c}
-        onPressed={onPressed}
-        onRefresh={jest.fn()}
-        onLoading={jest.fn()}
-        child={<Text>row</Text>}
-        refreshController={c.refreshController}
-        type={type}
-      />
+      {listBody(c, type)}
       <ToastOverlay />
     </View>,
   );
@@ -116,7 +124,37 @@ describe('list page body', () => {
   test('a transport failure leaves the page loading', async () => {
     const c = new ListController();
     renderList(c);
-    await settle(() => c.load(Promise.reject<string[]>(new Error('timeout')), true));
+    await settle(() => c.load(Promise.reject<string[]>(new AxiosError('timeout', 'ECONNABORTED')), true));
+    expect(screen.getByText('Loading...')).toBeTruthy();
+  });
+
+  test('a reply that cannot be read ends the loading with the error page and its retry', async () => {
+    const c = new ListController();
+    renderList(c);
+    await settle(() => c.load(Promise.reject<string[]>(new SyntaxError('not JSON')), true));
+    expect(screen.queryByText('Loading...')).toBeNull();
+    fireEvent.press(screen.getByText('点击重试'));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
+  test("a body that goes away while loading takes its indicator along, not another body's", async () => {
+    const leaving = new ListController();
+    const staying = new ListController();
+    const Page = ({ both }: { both: boolean }) => (
+      <View>
+        {[staying, ...(both ? [leaving] : [])].map((c, i) => listBody(c, 1, i))}
+        <ToastOverlay />
+      </View>
+    );
+    const { rerender } = render(<Page both />);
+    await settle(() => leaving.setLoadState(LoadState.LOADING));
+    await settle(() => rerender(<Page both={false} />));
+    expect(screen.queryByText('Loading...')).toBeNull();
+
+    rerender(<Page both />);
+    await settle(() => leaving.setLoadState(LoadState.DONE));
+    await settle(() => staying.setLoadState(LoadState.LOADING));
+    await settle(() => rerender(<Page both={false} />));
     expect(screen.getByText('Loading...')).toBeTruthy();
   });
 

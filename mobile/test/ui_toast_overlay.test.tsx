@@ -38,14 +38,56 @@ describe('toast and loading overlay', () => {
     await expect(onScreenWhenResolved(() => toast()[call](text), showing(text))).resolves.toBe(true);
   });
 
-  test('loading blocks touches behind a mask; without a status text it shows the spinner alone', async () => {
+  test('loading leaves the page touchable; without a status text it shows the spinner alone', async () => {
     render(<ToastOverlay />);
     await onScreenWhenResolved(
       () => toast().showLoading(),
       () => true,
     );
-    expect(screen.getByTestId('toast-mask').props.onStartShouldSetResponder()).toBe(true);
+    expect(screen.queryByTestId('toast-mask')).toBeNull();
     expect(screen.queryByText(/./)).toBeNull();
+  });
+
+  test('a masked notice blocks touches for its own time, then goes with its mask', async () => {
+    jest.useFakeTimers();
+    fakeTimers = true;
+    render(<ToastOverlay />);
+    await onScreenWhenResolved(
+      () => toast().showToast('支付宝', { durationMs: 800, mask: true }),
+      showing('支付宝'),
+    );
+    expect(screen.getByTestId('toast-mask').props.onStartShouldSetResponder()).toBe(true);
+    // The frame that showed it took 20 ms of the 800.
+    act(() => jest.advanceTimersByTime(760));
+    expect(screen.getByTestId('toast-mask')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(20));
+    expect(screen.queryByText('支付宝')).toBeNull();
+    expect(screen.queryByTestId('toast-mask')).toBeNull();
+  });
+
+  test('an owner takes down only its own loading indicator', async () => {
+    render(<ToastOverlay />);
+    const page = {};
+    const other = {};
+    await onScreenWhenResolved(() => toast().showLoading('Loading...', page), showing('Loading...'));
+    await onScreenWhenResolved(
+      () => toast().dismiss(other),
+      () => true,
+    );
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    // A notice shown since is not the owner's to take down.
+    await onScreenWhenResolved(() => toast().showError('加载失败'), showing('加载失败'));
+    await onScreenWhenResolved(
+      () => toast().dismiss(page),
+      () => true,
+    );
+    expect(screen.getByText('加载失败')).toBeTruthy();
+    await onScreenWhenResolved(() => toast().showLoading('Loading...', page), showing('Loading...'));
+    await onScreenWhenResolved(
+      () => toast().dismiss(page),
+      () => true,
+    );
+    expect(screen.queryByText('Loading...')).toBeNull();
   });
 
   test('plain notices leave the page touchable and go away by themselves; loading stays', async () => {

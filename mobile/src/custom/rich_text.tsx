@@ -2,6 +2,7 @@
 // shaded while pressed.
 import { useState } from 'react';
 import { StyleProp, Text, TextStyle } from 'react-native';
+import { shownTabs } from '../platform/tab_gap';
 
 import { color } from '../utils/color';
 
@@ -33,7 +34,7 @@ export function RichText({ spans, style }: RichTextProps) {
           accessibilityRole={span.onPress ? 'link' : undefined}
           suppressHighlighting
         >
-          {span.text}
+          {shownTabs(span.text)}
         </Text>
       ))}
     </Text>

@@ -24,17 +24,22 @@ export interface TabPagesProps {
   page: (index: number) => ReactNode;
   /** Wraps a tab's label, for a badge. */
   label?: (index: number, text: ReactNode) => ReactNode;
+  /** Told each time a tab is shown, the first time included. */
+  onShown?: (index: number) => void;
 }
 
-export function TabPages({ titles, initial, page, label = (_, text) => text }: TabPagesProps) {
+export function TabPages({ titles, initial, page, label = (_, text) => text, onShown }: TabPagesProps) {
   const s = useScreen();
   const { width } = useWindowDimensions();
   const pages = useRef<ScrollView>(null);
   const [index, setIndex] = useState(initial);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([initial]));
+  // Each page gets the pages' height as its window, so a short list stays short.
+  const [pagesHeight, setPagesHeight] = useState<number | undefined>(undefined);
 
   const show = (i: number) => {
     setIndex(i);
+    onShown?.(i);
     setBuilt((b) => (b.has(i) ? b : new Set([...b, i])));
   };
 
@@ -83,10 +88,11 @@ export function TabPages({ titles, initial, page, label = (_, text) => text }: T
         scrollEventThrottle={16}
         onScroll={onScroll}
         contentOffset={{ x: initial * width, y: 0 }}
+        onLayout={({ nativeEvent }) => setPagesHeight(nativeEvent.layout.height)}
         style={styles.pages}
       >
         {titles.map((title, i) => (
-          <View key={title} style={{ width }}>
+          <View key={title} style={{ width, height: pagesHeight }}>
             {built.has(i) && page(i)}
           </View>
         ))}

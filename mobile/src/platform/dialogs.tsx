@@ -115,6 +115,13 @@ export function pressedPoint(event: GestureResponderEvent): AnchorRect {
   return { x: event.nativeEvent.pageX, y: event.nativeEvent.pageY, width: 0, height: 0 };
 }
 
+/** Where `view` is on the screen, as an anchor for `Dialogs.attached`: a menu opens against its button. */
+export function anchorOf(view: View): Promise<AnchorRect> {
+  return new Promise((resolve) =>
+    view.measureInWindow((x, y, width, height) => resolve({ x, y, width, height })),
+  );
+}
+
 // The back key on Android, Escape in a browser.
 function useBackKey(): void {
   useEffect(() => {

@@ -98,14 +98,19 @@ const waiting: (() => void)[] = [];
 
 // Every change is a reset to the next list of routes with keys we chose, so the argument can be filed under the
 // new route's key before the route exists. The stack animates by comparing routes, as for its own actions.
-function change(next: (routes: readonly StackRoute[]) => StackRoute[] | null): void {
+// A new stack (`renewed`) is a new navigator state rather than the old one cut short: the browser's history
+// then replaces its current entry instead of going back to the first one, which would leave the pages after it
+// (the consent card) reachable by the forward button.
+function change(next: (routes: readonly StackRoute[]) => StackRoute[] | null, renewed = false): void {
   if (!navigationRef.isReady()) {
-    waiting.push(() => change(next));
+    waiting.push(() => change(next, renewed));
     return;
   }
   const state = navigationRef.getRootState() as NavigationState | undefined;
   const routes = state && next(state.routes);
-  if (routes) navigationRef.dispatch(CommonActions.reset({ ...state, routes, index: routes.length - 1 }));
+  if (!routes) return;
+  const index = routes.length - 1;
+  navigationRef.dispatch(CommonActions.reset(renewed ? { routes, index } : { ...state, routes, index }));
 }
 
 function target(location: string, options: NavOptions): StackRoute | null {
@@ -135,7 +140,7 @@ export const Nav = {
     change(() => {
       const route = target(location, options);
       return route && [route];
-    });
+    }, true);
   },
 
   /** Removes the top page. */

@@ -5,11 +5,12 @@
 // the end) of the list is taken over from the scroll view.
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Children, Fragment, isValidElement, ReactNode, useRef } from 'react';
+import { Children, Fragment, isValidElement, ReactNode, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
   GestureResponderEvent,
+  LayoutChangeEvent,
   NativeScrollEvent,
   NativeSyntheticEvent,
   Platform,
@@ -215,13 +216,19 @@ const Header = observer(function Header({ controller }: { controller: RefreshCon
   );
 });
 
+// A list shorter than the screen shows no footer at rest: "加载更多" under a few rows would promise a page that
+// is not there to scroll to. A load under way, ready on release or failed is shown whatever the length.
 const Footer = observer(function Footer({
   controller,
   failedText,
+  fills,
 }: {
   controller: RefreshController;
   failedText: string;
+  fills: boolean;
 }) {
+  const { footerState } = controller;
+  if (!fills && (footerState === 'idle' || footerState === 'noMore')) return null;
   return (
     <View style={{ paddingBottom: controller.footerPull }}>
       <Indicator {...footerLook(controller.footerState, failedText)} />
@@ -256,14 +263,41 @@ function rowsOf(children: ReactNode, prefix = ''): Row[] {
 const renderRow = ({ item }: { item: Row }) => <>{item.node}</>;
 const rowKey = (row: Row) => row.key;
 
+/**
+ * Whether the rows fill the list's window, from the heights the list reports. Counting the footer's own
+ * height in keeps a list whose window grows with its content (no fixed height above it) from showing and
+ * hiding the footer in turn.
+ */
+function useFilling(footerHeight: number) {
+  const [heights, setHeights] = useState({ content: 0, footer: 0, window: 0 });
+  const set = (name: keyof typeof heights, value: number) =>
+    setHeights((h) => (h[name] === value ? h : { ...h, [name]: value }));
+  return {
+    fills: heights.content - heights.footer + footerHeight >= heights.window,
+    onWindow: (height: number) => set('window', height),
+    onContent: (height: number) => set('content', height),
+    onFooter: (height: number) => set('footer', height),
+  };
+}
+
 /** What both lists show: the rows, then the footer. */
-function rowsProps(children: ReactNode, controller: RefreshController, failedText: string) {
+function rowsProps(
+  children: ReactNode,
+  controller: RefreshController,
+  failedText: string,
+  filling: ReturnType<typeof useFilling>,
+) {
   return {
     style: styles.fill,
     data: rowsOf(children),
     renderItem: renderRow,
     keyExtractor: rowKey,
-    ListFooterComponent: <Footer controller={controller} failedText={failedText} />,
+    ListFooterComponent: (
+      <View onLayout={(e) => filling.onFooter(e.nativeEvent.layout.height)}>
+        <Footer controller={controller} failedText={failedText} fills={filling.fills} />
+      </View>
+    ),
+    onLayout: (e: LayoutChangeEvent) => filling.onWindow(e.nativeEvent.layout.height),
   };
 }
 
@@ -285,11 +319,13 @@ const NativeList = observer(function NativeList({
   children,
 }: RefreshListProps) {
   const refreshing = controller.headerState === 'refreshing';
+  const filling = useFilling(useScreen().h(INDICATOR_HEIGHT));
   return (
     <View testID="refresh-list" style={styles.fill}>
       <RefreshResult controller={controller} />
       <FlatList
-        {...rowsProps(children, controller, loadFailedText)}
+        {...rowsProps(children, controller, loadFailedText, filling)}
+        onContentSizeChange={(_, height) => filling.onContent(height)}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -317,6 +353,7 @@ function DraggedList({ controller, onRefresh, onLoading, loadFailedText, childre
   const scroll = useRef({ offset: 0, viewport: 0, content: 0 });
   const startY = useRef(0);
   const pulling = useRef<'header' | 'footer'>('header');
+  const filling = useFilling(threshold);
 
   const atTop = () => scroll.current.offset <= 0;
   const atEnd = () => scroll.current.offset + scroll.current.viewport >= scroll.current.content - 1;
@@ -358,10 +395,16 @@ function DraggedList({ controller, onRefresh, onLoading, loadFailedText, childre
     >
       <Header controller={controller} />
       <FlatList
-        {...rowsProps(children, controller, loadFailedText)}
+        {...rowsProps(children, controller, loadFailedText, filling)}
         onScroll={onScroll}
-        onLayout={(e) => (scroll.current.viewport = e.nativeEvent.layout.height)}
-        onContentSizeChange={(_, height) => (scroll.current.content = height)}
+        onLayout={(e) => {
+          scroll.current.viewport = e.nativeEvent.layout.height;
+          filling.onWindow(e.nativeEvent.layout.height);
+        }}
+        onContentSizeChange={(_, height) => {
+          scroll.current.content = height;
+          filling.onContent(height);
+        }}
         scrollEventThrottle={32}
         bounces={false}
         overScrollMode="never"

@@ -1,7 +1,8 @@
 // The on-screen toast and loading overlay, placed above every page and above the dialog layer. One notice at a
-// time: a new one replaces the current one. Loading stays until dismissed and blocks touches meanwhile; the
-// other notices go away by themselves.
-import { useEffect, useState } from 'react';
+// time: a new one replaces the current one. Loading stays until dismissed; the other notices go away by
+// themselves. Only a notice asked to mask blocks touches: the loading indicator leaves the page usable, so a
+// page whose request never comes back can still be left.
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../custom/icons';
@@ -14,6 +15,10 @@ type NoticeKind = 'loading' | 'success' | 'error' | 'toast';
 interface Notice {
   kind: NoticeKind;
   text?: string;
+  /** Who showed a loading indicator, when it was shown for someone. */
+  owner?: object;
+  durationMs?: number;
+  mask?: boolean;
 }
 
 /** How long a success, error or plain notice stays. */
@@ -23,19 +28,27 @@ export function ToastOverlay() {
   // Every change gets a new serial so it is committed (and painted) even when it repeats the last one.
   const [state, setState] = useState<{ serial: number; notice: Notice | null }>({ serial: 0, notice: null });
   const [painted] = useState(() => new PaintSignal());
+  // The notice last asked for, read at once by an owner's dismiss (the state may not be committed yet).
+  const shown = useRef<Notice | null>(null);
 
   useEffect(() => {
     const change = (notice: Notice | null) => {
-      const shown = painted.next();
+      shown.current = notice;
+      const onScreen = painted.next();
       setState((s) => ({ serial: s.serial + 1, notice }));
-      return shown;
+      return onScreen;
     };
     const overlay: Toast = {
-      showLoading: (status) => change({ kind: 'loading', text: status }),
+      showLoading: (status, owner) => change({ kind: 'loading', text: status, owner }),
       showSuccess: (text) => change({ kind: 'success', text }),
       showError: (text) => change({ kind: 'error', text }),
-      showToast: (text) => change({ kind: 'toast', text }),
-      dismiss: () => change(null),
+      showToast: (text, options) => change({ kind: 'toast', text, ...options }),
+      dismiss: (owner) => {
+        const notice = shown.current;
+        if (owner !== undefined && (notice?.kind !== 'loading' || notice.owner !== owner))
+          return Promise.resolve();
+        return change(null);
+      },
     };
     setToast(overlay);
     return () => {
@@ -51,18 +64,17 @@ export function ToastOverlay() {
   const { notice } = state;
   useEffect(() => {
     if (!notice || notice.kind === 'loading') return;
-    const timer = setTimeout(
-      () => setState((s) => (s.notice === notice ? { ...s, notice: null } : s)),
-      NOTICE_MS,
-    );
+    const timer = setTimeout(() => {
+      if (shown.current === notice) shown.current = null;
+      setState((s) => (s.notice === notice ? { ...s, notice: null } : s));
+    }, notice.durationMs ?? NOTICE_MS);
     return () => clearTimeout(timer);
   }, [notice]);
 
   if (!notice) return null;
-  const blocking = notice.kind === 'loading';
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {blocking && (
+      {notice.mask === true && (
         <View testID="toast-mask" style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} />
       )}
       <View style={styles.center} pointerEvents="none">

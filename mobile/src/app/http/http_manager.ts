@@ -1,5 +1,5 @@
 // The one HTTP client of the app: posts encrypted request texts, opens the encrypted reply envelope.
-import { AxiosInstance, create, isAxiosError } from 'axios';
+import { AxiosInstance, create } from 'axios';
 
 import { config } from '../../config';
 import { Cookies, JarFile, openCookieJar } from '../../platform/cookie_jar';
@@ -9,9 +9,9 @@ import { RSATool } from '../../utils/rsa_utils';
 import { CookieManager } from './cookie_manager';
 import { installInterceptors } from './interceptor';
 import { NetCache } from './net_cache';
-import { ResultException } from './result_exception';
+import { isTransportFailure, ResultException } from './result_exception';
 
-export { ResultException };
+export { isTransportFailure, ResultException };
 
 export const TRANSPORT_FAILURE_NOTICE = '连接超时，请稍后再试';
 
@@ -95,7 +95,7 @@ export class HttpManager {
     try {
       reply = (await this._client.post<string>(joinUrl(config.apiBaseUrl, path), text)).data;
     } catch (e) {
-      if (isAxiosError(e)) void toast().showError(TRANSPORT_FAILURE_NOTICE);
+      if (isTransportFailure(e)) void toast().showError(TRANSPORT_FAILURE_NOTICE);
       throw e;
     }
     return openEnvelope(await RSATool().getDecrypt(reply));

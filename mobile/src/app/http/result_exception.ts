@@ -1,3 +1,5 @@
+import { isAxiosError } from 'axios';
+
 /** A well-formed reply whose `errCode` is not 200: the server's code and message. */
 export class ResultException extends Error {
   constructor(
@@ -7,4 +9,9 @@ export class ResultException extends Error {
     super(message);
     this.name = 'ResultException';
   }
+}
+
+/** A failure of the exchange itself (no reply came), which the HTTP client announces with its one notice. */
+export function isTransportFailure(e: unknown): boolean {
+  return isAxiosError(e);
 }

@@ -1,7 +1,7 @@
 // The body of every paged list: the pull-to-refresh list, or the empty or error page, by the controller's load
 // state; the shared loading overlay follows the state.
 import { observer } from 'mobx-react-lite';
-import { ReactNode, useEffect } from 'react';
+import { ReactNode, useEffect, useState } from 'react';
 
 import { RefreshController, RefreshList } from '../../../platform/refresh_list';
 import { toast } from '../../../platform/toast';
@@ -12,14 +12,17 @@ import { LoadState } from './load_state';
 
 /**
  * The shared loading overlay follows a page body's load state: shown while `LOADING`, dismissed on leaving it
- * for a state that is not in `untouched`.
+ * for a state that is not in `untouched`. A body that goes away (its page closed, its tab dropped) takes its
+ * own indicator with it.
  */
 export function useLoadingOverlay(state: LoadState, untouched: readonly LoadState[]): void {
+  const [owner] = useState(() => ({}));
   const leave = !untouched.includes(state);
   useEffect(() => {
-    if (state === LoadState.LOADING) void toast().showLoading('Loading...');
+    if (state === LoadState.LOADING) void toast().showLoading('Loading...', owner);
     else if (leave) void toast().dismiss();
-  }, [state, leave]);
+  }, [state, leave, owner]);
+  useEffect(() => () => void toast().dismiss(owner), [owner]);
 }
 
 export interface StatePageWithViewControllerProps {

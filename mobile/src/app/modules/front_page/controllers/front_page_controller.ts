@@ -3,12 +3,11 @@
 import { action, makeObservable, observable, observableRef, observableShallow } from 'mobx';
 
 import { BoxData, DrawData, FrontPageData, GoodsData, GradeData } from '../../../../models/front_page_data';
-import { Nav } from '../../../../platform/navigator';
 import { RefreshController } from '../../../../platform/refresh_list';
 import { registry } from '../../../../platform/registry';
 import { toast } from '../../../../platform/toast';
 import { AudioService } from '../../../../services/audio_service';
-import { JsonTypeError, JsonValue } from '../../../../utils/json_reader';
+import { JsonValue } from '../../../../utils/json_reader';
 import { priceText } from '../../../../utils/number_text';
 import { RSATool } from '../../../../utils/rsa_utils';
 import { SpKey, SpUtil } from '../../../../utils/sp_util';
@@ -16,7 +15,6 @@ import { Api } from '../../../http/api';
 import { HttpManager, ResultException } from '../../../http/http_manager';
 import { BasePageController } from '../../base_state_page/base_page_controller';
 import { LoadState } from '../../base_state_page/load_state';
-import { Routes } from '../../../routes/app_routes';
 import { BubblePath, centerBubbleTween, leftBubbleTween, rightBubbleTween } from '../bubble_tracks';
 import { CriticalSection } from './critical_section';
 import { handled } from './request_settled';
@@ -284,25 +282,15 @@ export class FrontPageController extends BasePageController {
       this.refreshController.loadFailed();
       this.refreshController.refreshFailed();
     };
-    this.handleRequest(request, isRefresh, (data) => this._readBoxInfo(data, isRefresh, failed), {
+    this.handleRequest(request, isRefresh, (data) => this._readBoxInfo(data, isRefresh), {
       failure: failed,
     });
     return handled(request);
   }
 
-  // A first page must carry the whole box; one that does not parse counts as a failed load.
-  private _readBoxInfo(data: JsonValue, isRefresh: boolean, failed: () => void): void {
-    let goods: readonly GoodsData[];
-    try {
-      goods = (isRefresh ? BoxData.fromJson(data) : BoxData.fromOnlyGoodsJson(data)).goodsList;
-    } catch (e) {
-      if (!(e instanceof JsonTypeError)) throw e;
-      console.debug(`boxInfo--->>> unusable: ${e.path}`);
-      if (isRefresh) this.setLoadState(LoadState.FAILURE);
-      failed();
-      return;
-    }
-    this._applyBoxInfo(goods);
+  // A first page must carry the whole box.
+  private _readBoxInfo(data: JsonValue, isRefresh: boolean): void {
+    this._applyBoxInfo((isRefresh ? BoxData.fromJson(data) : BoxData.fromOnlyGoodsJson(data)).goodsList);
   }
 
   private _applyBoxInfo(goods: readonly GoodsData[]): void {
@@ -329,22 +317,6 @@ export class FrontPageController extends BasePageController {
 
   dismissNote(): void {
     this.probabilityNote = null;
-  }
-
-  /** A tap on draw option `index` of box `boxIndex`: on to the order submission once the agreement is ticked. */
-  chooseDraw(boxIndex: number, index: number): void {
-    if (!this.agreeProtocol) {
-      void toast().showToast('未勾选用户协议');
-      return;
-    }
-    const box = this.boxList[boxIndex];
-    const location = Routes.SUBMIT_ORDER_WHIT_INDEX(
-      box.boxId ?? '',
-      box.boxName ?? '',
-      box.icon ?? '',
-      this.getOneBoxPrice(boxIndex),
-    );
-    Nav.replace(location, { argument: box.drawList[index] });
   }
 
   checkBoxChooseProtocol(): void {

@@ -2,16 +2,15 @@
 // drop-down switches to another loaded series. The front page's controller holds everything shown here.
 import { Image as CachedImage } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { GestureResponderEvent, Image, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { images } from '../../../../assets';
 import { TopBar } from '../../../../custom/top_bar';
 import { Touchable } from '../../../../custom/touchable';
-import { Dialogs, DialogHandle, pressedPoint } from '../../../../platform/dialogs';
-import { Nav } from '../../../../platform/navigator';
-import { registry } from '../../../../platform/registry';
+import { anchorOf, Dialogs, DialogHandle } from '../../../../platform/dialogs';
+import { Nav, useRouteScope } from '../../../../platform/navigator';
 import { ScreenAdapter, useScreen } from '../../../../platform/screen';
 import { color } from '../../../../utils/color';
 import { priceText } from '../../../../utils/number_text';
@@ -19,7 +18,9 @@ import { GoodsData } from '../../../../models/front_page_data';
 import { Routes, RoutePaths } from '../../../routes/app_routes';
 import { StatePageWithViewController } from '../../base_state_page/state_page_with_view_controller';
 import { FrontPageController } from '../controllers/front_page_controller';
+import { frontPageFor } from './front_page_lookup';
 import { _getGradeIcon, gradeIconByIndex } from './grade_icons';
+import { shownTabs } from '../../../../platform/tab_gap';
 
 const ACCENT = color('#57BFC1');
 const MENU = color('#4C4C4C');
@@ -32,7 +33,8 @@ export interface MenuItem {
 }
 
 export const BoxDetails = observer(function BoxDetails() {
-  const [controller] = useState(() => registry.find(FrontPageController));
+  const route = useRouteScope();
+  const [controller] = useState(() => frontPageFor(route));
   const s = useScreen();
   // Each opening starts from the box on the front page, its goods reloaded from the first page.
   useEffect(() => {
@@ -75,24 +77,29 @@ function _buildDropDownItem(controller: FrontPageController): MenuItem[] {
 }
 
 const AppBar = observer(function AppBar({ controller, s }: Part) {
-  // The menu opens under the point pressed on the button.
-  const openMenu = (event: GestureResponderEvent) =>
-    Dialogs.attached(pressedPoint(event), (handle) => (
+  const button = useRef<View>(null);
+  // The menu opens under the button, wherever on it the press landed.
+  const openMenu = async () => {
+    if (!button.current) return;
+    Dialogs.attached(await anchorOf(button.current), (handle) => (
       <DropDownMenu items={_buildDropDownItem(controller)} s={s} handle={handle} controller={controller} />
     ));
+  };
   return (
     <TopBar
       title="箱子详情"
       action={
         <Touchable
+          ref={button}
+          testID="box-menu-button"
           accessibilityRole="button"
-          onPress={openMenu}
+          onPress={() => void openMenu()}
           style={[
             styles.dropDown,
             { borderRadius: s.r(4), paddingHorizontal: s.w(8), paddingVertical: s.h(4) },
           ]}
         >
-          <Text style={{ color: '#000000', fontSize: s.sp(14) }}>{'换一换\t\t'}</Text>
+          <Text style={{ color: '#000000', fontSize: s.sp(14) }}>{shownTabs('换一换\t\t')}</Text>
           <Svg width={s.r(12)} height={s.r(12)} viewBox="0 0 24 24" accessible={false}>
             <Path d="M5 8l7 8 7-8z" fill="#000000" />
           </Svg>
@@ -141,8 +148,8 @@ function DropDownMenu({ items, s, handle, controller }: MenuProps) {
 const Header = observer(function Header({ controller, s }: Part) {
   const pill = { backgroundColor: ACCENT, borderRadius: s.r(20) };
   return (
-    <View style={{ height: s.h(220) }}>
-      <Image source={images.box_detail_bg} style={StyleSheet.absoluteFill} resizeMode="cover" />
+    <View style={[styles.header, { height: s.h(220) }]}>
+      <Image source={images.box_detail_bg} style={styles.headerPicture} resizeMode="cover" />
       <View style={styles.headerColumn}>
         <Touchable
           accessibilityRole="button"
@@ -272,6 +279,10 @@ const styles = StyleSheet.create({
   dropDown: { flexDirection: 'row', alignItems: 'center', backgroundColor: MENU },
   menu: { backgroundColor: MENU },
   menuItem: { alignItems: 'center' },
+  // The picture is the header's own size: a bundled picture would otherwise keep its natural height and run
+  // on behind the cards below.
+  header: { overflow: 'hidden' },
+  headerPicture: { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%' },
   headerColumn: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
   twoLines: { alignItems: 'center' },
   namePill: { flexDirection: 'row', alignItems: 'center' },

@@ -11,7 +11,6 @@ import { Touchable } from '../../../../custom/touchable';
 import { VerticalGradient } from '../../../../custom/vertical_gradient';
 import { DrawData } from '../../../../models/front_page_data';
 import { Nav, useRouteScope } from '../../../../platform/navigator';
-import { registry } from '../../../../platform/registry';
 import { ScreenAdapter, useScreen } from '../../../../platform/screen';
 import { toast } from '../../../../platform/toast';
 import { color } from '../../../../utils/color';
@@ -19,6 +18,7 @@ import { priceText } from '../../../../utils/number_text';
 import { Routes, RoutePaths } from '../../../routes/app_routes';
 import { DocPaths, docUrl } from '../../web_pages/document_links';
 import { FrontPageController } from '../controllers/front_page_controller';
+import { frontPageFor, loadedBoxIndex } from './front_page_lookup';
 import { LottiePlayer } from './lottie_player';
 
 const CAPTIONS: Readonly<Record<number, string>> = {
@@ -39,8 +39,8 @@ const GREY = color('#C8C8C8');
 
 export const BoxSizeChoose = observer(function BoxSizeChoose() {
   const route = useRouteScope();
-  const [boxIndex] = useState(() => route.intParam('index'));
-  const [controller] = useState(() => registry.find(FrontPageController));
+  const [controller] = useState(() => frontPageFor(route));
+  const [boxIndex] = useState(() => loadedBoxIndex(route, controller, route.intParam('index')));
   const s = useScreen();
   const [size, setSize] = useState({ width: 0, height: 0 });
   const box = controller.getBoxData(boxIndex);

@@ -94,6 +94,7 @@ export const FrontPageView = observer(function FrontPageView() {
         <BoxPager
           ref={pager}
           count={controller.pageCount}
+          index={controller.currentIndex}
           width={size.width}
           height={part * 8}
           onPageChanged={onPageChanged}

@@ -89,6 +89,7 @@ export const NameCarousel = forwardRef<NameCarouselHandle, NameCarouselProps>(fu
             ]}
           >
             <Text
+              testID="box-name"
               numberOfLines={1}
               style={{
                 width: s.w(100),

@@ -7,6 +7,7 @@ import { Touchable } from '../../../../custom/touchable';
 import { Dialogs } from '../../../../platform/dialogs';
 import { ScreenAdapter, useScreen } from '../../../../platform/screen';
 import { color } from '../../../../utils/color';
+import { shownTabs } from '../../../../platform/tab_gap';
 
 const ACCENT = color('0xFF57BFC1');
 // update_bg.png is 810 × 1110 pixels.
@@ -24,7 +25,7 @@ function Point({ s, lines }: { s: ScreenAdapter; lines: string }) {
   return (
     <Text style={{ fontSize: s.sp(14), color: '#000000', fontWeight: 'normal' }}>
       <Text style={{ fontSize: s.sp(10), color: ACCENT }}>●</Text>
-      {lines}
+      {shownTabs(lines)}
     </Text>
   );
 }

@@ -14,6 +14,11 @@ import { LottiePlayer } from '../../front_page/views/lottie_player';
 import { OpenBoxController } from '../controllers/open_box_controller';
 
 const DIALOG_LAYER = color('#8F000000');
+// Dark enough that white texts read at better than 4.5 : 1 over any page below.
+const PRIZE_BACKDROP = color('#F50E1A1B');
+const PRIZE_SIDE = 170;
+/** How far the reveal's glow reaches past the picture: no further than the gap above the first text. */
+const GLOW_MARGIN = 20;
 const COUNT_TEXT = color('#74FAFD');
 
 export const OpenBoxView = observer(function OpenBoxView() {
@@ -34,20 +39,30 @@ interface PartProps {
   s: ScreenAdapter;
 }
 
+// The reveal lies on its own dark backdrop, so the page below neither shows through nor takes a touch, and its
+// animation glows behind the picture only: the texts below it stay on the plain backdrop.
 const PrizeView = observer(function PrizeView({ controller, s }: PartProps) {
-  const screen = { width: s.w(414), height: s.h(736) };
+  const glow = s.r(PRIZE_SIDE + 2 * GLOW_MARGIN);
   return (
-    <View style={StyleSheet.absoluteFill}>
-      <View style={StyleSheet.absoluteFill} pointerEvents="none">
-        <LottiePlayer animation={animations.openbox} width={screen.width} height={screen.height} />
-      </View>
+    <View testID="prize-view" style={[StyleSheet.absoluteFill, styles.backdrop]} accessibilityViewIsModal>
       <View style={[StyleSheet.absoluteFill, styles.centre, { gap: s.h(20) }]}>
-        <Image
-          source={controller.prizeIcon}
-          contentFit="fill"
-          style={{ width: s.r(170), height: s.r(170), borderRadius: s.r(10) }}
-          accessibilityLabel="奖品图片"
-        />
+        <View style={{ width: s.r(PRIZE_SIDE), height: s.r(PRIZE_SIDE) }}>
+          <View
+            style={[
+              styles.glow,
+              { width: glow, height: glow, top: -s.r(GLOW_MARGIN), left: -s.r(GLOW_MARGIN) },
+            ]}
+            pointerEvents="none"
+          >
+            <LottiePlayer animation={animations.openbox} width={glow} height={glow} />
+          </View>
+          <Image
+            source={controller.prizeIcon}
+            contentFit="fill"
+            style={{ width: s.r(PRIZE_SIDE), height: s.r(PRIZE_SIDE), borderRadius: s.r(10) }}
+            accessibilityLabel="奖品图片"
+          />
+        </View>
         <Text style={[styles.white, { fontFamily: 'RuiZi', fontSize: s.sp(19) }]}>恭喜您开出</Text>
         <Text style={[styles.white, styles.centred, { fontSize: s.sp(16), marginHorizontal: s.w(30) }]}>
           {controller.prizeName}
@@ -137,11 +152,13 @@ function PictureButton({ s, text, onPress }: { s: ScreenAdapter; text: string; o
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'transparent' },
   layer: { backgroundColor: DIALOG_LAYER },
+  backdrop: { backgroundColor: PRIZE_BACKDROP },
+  glow: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   inner: { alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center', justifyContent: 'space-evenly' },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  // The shadow keeps the white texts legible over a light page while the animation is still loading.
+  // The shadow keeps the white labels legible on the light button pictures.
   white: {
     color: '#FFFFFF',
     textShadowColor: color('#66000000'),

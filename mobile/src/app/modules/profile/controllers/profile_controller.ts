@@ -7,7 +7,7 @@ import { toast } from '../../../../platform/toast';
 import { AuthService } from '../../../../services/auth_service';
 import { RSATool } from '../../../../utils/rsa_utils';
 import { Api } from '../../../http/api';
-import { HttpManager, ResultException } from '../../../http/http_manager';
+import { HttpManager, isTransportFailure, ResultException } from '../../../http/http_manager';
 import { BasePageController } from '../../base_state_page/base_page_controller';
 import { lookupDocumentUrl } from '../../web_pages/document_links';
 
@@ -60,7 +60,7 @@ export class ProfileController extends BasePageController {
   private async _loadFailed(e: unknown): Promise<void> {
     if (!(e instanceof ResultException)) {
       // A transport failure was announced by the HTTP client; an unreadable reply has nothing to show.
-      if (!(e instanceof Error && e.name === 'AxiosError')) void toast().dismiss();
+      if (!isTransportFailure(e)) void toast().dismiss();
       console.debug(`getMyHome--->>> failed: ${e instanceof Error ? e.name : typeof e}`);
       return;
     }

@@ -15,6 +15,7 @@ import { toast } from '../../../../platform/toast';
 import { color } from '../../../../utils/color';
 import { RoutePaths, Routes } from '../../../routes/app_routes';
 import { ProfileController } from '../controllers/profile_controller';
+import { shownTabs } from '../../../../platform/tab_gap';
 
 const ACCENT = color('#57BFC1');
 const LIGHT_GREY = color('#C2C6CE');
@@ -92,7 +93,7 @@ export const ProfileView = observer(function ProfileView() {
               <Touchable accessibilityRole="button" onPress={() => Nav.push(ProfileLinks.tokenList)}>
                 <Text style={{ fontSize: s.sp(24), color: '#FFFFFF', fontWeight: 'bold' }}>
                   {controller.tokenCash}
-                  <Text style={{ fontSize: s.sp(13), fontWeight: 'normal' }}>{'\t枚'}</Text>
+                  <Text style={{ fontSize: s.sp(13), fontWeight: 'normal' }}>{shownTabs('\t枚')}</Text>
                 </Text>
               </Touchable>
             </View>
@@ -101,7 +102,7 @@ export const ProfileView = observer(function ProfileView() {
               style={styles.row}
               onPress={(e: GestureResponderEvent) => showTokenTip(e, s)}
             >
-              <Text style={{ fontSize: s.sp(12), color: '#FFFFFF' }}>{'什么是松子\t'}</Text>
+              <Text style={{ fontSize: s.sp(12), color: '#FFFFFF' }}>{shownTabs('什么是松子\t')}</Text>
               {/* Clear of the label even where the tab is drawn narrow. */}
               <View style={{ marginLeft: s.w(2) }}>
                 <Icon name="error" size={s.r(14)} color="#FFFFFF" />
@@ -215,7 +216,7 @@ function Counter({
   return (
     <Touchable accessibilityRole="button" onPress={onPress} style={styles.center}>
       <Text style={{ fontFamily: 'RuiZi', fontSize: s.sp(22), color: '#000000', textAlign: 'center' }}>
-        {`\t\t${value}\n`}
+        {shownTabs(`\t\t${value}\n`)}
         <Text style={{ fontSize: s.sp(13), color: LIGHT_GREY }}>{label}</Text>
       </Text>
     </Touchable>

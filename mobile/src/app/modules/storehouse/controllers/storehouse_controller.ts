@@ -1,5 +1,5 @@
 // The storehouse screen: the four tabs, the one shown first, and the tab controllers, made as each tab is first
-// built and released with the screen.
+// built and released with the screen. A tab shown again after a recycling on another one reloads.
 import { registry } from '../../../../platform/registry';
 import { StorehouseListController } from './storehouse_list_controller';
 
@@ -9,6 +9,8 @@ export const STOREHOUSE_TYPES = [0, 1, 2, 3] as const;
 export class StorehouseController {
   readonly tabs = STOREHOUSE_TABS;
   readonly types = STOREHOUSE_TYPES;
+  // Tabs whose list was loaded before a change of the prizes on another tab.
+  private readonly _stale = new Set<string>();
 
   constructor(
     /** The tab shown first. */
@@ -19,9 +21,19 @@ export class StorehouseController {
   tabController(tag: string): StorehouseListController {
     if (registry.isRegistered(StorehouseListController, tag))
       return registry.find(StorehouseListController, tag);
-    return registry.put(StorehouseListController, new StorehouseListController(Number.parseInt(tag, 10)), {
-      tag,
-    });
+    const tab = new StorehouseListController(Number.parseInt(tag, 10), () => this._changed(tag));
+    return registry.put(StorehouseListController, tab, { tag });
+  }
+
+  /** Tab `tag` comes into view: it reloads its first page if the prizes changed since it loaded. */
+  shown(tag: string): void {
+    if (!this._stale.delete(tag) || !registry.isRegistered(StorehouseListController, tag)) return;
+    void registry.find(StorehouseListController, tag).getStoreHouseList(true);
+  }
+
+  // A prize changed on tab `tag` (it reloads itself): every other tab holds an old list.
+  private _changed(tag: string): void {
+    for (const type of this.types) if (String(type) !== tag) this._stale.add(String(type));
   }
 
   onClose(): void {

@@ -36,6 +36,8 @@ export class StorehouseListController extends BasePageController {
   constructor(
     /** The tab, sent as `orderType`: 0 all, 1 picked up, 2 recycled, 3 exchanged. */
     readonly type: number,
+    /** Told when a prize of this tab was recycled, so the other tabs know their lists are old. */
+    private readonly _onChanged: () => void = () => {},
   ) {
     super();
     makeObservable<StorehouseListController, '_applyPage'>(this, {
@@ -81,6 +83,7 @@ export class StorehouseListController extends BasePageController {
       showReplyFailure(e);
       return;
     }
+    this._onChanged();
     await toast().showSuccess('置换成功');
     this.closeRecycleDialog();
     await pause(RECYCLED_RELOAD_DELAY_MS);
@@ -90,19 +93,25 @@ export class StorehouseListController extends BasePageController {
     await Promise.all(reloads);
   }
 
-  /** Fetches the trace of one prize and opens the sheet with it. */
+  /** Fetches the trace of one prize and opens the sheet with it; the indicator goes however the lookup ends. */
   async queryLogistics(orderSlaveId: string): Promise<void> {
-    void toast().showLoading('Loading...');
+    void toast().showLoading('Loading...', this);
     let data: DeliveryData;
     try {
       const text = await RSATool().getEncrypt(JSON.stringify({ time: Date.now(), orderSlaveId }));
       data = DeliveryData.fromJson(await HttpManager.instance.postS(Api.queryLogistics, text));
     } catch (e) {
+      void toast().dismiss(this);
       showReplyFailure(e);
       return;
     }
-    void toast().dismiss();
+    void toast().dismiss(this);
     this.showQuerySheet(data);
+  }
+
+  /** The tab goes with its screen, and a lookup still under way takes its indicator along. */
+  onClose(): void {
+    void toast().dismiss(this);
   }
 
   showQuerySheet(data: DeliveryData): void {

@@ -10,6 +10,7 @@ import { useScreen } from '../../../../platform/screen';
 import { color } from '../../../../utils/color';
 import { StorehouseListController } from '../controllers/storehouse_list_controller';
 import { FilledButton } from './filled_button';
+import { shownTabs } from '../../../../platform/tab_gap';
 
 const ACCENT = color('#FF57BFC1');
 
@@ -37,7 +38,7 @@ export function RecycleDialog({ prize, controller }: RecycleDialogProps) {
         />
         <Text style={{ fontSize: s.sp(14), color: '#000000' }}>您抽中的奖品价值</Text>
         <Text style={{ fontSize: s.sp(16), color: ACCENT, fontWeight: '600' }}>
-          {`${prize.substitutionTokenCash}\t松子`}
+          {shownTabs(`${prize.substitutionTokenCash}\t松子`)}
         </Text>
         <DashedLine />
         <View style={styles.buttons}>

@@ -18,6 +18,7 @@ import { copyText } from '../../../../utils/copy_text';
 import { StorehouseListController } from '../controllers/storehouse_list_controller';
 import { cardLook, tokenFigure } from './card_rules';
 import { FilledButton } from './filled_button';
+import { shownTabs } from '../../../../platform/tab_gap';
 
 const ACCENT = color('#FF57BFC1');
 const GREY = color('#999999');
@@ -57,6 +58,9 @@ function openPickUp(prize: OpenBoxGoodsData): void {
   Nav.push(Routes.EXCHANGE_ORDER_WHIT_ORDER_SLAVE_ID(prize.orderSlaveId ?? ''), { argument: goods });
 }
 
+/** About the width of "复制", which lies under the stamp's right-hand edge. */
+const COPY_WIDTH = 25;
+
 export function StorehouseCard({ prize, tab, controller }: StorehouseCardProps) {
   const s = useScreen();
   const look = cardLook(prize.handleType, tab);
@@ -86,8 +90,10 @@ export function StorehouseCard({ prize, tab, controller }: StorehouseCardProps) 
               ellipsizeMode="tail"
               style={[styles.shrink, { fontSize: small, color: GREY }]}
             >
-              {`订单编号：${slaveId}\t｜`}
+              {shownTabs(`订单编号：${slaveId}\t｜`)}
             </Text>
+            {/* The stamp sits between the number and "复制": the number ends before it. */}
+            {look.stamp !== null && <View style={{ width: s.r(45) + s.w(30) - s.w(COPY_WIDTH) }} />}
             <Touchable accessibilityRole="button" hitSlop={8} onPress={() => void copyText(slaveId)}>
               <Text style={{ fontSize: small, color: ACCENT }}>复制</Text>
             </Touchable>

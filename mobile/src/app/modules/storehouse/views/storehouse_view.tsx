@@ -17,6 +17,7 @@ export function StorehouseView() {
       <TabPages
         titles={controller.tabs}
         initial={controller.index}
+        onShown={(i) => controller.shown(String(controller.types[i]))}
         page={(i) => <AllStorehouseItemView type={String(controller.types[i])} storehouse={controller} />}
       />
     </View>

@@ -15,6 +15,8 @@ import { ALL_TAB, StorehouseListController } from '../../storehouse/controllers/
 import { pause } from './reply_failure';
 
 const WECHAT_PAID = 0;
+/** The notice naming the payment app, under a clear mask that keeps the page from taking touches meanwhile. */
+export const STARTING_NOTICE = { durationMs: 800, mask: true } as const;
 /** After "提货成功", before the storehouse reloads and the checkout closes. */
 const POSTAGE_PAID_DELAY_MS = 600;
 
@@ -44,6 +46,8 @@ export class ConfirmOrderController {
 
   private _subscription: WeChatSubscription | null = null;
   private _paid = false;
+  /** A payment is being started: until it is under way (or, for Alipay, decided) another tap starts nothing. */
+  private _starting = false;
 
   constructor(
     /** The amount as text, shown on the screen. */
@@ -69,14 +73,23 @@ export class ConfirmOrderController {
     this.payByAlipay = false;
   }
 
-  /** Pays with the method selected now. Resolves once the attempt is under way or, for Alipay, decided. */
+  /**
+   * Pays with the method selected now. Resolves once the attempt is under way or, for Alipay, decided; a call
+   * while an attempt is being started is ignored.
+   */
   async payOrder(): Promise<void> {
-    if (this.payByAlipay) await this._payWithAlipay();
-    else await this._payWithWeChat();
+    if (this._starting) return;
+    this._starting = true;
+    try {
+      if (this.payByAlipay) await this._payWithAlipay();
+      else await this._payWithWeChat();
+    } finally {
+      this._starting = false;
+    }
   }
 
   private async _payWithAlipay(): Promise<void> {
-    await this._starting('支付宝');
+    await this._announce('支付宝');
     const result = await this._payments.alipay.pay(this.orderData.orderString ?? '', 'production');
     // The status only: the rest of the map is the provider's reply.
     console.debug(`===>>> 支付结果 resultStatus=${result.resultStatus}`);
@@ -85,7 +98,7 @@ export class ConfirmOrderController {
   }
 
   private async _payWithWeChat(): Promise<void> {
-    await this._starting('微信');
+    await this._announce('微信');
     let request;
     try {
       request = this.orderData.wxPayRequest();
@@ -112,8 +125,8 @@ export class ConfirmOrderController {
     }
   }
 
-  private async _starting(method: string): Promise<void> {
-    await toast().showToast(method);
+  private async _announce(method: string): Promise<void> {
+    await toast().showToast(method, STARTING_NOTICE);
     this._reloadOrderListAndProfile();
   }
 

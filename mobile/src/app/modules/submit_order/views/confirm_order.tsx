@@ -5,11 +5,12 @@ import Svg, { Path } from 'react-native-svg';
 
 import { images } from '../../../../assets';
 import { Touchable } from '../../../../custom/touchable';
-import { Nav, useController } from '../../../../platform/navigator';
+import { useController } from '../../../../platform/navigator';
 import { useScreen } from '../../../../platform/screen';
 import { color } from '../../../../utils/color';
 import { ConfirmOrderController } from '../controllers/confirm_order_controller';
 import { backDismissingOverlay, TopBar } from '../../../../custom/top_bar';
+import { shownTabs } from '../../../../platform/tab_gap';
 
 const ALIPAY_BLUE = color('#2196F3');
 const WECHAT_GREEN = color('#4CAF50');
@@ -74,7 +75,7 @@ function PayMethodRow({ name, picture, tint, selected, onSelect }: PayMethodRowP
   return (
     <View style={[styles.card, { height: s.h(45), borderRadius: s.r(8), paddingHorizontal: s.w(15) }]}>
       <Image source={picture} style={{ width: s.r(30), height: s.r(30) }} accessible={false} />
-      <Text style={[styles.name, { fontSize: s.sp(16) }]}>{`\t\t\t${name}`}</Text>
+      <Text style={[styles.name, { fontSize: s.sp(16) }]}>{shownTabs(`\t\t\t${name}`)}</Text>
       <Touchable
         accessibilityRole="radio"
         accessibilityLabel={name}

@@ -11,6 +11,7 @@ import { priceText } from '../../../../utils/number_text';
 import { gradeLine, NOTICE_RULES, NOTICE_WARNING } from '../../front_page/controllers/probability_notice';
 import { SubmitOrderController } from '../controllers/submit_order_controller';
 import { TopBar } from '../../../../custom/top_bar';
+import { shownTabs } from '../../../../platform/tab_gap';
 
 const ACCENT = color('#57BFC1');
 
@@ -32,7 +33,7 @@ export function SubmitOrderView() {
       <ScrollView contentContainerStyle={{ paddingHorizontal: s.w(40), paddingTop: s.h(15), gap: s.h(15) }}>
         <View style={styles.row}>
           <View style={{ width: s.w(5), height: s.h(15), backgroundColor: ACCENT }} />
-          <Text style={[styles.black, { fontSize: s.sp(15) }]}>{'\t\t商品信息'}</Text>
+          <Text style={[styles.black, { fontSize: s.sp(15) }]}>{shownTabs('\t\t商品信息')}</Text>
         </View>
         <View style={styles.row}>
           <Image
