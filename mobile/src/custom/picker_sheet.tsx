@@ -1,10 +1,11 @@
 // The frame of the choosers shown as bottom sheets: "取消", the title and "确定" over columns that scroll, each a
 // list a screen reader steps through, with the chosen entry in the accent colour.
 import { ReactNode, useEffect, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useScreen } from '../platform/screen';
 import { color } from '../utils/color';
+import { Touchable } from './touchable';
 
 const ACCENT = color('#FF57BFC1');
 const GREY = color('#999999');
@@ -26,23 +27,13 @@ export function PickerSheet({ title, onCancel, onConfirm, children }: PickerShee
       ]}
     >
       <View style={[styles.bar, { height: s.h(46), paddingHorizontal: s.w(15) }]}>
-        <Pressable
-          accessibilityRole="button"
-          hitSlop={8}
-          onPress={onCancel}
-          style={({ pressed }) => pressed && styles.pressed}
-        >
+        <Touchable accessibilityRole="button" hitSlop={8} onPress={onCancel}>
           <Text style={{ fontSize: s.sp(15), color: GREY }}>取消</Text>
-        </Pressable>
+        </Touchable>
         <Text style={{ fontSize: s.sp(16), color: '#000000' }}>{title}</Text>
-        <Pressable
-          accessibilityRole="button"
-          hitSlop={8}
-          onPress={onConfirm}
-          style={({ pressed }) => pressed && styles.pressed}
-        >
+        <Touchable accessibilityRole="button" hitSlop={8} onPress={onConfirm}>
           <Text style={{ fontSize: s.sp(15), color: ACCENT }}>确定</Text>
-        </Pressable>
+        </Touchable>
       </View>
       <View style={styles.columns}>{children}</View>
     </View>
@@ -71,21 +62,18 @@ export function PickerColumn({ label, names, chosen, onChoose }: PickerColumnPro
       {names.map((name, i) => {
         const on = i === chosen;
         return (
-          <Pressable
+          <Touchable
             key={name}
             accessibilityRole="radio"
             aria-checked={on}
             onPress={() => onChoose(i)}
-            style={({ pressed }) => [
-              styles.item,
-              { height: itemHeight, paddingHorizontal: s.w(6) },
-              pressed && styles.pressedItem,
-            ]}
+            style={[styles.item, { height: itemHeight, paddingHorizontal: s.w(6) }]}
+            pressedStyle={styles.pressedItem}
           >
             <Text numberOfLines={1} style={{ fontSize: s.sp(14), color: on ? ACCENT : '#333333' }}>
               {name}
             </Text>
-          </Pressable>
+          </Touchable>
         );
       })}
     </ScrollView>
@@ -104,6 +92,5 @@ const styles = StyleSheet.create({
   columns: { flex: 1, flexDirection: 'row' },
   column: { flex: 1 },
   item: { alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.6 },
   pressedItem: { backgroundColor: color('#F0F0F0') },
 });

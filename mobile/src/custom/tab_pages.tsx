@@ -4,7 +4,6 @@ import { ReactNode, useEffect, useRef, useState } from 'react';
 import {
   NativeScrollEvent,
   NativeSyntheticEvent,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -14,6 +13,7 @@ import {
 
 import { useScreen } from '../platform/screen';
 import { color } from '../utils/color';
+import { Touchable } from './touchable';
 
 const ACCENT = color('#FF57BFC1');
 
@@ -63,12 +63,12 @@ export function TabPages({ titles, initial, page, label = (_, text) => text, onS
     <>
       <View style={[styles.tabBar, { height: s.h(30) + 6 }]} accessibilityRole="tablist">
         {titles.map((title, i) => (
-          <Pressable
+          <Touchable
             key={title}
             accessibilityRole="tab"
             aria-selected={i === index}
             onPress={() => selectTab(i)}
-            style={({ pressed }) => [styles.tab, pressed && styles.pressed]}
+            style={styles.tab}
           >
             <View>
               <View style={{ height: s.h(30), justifyContent: 'center' }}>
@@ -76,7 +76,7 @@ export function TabPages({ titles, initial, page, label = (_, text) => text, onS
               </View>
               <View style={[styles.underline, i === index && styles.underlineOn]} />
             </View>
-          </Pressable>
+          </Touchable>
         ))}
       </View>
       <View style={{ height: s.h(10) }} />
@@ -104,7 +104,6 @@ export function TabPages({ titles, initial, page, label = (_, text) => text, onS
 const styles = StyleSheet.create({
   tabBar: { flexDirection: 'row', backgroundColor: '#FFFFFF' },
   tab: { flex: 1, alignItems: 'center' },
-  pressed: { opacity: 0.6 },
   // As wide as its label, whose box sets the width of the tab's inner column.
   underline: { alignSelf: 'stretch', height: 2, backgroundColor: 'transparent' },
   underlineOn: { backgroundColor: ACCENT },

@@ -1,10 +1,11 @@
 // "/address": the user's addresses. From the profile each card can be made default, copied, deleted or edited;
 // from the exchange order a tap on a card hands the address over and goes back.
 import { observer } from 'mobx-react-lite';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { ImageName, images } from '../../../../assets';
 import { backDismissingOverlay, TopBar } from '../../../../custom/top_bar';
+import { Touchable } from '../../../../custom/touchable';
 import { AddressListData } from '../../../../models/address_data';
 import { Dialogs } from '../../../../platform/dialogs';
 import { Nav, useController } from '../../../../platform/navigator';
@@ -40,17 +41,13 @@ export const AddressView = observer(function AddressView() {
           ))}
         </PagedListBody>
       </View>
-      <Pressable
+      <Touchable
         accessibilityRole="button"
         onPress={() => openEditor(EMPTY_DRAFT)}
-        style={({ pressed }) => [
-          styles.add,
-          { height: s.h(45), margin: s.w(15), borderRadius: s.r(23) },
-          pressed && styles.pressed,
-        ]}
+        style={[styles.add, { height: s.h(45), margin: s.w(15), borderRadius: s.r(23) }]}
       >
         <Text style={{ color: '#FFFFFF', fontSize: s.sp(16) }}>+ 添加收货地址</Text>
-      </Pressable>
+      </Touchable>
     </View>
   );
 });
@@ -90,31 +87,27 @@ const AddressCard = observer(function AddressCard({ address: a, controller: c }:
   ];
   if (!c.isFromProfile)
     return (
-      <Pressable
-        accessibilityRole="button"
-        onPress={pick}
-        style={({ pressed }) => [box, pressed && styles.pressedCard]}
-      >
+      <Touchable accessibilityRole="button" onPress={pick} style={box} pressedStyle={styles.pressedCard}>
         {texts}
         {isDefault && <Text style={{ fontSize: s.sp(13), color: ACCENT }}>默认地址</Text>}
-      </Pressable>
+      </Touchable>
     );
   return (
     <View style={box}>
       {texts}
       <View style={[styles.row, styles.spread]}>
-        <Pressable
+        <Touchable
           accessibilityRole="checkbox"
           aria-checked={isDefault}
           onPress={() => void c.setDefaultAddress(id)}
-          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          style={styles.row}
         >
           <Image
             source={isDefault ? images.ic_check_box_selected : images.ic_check_box_default}
             style={{ width: s.r(16), height: s.r(16), marginRight: s.w(4) }}
           />
           <Text style={{ fontSize: s.sp(13), color: isDefault ? ACCENT : GREY_BLUE }}>设为默认地址</Text>
-        </Pressable>
+        </Touchable>
         <View style={[styles.row, { gap: s.w(12) }]}>
           <CardAction
             image="ic_fuzhi"
@@ -144,16 +137,16 @@ const AddressCard = observer(function AddressCard({ address: a, controller: c }:
 function CardAction({ image, text, onPress }: { image: ImageName; text: string; onPress: () => void }) {
   const s = useScreen();
   return (
-    <Pressable
+    <Touchable
       accessibilityRole="button"
       accessibilityLabel={text}
       hitSlop={6}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={styles.row}
     >
       <Image source={images[image]} style={{ width: s.r(14), height: s.r(14) }} />
       <Text style={{ fontSize: s.sp(13), color: GREY_BLUE }}>{`\t${text}`}</Text>
-    </Pressable>
+    </Touchable>
   );
 }
 
@@ -169,23 +162,25 @@ function DeleteDialog({ onClose, onConfirm }: { onClose: () => void; onConfirm: 
     <View style={[styles.dialog, { width: s.w(270), borderRadius: s.r(10), paddingTop: s.h(25) }]}>
       <Text style={{ fontSize: s.sp(16), color: '#000000', textAlign: 'center' }}>是否删除该地址？</Text>
       <View style={[styles.row, { marginTop: s.h(25), height: s.h(45) }]}>
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           onPress={onClose}
-          style={({ pressed }) => [styles.dialogButton, pressed && styles.pressedCard]}
+          style={styles.dialogButton}
+          pressedStyle={styles.pressedCard}
         >
           <Text style={{ fontSize: s.sp(15), color: ACCENT }}>取消</Text>
-        </Pressable>
-        <Pressable
+        </Touchable>
+        <Touchable
           accessibilityRole="button"
           onPress={() => {
             onConfirm();
             onClose();
           }}
-          style={({ pressed }) => [styles.dialogButton, pressed && styles.pressedCard]}
+          style={styles.dialogButton}
+          pressedStyle={styles.pressedCard}
         >
           <Text style={{ fontSize: s.sp(15), color: RED }}>确认</Text>
-        </Pressable>
+        </Touchable>
       </View>
     </View>
   );
@@ -198,7 +193,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   spread: { justifyContent: 'space-between' },
   add: { backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.6 },
   pressedCard: { backgroundColor: color('#F5F5F5') },
   dialog: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
   dialogButton: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },

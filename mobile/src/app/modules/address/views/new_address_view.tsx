@@ -2,9 +2,10 @@
 // detailed address, and the default switch. "保存" adds or updates through the address screen's controller.
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { TopBar } from '../../../../custom/top_bar';
+import { Touchable } from '../../../../custom/touchable';
 import { Dialogs } from '../../../../platform/dialogs';
 import { useController, useRouteScope } from '../../../../platform/navigator';
 import { useScreen } from '../../../../platform/screen';
@@ -56,14 +57,9 @@ export const NewAddressView = observer(function NewAddressView() {
       <TopBar
         title="新增收货地址"
         action={
-          <Pressable
-            accessibilityRole="button"
-            hitSlop={8}
-            onPress={save}
-            style={({ pressed }) => pressed && styles.pressed}
-          >
+          <Touchable accessibilityRole="button" hitSlop={8} onPress={save}>
             <Text style={{ fontSize: s.sp(15), color: '#000000' }}>保存</Text>
-          </Pressable>
+          </Touchable>
         }
       />
       <View style={[styles.card, { margin: s.w(10), borderRadius: s.r(8) }]}>
@@ -93,12 +89,13 @@ export const NewAddressView = observer(function NewAddressView() {
             maxLength={11}
           />
         </View>
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           accessibilityLabel="所在地区"
           accessibilityHint="省市县区、乡镇等"
           onPress={pickRegion}
-          style={({ pressed }) => [row, pressed && styles.pressedRow]}
+          style={row}
+          pressedStyle={styles.pressedRow}
         >
           <Text style={label}>所在地区</Text>
           <Text
@@ -109,7 +106,7 @@ export const NewAddressView = observer(function NewAddressView() {
           >
             {c.regionController === '' ? '省市县区、乡镇等' : c.regionController}
           </Text>
-        </Pressable>
+        </Touchable>
         <View style={row}>
           <Text style={label}>详细地址</Text>
           <TextInput
@@ -141,6 +138,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   input: { flex: 1, color: '#000000', paddingVertical: 0 },
-  pressed: { opacity: 0.6 },
   pressedRow: { backgroundColor: color('#F5F5F5') },
 });

@@ -2,13 +2,14 @@
 // bottom button of the mode.
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { Image as StillImage, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image as StillImage, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../../../assets';
 import { Icon } from '../../../../custom/icons';
 import { ImagePosition } from '../../../../custom/image_position';
 import { ImageTextButton } from '../../../../custom/image_text_button';
 import { backDismissingOverlay, TopBar } from '../../../../custom/top_bar';
+import { Touchable } from '../../../../custom/touchable';
 import { Nav, useController } from '../../../../platform/navigator';
 import { registry } from '../../../../platform/registry';
 import { useScreen } from '../../../../platform/screen';
@@ -41,11 +42,11 @@ export const ExchangeOrderView = observer(function ExchangeOrderView() {
       <View style={styles.body}>
         <ScrollView>
           <View style={card}>
-            <Pressable
+            <Touchable
               accessibilityRole="button"
               accessibilityLabel="收货地址"
               onPress={() => Nav.push(ADDRESS_PICKER)}
-              style={({ pressed }) => [styles.row, { padding: s.r(15) }, pressed && styles.pressed]}
+              style={[styles.row, { padding: s.r(15) }]}
             >
               <StillImage
                 source={images.icon_adreess}
@@ -57,7 +58,7 @@ export const ExchangeOrderView = observer(function ExchangeOrderView() {
                 <Text style={{ fontSize: s.sp(12), color: GREY }}>{c.nameAndPhone}</Text>
               </View>
               <Icon name="chevronRight" size={s.r(20)} color="#000000" />
-            </Pressable>
+            </Touchable>
             {c.addressList.length === 0 && (
               <View style={[StyleSheet.absoluteFill, styles.setAddress]}>
                 <ImageTextButton
@@ -129,13 +130,13 @@ export const ExchangeOrderView = observer(function ExchangeOrderView() {
           </Text>
           <View style={{ height: s.h(50) }} />
         </ScrollView>
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           onPress={() => void c.confirm()}
-          style={({ pressed }) => [styles.bottom, { height: s.h(45) }, pressed && styles.pressed]}
+          style={[styles.bottom, { height: s.h(45) }]}
         >
           <Text style={{ color: '#FFFFFF', fontSize: s.sp(16) }}>{c.buttonText}</Text>
-        </Pressable>
+        </Touchable>
       </View>
     </View>
   );
@@ -158,12 +159,12 @@ function ChoiceRow({ label, values, selected, onSelect }: ChoiceRowProps) {
         {values.map((value, i) => {
           const on = i === selected;
           return (
-            <Pressable
+            <Touchable
               key={i}
               accessibilityRole="radio"
               aria-checked={on}
               onPress={() => onSelect(i)}
-              style={({ pressed }) => [
+              style={[
                 styles.choice,
                 {
                   paddingHorizontal: s.w(14),
@@ -172,11 +173,10 @@ function ChoiceRow({ label, values, selected, onSelect }: ChoiceRowProps) {
                   borderColor: on ? ACCENT : color('#DDDDDD'),
                   backgroundColor: on ? color('#1A57BFC1') : '#FFFFFF',
                 },
-                pressed && styles.pressed,
               ]}
             >
               <Text style={{ fontSize: s.sp(13), color: on ? ACCENT : '#333333' }}>{value}</Text>
-            </Pressable>
+            </Touchable>
           );
         })}
       </View>
@@ -221,5 +221,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.85 },
 });

@@ -1,8 +1,9 @@
 // One blind-box order: the series, when it was paid, its number with "复制", and the price area of its
 // payment state; an unpaid order adds its deadline and "去支付".
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Touchable } from '../../../../custom/touchable';
 import { OrderListData, PAYMENT_STATE_LABELS, UNPAID } from '../../../../models/order_data';
 import { useScreen } from '../../../../platform/screen';
 import { color } from '../../../../utils/color';
@@ -61,14 +62,9 @@ export function OrderCard({ order: o, controller }: OrderCardProps) {
             >
               {`订单编号：${orderId}\t｜`}
             </Text>
-            <Pressable
-              accessibilityRole="button"
-              hitSlop={8}
-              onPress={() => void copyText(orderId)}
-              style={({ pressed }) => pressed && styles.pressed}
-            >
+            <Touchable accessibilityRole="button" hitSlop={8} onPress={() => void copyText(orderId)}>
               <Text style={{ fontSize: small, color: ACCENT }}>复制</Text>
-            </Pressable>
+            </Touchable>
           </View>
         </View>
       </View>
@@ -92,17 +88,13 @@ export function OrderCard({ order: o, controller }: OrderCardProps) {
           <Text style={[styles.shrink, { fontSize: small, color: ACCENT }]}>
             {`买家付款剩余时间\t${when(o.paymentOutTime)}`}
           </Text>
-          <Pressable
+          <Touchable
             accessibilityRole="button"
             onPress={() => void controller.getCurrentNotPayOrder(o.paymentId ?? '', o.boxIcon ?? '')}
-            style={({ pressed }) => [
-              styles.pay,
-              { paddingHorizontal: s.w(14), height: s.h(30), borderRadius: s.r(15) },
-              pressed && styles.pressed,
-            ]}
+            style={[styles.pay, { paddingHorizontal: s.w(14), height: s.h(30), borderRadius: s.r(15) }]}
           >
             <Text style={{ fontSize: s.sp(13), color: '#FFFFFF' }}>去支付</Text>
-          </Pressable>
+          </Touchable>
         </View>
       )}
     </View>
@@ -117,5 +109,4 @@ const styles = StyleSheet.create({
   shrink: { flexShrink: 1 },
   pill: { alignSelf: 'flex-end', backgroundColor: color('#BBBBBB'), justifyContent: 'center' },
   pay: { backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.7 },
 });

@@ -1,9 +1,10 @@
 // One tab of the ledger: the month row, then the month's movements as cards, credits in red.
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../../../custom/icons';
+import { Touchable } from '../../../../custom/touchable';
 import { TokenListDetail } from '../../../../models/token_list_data';
 import { Dialogs } from '../../../../platform/dialogs';
 import { useScreen } from '../../../../platform/screen';
@@ -31,19 +32,15 @@ export const TokenListSubView = observer(function TokenListSubView({ tag, screen
     ));
   return (
     <PagedListBody controller={controller} load={(refresh) => controller.getTokenList(refresh)} type={1}>
-      <Pressable
+      <Touchable
         accessibilityRole="button"
         accessibilityLabel="选择月份"
         onPress={pickMonth}
-        style={({ pressed }) => [
-          styles.row,
-          { height: s.h(40), paddingHorizontal: s.w(15) },
-          pressed && styles.pressed,
-        ]}
+        style={[styles.row, { height: s.h(40), paddingHorizontal: s.w(15) }]}
       >
         <Text style={{ fontSize: s.sp(15), color: '#000000' }}>{controller.queryDate}</Text>
         <Icon name="chevronDown" size={s.r(18)} color="#000000" />
-      </Pressable>
+      </Touchable>
       {controller.tokenList.map((entry, i) => (
         <Entry key={i} entry={entry} />
       ))}
@@ -86,5 +83,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   card: { backgroundColor: '#FFFFFF' },
-  pressed: { opacity: 0.6 },
 });
