@@ -104,10 +104,14 @@ export async function startStore(env: Record<string, string> = {}): Promise<Stor
     url,
     dataDir,
     async smsCode(mobile) {
-      const reply = await fetch(`${url}/sandbox/sms/latest?mobile=${encodeURIComponent(mobile)}`);
-      const body = (await reply.json()) as { code?: string };
-      if (!body.code) throw new Error(`no SMS code for ${mobile}`);
-      return body.code;
+      // The page may show its countdown before the store has answered the request for a code.
+      for (const deadline = Date.now() + 10_000; ;) {
+        const reply = await fetch(`${url}/sandbox/sms/latest?mobile=${encodeURIComponent(mobile)}`);
+        const body = (await reply.json()) as { code?: string };
+        if (body.code) return body.code;
+        if (Date.now() > deadline) throw new Error(`no SMS code for ${mobile}`);
+        await new Promise((r) => setTimeout(r, 200));
+      }
     },
     async stop() {
       if (child.exitCode !== null) return;

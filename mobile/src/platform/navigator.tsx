@@ -215,9 +215,22 @@ function enter(route: StackRoute): RouteScope {
   return scope;
 }
 
-function RouteBody({ route, page: Page }: { route: StackRoute; page?: ComponentType }) {
-  const [scope] = useState(() => enter(route));
-  if (!Page) throw new RouteBuildError(`${scope.name} has no page`);
+type Built = { scope: RouteScope; page: ComponentType } | { failed: RouteBuildError };
+
+// Building the route up front, outside React's rendering, keeps a page that cannot be built an ordinary
+// event: no error for the renderer to report.
+function build(route: StackRoute, page: ComponentType | undefined): Built {
+  try {
+    const scope = enter(route);
+    if (!page) throw new RouteBuildError(`${scope.name} has no page`);
+    return { scope, page };
+  } catch (e) {
+    if (e instanceof RouteBuildError && route.name !== '/') return { failed: e };
+    throw e;
+  }
+}
+
+function RouteBody({ scope, page: Page }: { scope: RouteScope; page: ComponentType }) {
   return (
     <RouteScopeContext.Provider value={scope}>
       <Page />
@@ -257,9 +270,16 @@ function RouteScreen({ route }: StackScreenProps<ParamListBase>) {
   const [page] = useState(() =>
     route.name === PAGE ? extras.get(route.key)?.page?.component : table.get(route.name)?.page,
   );
+  const [built] = useState(() => build(route, page));
+  useEffect(() => {
+    if (!('failed' in built)) return;
+    log(`${built.failed.message}, starting over from /`);
+    Nav.reset('/');
+  }, [built]);
+  if ('failed' in built) return null;
   return (
     <BuildFallback name={route.name}>
-      <RouteBody route={route} page={page} />
+      <RouteBody scope={built.scope} page={built.page} />
     </BuildFallback>
   );
 }
