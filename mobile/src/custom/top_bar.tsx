@@ -7,11 +7,18 @@ import Svg, { Path } from 'react-native-svg';
 
 import { Nav } from '../platform/navigator';
 import { useScreen } from '../platform/screen';
+import { toast } from '../platform/toast';
 
 export interface TopBarProps {
   title?: string;
   onBack?: () => void;
   action?: ReactNode;
+}
+
+/** The back action of the pages whose loading overlay must not outlive them. */
+export function backDismissingOverlay(): void {
+  void toast().dismiss();
+  Nav.back();
 }
 
 export function TopBar({ title, onBack = () => Nav.back(), action }: TopBarProps) {

@@ -3,10 +3,12 @@
 // list is taken over from the scroll view. The page controller reports outcomes through `RefreshController`.
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { ReactNode, useRef } from 'react';
+import { ReactElement, ReactNode, useRef } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   GestureResponderEvent,
+  LayoutChangeEvent,
   NativeScrollEvent,
   NativeSyntheticEvent,
   ScrollView,
@@ -217,13 +219,27 @@ const Footer = observer(function Footer({
   );
 });
 
+/** A list that grows page by page, drawn lazily: only the rows near the screen are built. */
+export interface LazyGrid<T> {
+  data: readonly T[];
+  renderItem(item: T, index: number): ReactElement;
+  keyOf(item: T, index: number): string;
+  /** Cells per row; rows are laid out by the cells' own styles. */
+  columns: number;
+  /** Space between the cells of a row, and around the grid. */
+  gap: number;
+  padding: number;
+}
+
 export interface RefreshListProps {
   controller: RefreshController;
   onRefresh(): void;
   onLoading(): void;
   /** What the footer says when loading more failed. */
   loadFailedText: string;
-  children: ReactNode;
+  /** The content; above the grid when there is one. */
+  children?: ReactNode;
+  grid?: LazyGrid<any>;
 }
 
 export function RefreshList({
@@ -232,6 +248,7 @@ export function RefreshList({
   onLoading,
   loadFailedText,
   children,
+  grid,
 }: RefreshListProps) {
   const s = useScreen();
   const threshold = s.h(INDICATOR_HEIGHT);
@@ -251,6 +268,19 @@ export function RefreshList({
     };
     const left = n.contentSize.height - n.contentOffset.y - n.layoutMeasurement.height;
     if (left <= threshold && controller.footerState === 'idle') controller.startLoading(onLoading);
+  };
+
+  const scrollProps = {
+    style: styles.fill,
+    onScroll,
+    onLayout: (e: LayoutChangeEvent) => (scroll.current.viewport = e.nativeEvent.layout.height),
+    onContentSizeChange: (_: number, height: number) => (scroll.current.content = height),
+    scrollEventThrottle: 32,
+    bounces: false,
+    overScrollMode: 'never' as const,
+    // A search field above the list gives up the keyboard when the list is dragged.
+    keyboardDismissMode: 'on-drag' as const,
+    keyboardShouldPersistTaps: 'handled' as const,
   };
 
   return (
@@ -278,18 +308,28 @@ export function RefreshList({
       onResponderTerminationRequest={() => false}
     >
       <Header controller={controller} />
-      <ScrollView
-        style={styles.fill}
-        onScroll={onScroll}
-        onLayout={(e) => (scroll.current.viewport = e.nativeEvent.layout.height)}
-        onContentSizeChange={(_, height) => (scroll.current.content = height)}
-        scrollEventThrottle={32}
-        bounces={false}
-        overScrollMode="never"
-      >
-        {children}
-        <Footer controller={controller} failedText={loadFailedText} />
-      </ScrollView>
+      {grid ? (
+        <FlatList
+          {...scrollProps}
+          data={grid.data}
+          numColumns={grid.columns}
+          key={grid.columns}
+          renderItem={({ item, index }) => grid.renderItem(item, index)}
+          keyExtractor={grid.keyOf}
+          columnWrapperStyle={grid.columns > 1 ? { gap: grid.gap } : undefined}
+          contentContainerStyle={{ gap: grid.gap, padding: grid.padding }}
+          ListHeaderComponent={<>{children}</>}
+          ListFooterComponent={<Footer controller={controller} failedText={loadFailedText} />}
+          initialNumToRender={10}
+          windowSize={7}
+          removeClippedSubviews
+        />
+      ) : (
+        <ScrollView {...scrollProps}>
+          {children}
+          <Footer controller={controller} failedText={loadFailedText} />
+        </ScrollView>
+      )}
     </View>
   );
 }

@@ -3,10 +3,13 @@
 // transition: 'native' }`), and adding a page is adding its entry here, in the order of the table.
 import { RouteEntry } from '../../platform/navigator';
 import { agreeRoute } from '../modules/agree_page/bindings/agree_binding';
+import { collectionRoute } from '../modules/collection/bindings/collection_binding';
 import { boxChooseRoute, boxDetailsRoute } from '../modules/front_page/views/front_page_routes';
 import { homeRoute } from '../modules/home/bindings/home_binding';
 import { loginRoute } from '../modules/login/bindings/login_binding';
 import { openBoxRoute } from '../modules/open_box/views/open_box_route';
+import { productDetailsRoute } from '../modules/product_details/bindings/product_details_binding';
+import { productSearchResultRoute } from '../modules/product_search_result/bindings/product_result_binding';
 import { profileRoute } from '../modules/profile/profile_route';
 import { splashRoute } from '../modules/splash/bindings/splash_binding';
 import { storehouseRoute } from '../modules/storehouse/views/storehouse_route';
@@ -21,9 +24,12 @@ export const AppPages = {
     loginRoute,
     boxChooseRoute,
     boxDetailsRoute,
+    productDetailsRoute,
     submitOrderRoute,
     confirmOrderRoute,
     openBoxRoute,
+    productSearchResultRoute,
+    collectionRoute,
     storehouseRoute,
     webPageRoute,
     agreeRoute,
