@@ -29,6 +29,7 @@ export function GoodsCell({ goods, width, showToken, onPress }: GoodsCellProps) 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={goods.gradeName ?? ''}
+      testID="goods-cell"
       onPress={onPress}
       style={({ pressed }) => [
         styles.cell,

@@ -26,6 +26,13 @@ const SELLING_CALLERS: readonly string[] = [
 const COLLECT = 1;
 const UNCOLLECT = 2;
 
+// The page takes the loading overlay away when its state leaves loading; a notice shown before that would go
+// with it, so the overlay goes first.
+async function afterOverlay(show: () => Promise<void>): Promise<void> {
+  await toast().dismiss();
+  await show();
+}
+
 export class ProductDetailsController extends BasePageController {
   private _productDetailData: ProductDetailData | null = null;
   imgList: string[] = [];
@@ -125,7 +132,7 @@ export class ProductDetailsController extends BasePageController {
         this._collected();
         done = this._announceCollected();
       },
-      { failure: (message) => void toast().showError(message) },
+      { failure: (message) => void afterOverlay(() => toast().showError(message)) },
     );
     await handled(request);
     await done;
@@ -137,7 +144,7 @@ export class ProductDetailsController extends BasePageController {
   }
 
   private async _announceCollected(): Promise<void> {
-    await toast().showSuccess('操作成功');
+    await afterOverlay(() => toast().showSuccess('操作成功'));
     if (registry.isRegistered(CollectionController))
       await registry.find(CollectionController).getCollections(true);
   }

@@ -44,7 +44,7 @@ export const ProductsView = observer(function ProductsView() {
   };
   const selectTab = (i: number) => {
     show(i);
-    pages.current?.scrollTo({ x: i * width, animated: true });
+    pages.current?.scrollTo({ x: i * width, animated: false });
   };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const i = Math.round(e.nativeEvent.contentOffset.x / width);
