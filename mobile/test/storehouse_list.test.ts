@@ -2,15 +2,12 @@
 // orders): paging, recycling with the reload of the tab and of the balance, the trace rows, the tab registry.
 import * as mockDevice from './fixtures/device_stores';
 import * as mockStore from './fixtures/real_store';
+import { drawTenPrizes } from './fixtures/prizes';
 
-import type * as FrontPageModule from '../src/app/modules/front_page/controllers/front_page_controller';
 import type * as ListModule from '../src/app/modules/storehouse/controllers/storehouse_list_controller';
-import type * as OpenBoxModule from '../src/app/modules/open_box/controllers/open_box_controller';
 import type * as ProfileModule from '../src/app/modules/profile/controllers/profile_controller';
 import type * as BindingModule from '../src/app/modules/storehouse/bindings/storehouse_binding';
 import type * as ScreenModule from '../src/app/modules/storehouse/controllers/storehouse_controller';
-import type * as SandboxPayModule from '../src/platform/sandbox_pay';
-import type * as SubmitModule from '../src/app/modules/submit_order/controllers/submit_order_controller';
 import { LoadState } from '../src/app/modules/base_state_page/load_state';
 import {
   getHeight,
@@ -18,10 +15,9 @@ import {
   traceRows,
   canCopyDeliveryId,
 } from '../src/app/modules/storehouse/controllers/delivery_trace';
-import { NotPayOrderData } from '../src/models/not_pay_order_data';
 import { HandleType } from '../src/models/open_box_goods_data';
 import { DeliveryData } from '../src/models/storehouse_data';
-import { Nav, RouteBuildError, RouteScope } from '../src/platform/navigator';
+import { RouteBuildError, RouteScope } from '../src/platform/navigator';
 import { registry } from '../src/platform/registry';
 import { parseJson } from '../src/utils/json_reader';
 
@@ -44,34 +40,8 @@ beforeAll(async () => {
   ({ ProfileController } = require('../src/app/modules/profile/controllers/profile_controller'));
   ({ StorehouseBinding } = require('../src/app/modules/storehouse/bindings/storehouse_binding'));
   ({ StorehouseController } = require('../src/app/modules/storehouse/controllers/storehouse_controller'));
-  const {
-    FrontPageController,
-  }: typeof FrontPageModule = require('../src/app/modules/front_page/controllers/front_page_controller');
-  const {
-    SubmitOrderController,
-  }: typeof SubmitModule = require('../src/app/modules/submit_order/controllers/submit_order_controller');
-  const {
-    OpenBoxController,
-  }: typeof OpenBoxModule = require('../src/app/modules/open_box/controllers/open_box_controller');
-  const { SandboxAlipay }: typeof SandboxPayModule = require('../src/platform/sandbox_pay');
-
-  // Twenty prizes through the real road: two ten-draw orders, paid in the sandbox, fetched by the box opening.
-  const front = new FrontPageController();
-  await front.postFrontPageData(0);
-  const box = front.getBoxData(0);
-  const draw = box.drawList.find((d) => d.size === 10)!;
-  const replace = jest.spyOn(Nav, 'replace').mockImplementation(() => {});
-  jest.spyOn(console, 'debug').mockImplementation(() => {});
-  for (let i = 0; i < 2; i++) {
-    await new SubmitOrderController(box.boxId!, box.boxName!, '', box.icon!, draw).submitOrder();
-    const order = replace.mock.calls.at(-1)![1]!.argument as NotPayOrderData;
-    expect(
-      (await new SandboxAlipay(async () => 'paid').pay(order.orderString!, 'production')).resultStatus,
-    ).toBe('9000');
-    const opening = new OpenBoxController(order.paymentId!, '');
-    await opening.refreshPaymentOrder();
-    expect(opening.totalCount).toBe(10);
-  }
+  // Twenty prizes: two ten-draw orders.
+  await drawTenPrizes(2);
   jest.restoreAllMocks();
 }, 60000);
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -2,8 +2,10 @@
 // `export const loginRoute: RouteEntry = { path: RoutePaths.LOGIN, page: LoginView, binding: new LoginBinding(),
 // transition: 'native' }`), and adding a page is adding its entry here, in the order of the table.
 import { RouteEntry } from '../../platform/navigator';
+import { addressRoute } from '../modules/address/views/address_route';
 import { agreeRoute } from '../modules/agree_page/bindings/agree_binding';
 import { collectionRoute } from '../modules/collection/bindings/collection_binding';
+import { exchangeOrderRoute } from '../modules/exchange_order/views/exchange_order_route';
 import { boxChooseRoute, boxDetailsRoute } from '../modules/front_page/views/front_page_routes';
 import { homeRoute } from '../modules/home/bindings/home_binding';
 import { loginRoute } from '../modules/login/bindings/login_binding';
@@ -31,6 +33,8 @@ export const AppPages = {
     productSearchResultRoute,
     collectionRoute,
     storehouseRoute,
+    exchangeOrderRoute,
+    addressRoute,
     webPageRoute,
     agreeRoute,
   ] as readonly RouteEntry[],

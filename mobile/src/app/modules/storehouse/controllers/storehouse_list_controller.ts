@@ -18,7 +18,7 @@ import { handled } from '../../front_page/controllers/request_settled';
 import { ProfileController } from '../../profile/controllers/profile_controller';
 import { pause, showReplyFailure } from '../../submit_order/controllers/reply_failure';
 import { canCopyDeliveryId } from './delivery_trace';
-import { copyText } from './copy_text';
+import { copyText } from '../../../../utils/copy_text';
 
 const PAGE_SIZE = 10;
 /** After "置换成功", before the tab and the balance reload. */

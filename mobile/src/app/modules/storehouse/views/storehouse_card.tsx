@@ -7,12 +7,13 @@ import { images } from '../../../../assets';
 import { DashedLine } from '../../../../custom/dashed_line';
 import { RichText } from '../../../../custom/rich_text';
 import { OpenBoxGoodsData } from '../../../../models/open_box_goods_data';
+import { ProductDetailData } from '../../../../models/product_detail_data';
 import { Nav } from '../../../../platform/navigator';
 import { useScreen } from '../../../../platform/screen';
 import { color } from '../../../../utils/color';
 import { dateTimeText } from '../../../../utils/date_text';
 import { RoutePaths, Routes } from '../../../routes/app_routes';
-import { copyText } from '../controllers/copy_text';
+import { copyText } from '../../../../utils/copy_text';
 import { StorehouseListController } from '../controllers/storehouse_list_controller';
 import { cardLook, tokenFigure } from './card_rules';
 import { FilledButton } from './filled_button';
@@ -39,9 +40,20 @@ function openDetails(prize: OpenBoxGoodsData): void {
   );
 }
 
-// Until the pick-up page is part of the app the navigator finds no page here, logs that and stays.
+// The pick-up order gets the prize as goods, without pictures and not collected.
 function openPickUp(prize: OpenBoxGoodsData): void {
-  Nav.push(Routes.EXCHANGE_ORDER_WHIT_ORDER_SLAVE_ID(prize.orderSlaveId ?? ''));
+  const goods = new ProductDetailData(
+    prize.goodsName,
+    prize.goodsId,
+    prize.price,
+    prize.tokenCash,
+    prize.goodsIcon,
+    false,
+    [],
+    [],
+    prize.skuData,
+  );
+  Nav.push(Routes.EXCHANGE_ORDER_WHIT_ORDER_SLAVE_ID(prize.orderSlaveId ?? ''), { argument: goods });
 }
 
 export function StorehouseCard({ prize, tab, controller }: StorehouseCardProps) {

@@ -1,7 +1,7 @@
-// The copy controls of the storehouse: the text goes to the system clipboard, then the notice.
+// The copy controls: the text goes to the system clipboard, then the notice.
 import { setStringAsync } from 'expo-clipboard';
 
-import { toast } from '../../../../platform/toast';
+import { toast } from '../platform/toast';
 
 export async function copyText(text: string): Promise<void> {
   await setStringAsync(text);
