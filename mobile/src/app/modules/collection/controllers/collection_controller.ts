@@ -6,9 +6,8 @@ import { ProductData, ProductsData } from '../../../../models/product_data';
 import { RefreshController } from '../../../../platform/refresh_list';
 import { AuthService } from '../../../../services/auth_service';
 import { JsonValue } from '../../../../utils/json_reader';
-import { RSATool } from '../../../../utils/rsa_utils';
 import { Api } from '../../../http/api';
-import { HttpManager } from '../../../http/http_manager';
+import { postJson } from '../../../http/post_json';
 import { BasePageController } from '../../base_state_page/base_page_controller';
 import { applyListPage, ListRestarts, listPageFailed } from '../../base_state_page/list_pages';
 import { handled } from '../../front_page/controllers/request_settled';
@@ -42,10 +41,7 @@ export class CollectionController extends BasePageController {
       page: this.page,
       size: GOODS_PAGE_SIZE,
     };
-    const request = HttpManager.instance.postS(
-      Api.getCollectionList,
-      await RSATool().getEncrypt(JSON.stringify(body)),
-    );
+    const request = postJson(Api.getCollectionList, body);
     this.handleRequest(
       request,
       refresh,

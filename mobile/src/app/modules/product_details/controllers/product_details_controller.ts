@@ -8,9 +8,8 @@ import { toast } from '../../../../platform/toast';
 import { AuthService } from '../../../../services/auth_service';
 import { JsonValue } from '../../../../utils/json_reader';
 import { priceText } from '../../../../utils/number_text';
-import { RSATool } from '../../../../utils/rsa_utils';
 import { Api } from '../../../http/api';
-import { HttpManager } from '../../../http/http_manager';
+import { postJson } from '../../../http/post_json';
 import { RoutePaths, Routes } from '../../../routes/app_routes';
 import { BasePageController } from '../../base_state_page/base_page_controller';
 import { LoadState } from '../../base_state_page/load_state';
@@ -87,10 +86,7 @@ export class ProductDetailsController extends BasePageController {
       ...(token === '' ? {} : { token }),
       time: Date.now(),
     };
-    const request = HttpManager.instance.postS(
-      Api.goodsInfo,
-      await RSATool().getEncrypt(JSON.stringify(body)),
-    );
+    const request = postJson(Api.goodsInfo, body);
     this.handleRequest(request, true, (data) => this._show(data));
     return handled(request);
   }
@@ -120,10 +116,7 @@ export class ProductDetailsController extends BasePageController {
       token: AuthService.to.uToken,
       time: Date.now(),
     };
-    const request = HttpManager.instance.postS(
-      Api.collection,
-      await RSATool().getEncrypt(JSON.stringify(body)),
-    );
+    const request = postJson(Api.collection, body);
     let done: Promise<void> = Promise.resolve();
     this.handleRequest(
       request,

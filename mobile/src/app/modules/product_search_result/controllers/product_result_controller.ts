@@ -4,9 +4,8 @@ import { action, makeObservable, observableShallow } from 'mobx';
 import { ProductData, ProductsData } from '../../../../models/product_data';
 import { RefreshController } from '../../../../platform/refresh_list';
 import { JsonValue } from '../../../../utils/json_reader';
-import { RSATool } from '../../../../utils/rsa_utils';
 import { Api } from '../../../http/api';
-import { HttpManager } from '../../../http/http_manager';
+import { postJson } from '../../../http/post_json';
 import { BasePageController } from '../../base_state_page/base_page_controller';
 import { applyListPage, ListRestarts, listPageFailed } from '../../base_state_page/list_pages';
 import { handled } from '../../front_page/controllers/request_settled';
@@ -44,10 +43,7 @@ export class ProductResultController extends BasePageController {
       page: this.page,
       size: GOODS_PAGE_SIZE,
     };
-    const request = HttpManager.instance.postS(
-      Api.goodsList,
-      await RSATool().getEncrypt(JSON.stringify(body)),
-    );
+    const request = postJson(Api.goodsList, body);
     // The indicators are told of a failure too, or a failed pull would spin on.
     this.handleRequest(
       request,

@@ -3,15 +3,14 @@ import { action, makeObservable, observableShallow } from 'mobx';
 
 import { ALL_GOODS_TAB, MyTab, TabData } from '../../../../models/product_data';
 import { JsonValue } from '../../../../utils/json_reader';
-import { RSATool } from '../../../../utils/rsa_utils';
 import { Api } from '../../../http/api';
-import { HttpManager, ResultException } from '../../../http/http_manager';
+import { ResultException } from '../../../http/http_manager';
+import { postJson } from '../../../http/post_json';
 
 /** Posts a category request; categories are shown when they come, and their failure only reaches the log. */
 export async function postCategories(categoryId: number): Promise<JsonValue | null> {
   try {
-    const text = await RSATool().getEncrypt(JSON.stringify({ categoryId, time: Date.now() }));
-    return await HttpManager.instance.postS(Api.getGoodsClassificationInfo, text);
+    return await postJson(Api.getGoodsClassificationInfo, { categoryId, time: Date.now() });
   } catch (e) {
     if (e instanceof ResultException) console.debug(`返回失败 ${e.errCode}`);
     return null;

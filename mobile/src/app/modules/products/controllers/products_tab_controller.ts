@@ -6,9 +6,8 @@ import { MyTab, ProductData, ProductsData, TabData } from '../../../../models/pr
 import { RefreshController } from '../../../../platform/refresh_list';
 import { registry } from '../../../../platform/registry';
 import { JsonValue } from '../../../../utils/json_reader';
-import { RSATool } from '../../../../utils/rsa_utils';
 import { Api } from '../../../http/api';
-import { HttpManager } from '../../../http/http_manager';
+import { postJson } from '../../../http/post_json';
 import { BasePageController } from '../../base_state_page/base_page_controller';
 import { applyListPage, ListRestarts, listPageFailed } from '../../base_state_page/list_pages';
 import { handled } from '../../front_page/controllers/request_settled';
@@ -73,10 +72,7 @@ export class ProductsTabController extends BasePageController {
       size: String(GOODS_PAGE_SIZE),
       time: Date.now(),
     };
-    const request = HttpManager.instance.postS(
-      Api.goodsList,
-      await RSATool().getEncrypt(JSON.stringify(body)),
-    );
+    const request = postJson(Api.goodsList, body);
     this.handleRequest(
       request,
       refresh,
