@@ -266,15 +266,24 @@ export function RefreshList({
       viewport: n.layoutMeasurement.height,
       content: n.contentSize.height,
     };
-    const left = n.contentSize.height - n.contentOffset.y - n.layoutMeasurement.height;
-    if (left <= threshold && controller.footerState === 'idle') controller.startLoading(onLoading);
+    nearEnd();
+  };
+  // At the end of the list (also after a page that grew it too little to leave the end) the next one loads.
+  const nearEnd = () => {
+    const left = scroll.current.content - scroll.current.offset - scroll.current.viewport;
+    if (left <= threshold && scroll.current.viewport > 0 && controller.footerState === 'idle')
+      controller.startLoading(onLoading);
   };
 
   const scrollProps = {
+    testID: 'refresh-list-scroll',
     style: styles.fill,
     onScroll,
     onLayout: (e: LayoutChangeEvent) => (scroll.current.viewport = e.nativeEvent.layout.height),
-    onContentSizeChange: (_: number, height: number) => (scroll.current.content = height),
+    onContentSizeChange: (_: number, height: number) => {
+      scroll.current.content = height;
+      nearEnd();
+    },
     scrollEventThrottle: 32,
     bounces: false,
     overScrollMode: 'never' as const,
@@ -320,9 +329,7 @@ export function RefreshList({
           contentContainerStyle={{ gap: grid.gap, padding: grid.padding }}
           ListHeaderComponent={<>{children}</>}
           ListFooterComponent={<Footer controller={controller} failedText={loadFailedText} />}
-          initialNumToRender={10}
           windowSize={7}
-          removeClippedSubviews
         />
       ) : (
         <ScrollView {...scrollProps}>

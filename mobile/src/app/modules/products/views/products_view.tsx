@@ -35,6 +35,8 @@ export const ProductsView = observer(function ProductsView() {
   const pages = useRef<ScrollView>(null);
   const [index, setIndex] = useState(0);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  // A page of a sideways pager is not bounded by it in height; each gets the pager's, so its list scrolls.
+  const [pageHeight, setPageHeight] = useState(0);
   useEffect(() => void controller.getTabSort(), [controller]);
 
   const tabs = controller.tabList;
@@ -99,11 +101,12 @@ export const ProductsView = observer(function ProductsView() {
           showsHorizontalScrollIndicator={false}
           scrollEventThrottle={16}
           onScroll={onScroll}
+          onLayout={(e) => setPageHeight(e.nativeEvent.layout.height)}
           style={styles.pages}
           keyboardShouldPersistTaps="handled"
         >
           {tabs.map((tab, i) => (
-            <View key={`${tab.id ?? ''}-${i}`} style={{ width }}>
+            <View key={`${tab.id ?? ''}-${i}`} style={{ width, height: pageHeight }}>
               {built.has(i) && <TabSortView tag={String(tab.id ?? 0)} />}
             </View>
           ))}
