@@ -3,7 +3,16 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { agreeAndEnterHome, journey, settled, signIn, tab, tap } from '../src/journey.js';
+import {
+  agreeAndEnterHome,
+  journey,
+  openSeriesAndSubmitOrder,
+  payInCashier,
+  settled,
+  signIn,
+  tab,
+  tap,
+} from '../src/journey.js';
 
 /** The first of `cells` that lies on the screen (the other category pages sit beside it). */
 async function onScreen(page: Page, cells: Locator): Promise<Locator> {
@@ -103,4 +112,85 @@ test('the mall: a category and a sub-category, a goods item collected and found 
     await j.shot('search-nothing');
     await tap(page.getByLabel('返回'));
     assert.equal(await page.getByPlaceholder('在此搜索商品').first().inputValue(), '');
+  }));
+
+test('松子 from recycled prizes buy a mall good: unit and address chosen, "兑换成功", then on "已兑换"', (t) =>
+  journey(t, 'mall-exchange', async (j) => {
+    const { page } = j;
+    await agreeAndEnterHome(j);
+    await tap(tab(page, '我的'));
+    await signIn(j, '13800138012');
+
+    // Two three-box draws, every prize recycled for 松子.
+    const recycle = page.getByRole('button', { name: '回收', exact: true });
+    for (let draw = 0; draw < 2; draw++) {
+      await tap(tab(page, '首页'));
+      await openSeriesAndSubmitOrder(j, '三连抽');
+      await tap(page.getByText('确认支付'));
+      await payInCashier(j, '支付成功');
+      for (const opened of [0, 1, 2]) {
+        await page.getByText(`共有3个盲盒，已开${opened}个`).waitFor();
+        await tap(page.getByText('立即拆开'));
+        await page.getByText('恭喜您开出').waitFor();
+        await tap(page.getByText(opened === 2 ? '放入仓库' : '开下一个', { exact: true }));
+      }
+      await page.waitForURL(/\/storehouse\?index=0/);
+      for (let left = 3; left > 0; left--) {
+        await recycle.nth(left - 1).waitFor();
+        await tap(recycle.first());
+        await settled(page.getByText(/^[\d.]+\t松子$/).last());
+        await tap(recycle.last());
+        await page.getByText('置换成功').waitFor();
+        await recycle.nth(left - 1).waitFor({ state: 'detached' });
+      }
+      await tap(page.getByLabel('返回'));
+    }
+
+    // The cheapest good of the first page.
+    await tap(tab(page, '兑换商城'));
+    await settled(await onScreen(page, goodsCells(page)));
+    const cells = goodsCells(page);
+    const prices: [number, string][] = [];
+    for (let i = 0; i < Math.min(await cells.count(), 10); i++) {
+      const text = await cells.nth(i).innerText();
+      const token = Number(/([\d.]+)\s*松子/.exec(text)?.[1]);
+      prices.push([token, (await cells.nth(i).getAttribute('aria-label')) ?? '']);
+    }
+    prices.sort((a, b) => a[0] - b[0]);
+    const [, name] = prices[0];
+    await tap(page.getByRole('button', { name, exact: true }).first());
+    await page.waitForURL(/\/product_details\?/);
+    await tap(page.getByText('立即兑换'));
+    await page.waitForURL(/\/exchange_order\?orderSlaveId=$/);
+    await settled(page.getByText('确认兑换'));
+    await j.shot('exchange-order');
+
+    // No address yet: one is made on the address screen and picked.
+    await tap(page.getByText('设置收货地址'));
+    await tap(page.getByText('+ 添加收货地址'));
+    await page.getByPlaceholder('请填写收货人姓名').fill('林小栗');
+    await page.getByPlaceholder('请填写收货人手机号').fill('13800138012');
+    await tap(page.getByLabel('所在地区'));
+    await tap(page.getByText('确定', { exact: true }));
+    await page.getByPlaceholder('街道、楼牌号等').fill('松果路 1 号');
+    await tap(page.getByText('保存', { exact: true }));
+    await tap(page.getByText('松果路 1 号', { exact: false }).first());
+    await page.waitForURL(/\/exchange_order\?/);
+    await settled(page.getByText(/林小栗\t13800138012/));
+    await j.shot('exchange-order-ready');
+    await tap(page.getByText('确认兑换'));
+    await page.getByText('兑换成功').waitFor();
+    await j.shot('exchanged');
+    // The exchange order closes by itself, back to the details.
+    await page.waitForURL(/\/product_details\?/);
+    await page.getByText('确认兑换').waitFor({ state: 'detached' });
+
+    // The good is on the storehouse's "已兑换" tab.
+    await tap(page.getByLabel('返回'));
+    await tap(tab(page, '我的'));
+    await tap(page.getByText('商品仓库'));
+    await tap(page.getByRole('tab', { name: '已兑换' }));
+    await page.getByRole('tab', { name: '已兑换', selected: true }).waitFor();
+    await settled(await onScreen(page, page.getByText(name, { exact: true })));
+    await j.shot('storehouse-exchanged');
   }));
