@@ -2,6 +2,7 @@
 // round-trips the region, deleting, making default, the empty list, a refused addition, and the picker mode.
 import * as mockDevice from './fixtures/device_stores';
 import * as mockStore from './fixtures/real_store';
+import { recordSentRequests } from './fixtures/sent_requests';
 
 import type * as AddressModule from '../src/app/modules/address/controllers/address_controller';
 import type * as ExchangeModule from '../src/app/modules/exchange_order/controllers/exchange_order_controller';
@@ -39,13 +40,7 @@ beforeEach(() => {
   mockStore.notices.length = 0;
   jest.spyOn(console, 'debug').mockImplementation(() => {});
   back = jest.spyOn(Nav, 'back').mockImplementation(() => {});
-  sent = [];
-  const rsa = RSATool();
-  const encrypt = rsa.getEncrypt.bind(rsa);
-  jest.spyOn(rsa, 'getEncrypt').mockImplementation((text: string) => {
-    sent.push(JSON.parse(text) as Record<string, unknown>);
-    return encrypt(text);
-  });
+  sent = recordSentRequests(RSATool());
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -2,6 +2,7 @@
 // purchase of a mall good, the address it ships to, and the choice of the unit.
 import * as mockDevice from './fixtures/device_stores';
 import * as mockStore from './fixtures/real_store';
+import { recordSentRequests } from './fixtures/sent_requests';
 import { drawTenPrizes } from './fixtures/prizes';
 
 import type * as ExchangeModule from '../src/app/modules/exchange_order/controllers/exchange_order_controller';
@@ -64,14 +65,7 @@ let sent: Record<string, unknown>[];
 beforeEach(() => {
   mockStore.notices.length = 0;
   jest.spyOn(console, 'debug').mockImplementation(() => {});
-  // The request objects as the client writes them, on their way to the real store.
-  sent = [];
-  const rsa = RSATool();
-  const encrypt = rsa.getEncrypt.bind(rsa);
-  jest.spyOn(rsa, 'getEncrypt').mockImplementation((text: string) => {
-    sent.push(JSON.parse(text) as Record<string, unknown>);
-    return encrypt(text);
-  });
+  sent = recordSentRequests(RSATool());
 });
 
 afterEach(() => {

@@ -2,6 +2,7 @@
 // details with the collect button and the exchange, and the collection reloaded from a details page.
 import * as mockDevice from './fixtures/device_stores';
 import * as mockStore from './fixtures/real_store';
+import { recordSentRequests } from './fixtures/sent_requests';
 
 import type * as ProductsModule from '../src/app/modules/products/controllers/products_controller';
 import type * as TabModule from '../src/app/modules/products/controllers/products_tab_controller';
@@ -56,14 +57,7 @@ let sent: Record<string, unknown>[];
 beforeEach(() => {
   mockStore.notices.length = 0;
   jest.spyOn(console, 'debug').mockImplementation(() => {});
-  // The request objects as the client writes them, on their way to the real store.
-  sent = [];
-  const rsa = RSATool();
-  const encrypt = rsa.getEncrypt.bind(rsa);
-  jest.spyOn(rsa, 'getEncrypt').mockImplementation((text: string) => {
-    sent.push(JSON.parse(text) as Record<string, unknown>);
-    return encrypt(text);
-  });
+  sent = recordSentRequests(RSATool());
 });
 
 afterEach(() => {
@@ -93,7 +87,7 @@ describe('category tabs', () => {
     expect(mall.tabList[0].name).toBe('全部');
     expect(mall.tabList.length).toBeGreaterThanOrEqual(3);
 
-    sent = [];
+    sent.length = 0;
     const all = new ProductsTabController(0);
     await all.initProductsData(0);
     expect(sent).toEqual([{ key: '', page: '0', size: '10', time: expect.any(Number) }]);
@@ -292,7 +286,7 @@ describe('collection', () => {
     await collection.getCollections(false);
     expect(collection.loadState).toBe(LoadState.NO_MORE);
 
-    sent = [];
+    sent.length = 0;
     const details = new ProductDetailsController(first, '', '/collection');
     await details.getGoodsDetail();
     expect(details.isCollection).toBe(true);

@@ -1,6 +1,8 @@
 // The paging rule of the list pages: page 0 first, the page number moves on only after a non-empty reply, and
 // an empty reply ends the list (or, on page 0, makes the page empty).
 import { RefreshController } from '../../../platform/refresh_list';
+import { JsonValue } from '../../../utils/json_reader';
+import { handled } from '../front_page/controllers/request_settled';
 import { BasePageController } from './base_page_controller';
 import { LoadState } from './load_state';
 
@@ -46,4 +48,27 @@ export class ListRestarts {
     const at = this._count;
     return () => at === this._count;
   }
+}
+
+/**
+ * Routes one page request of a list through `handleRequest`: a refresh shows the loading state, a reply whose
+ * list was restarted meanwhile is dropped, a failure tells the indicators. Resolves once the reply is dealt with.
+ */
+export function requestListPage(
+  owner: PagedController,
+  restarts: ListRestarts,
+  refresh: boolean,
+  request: Promise<JsonValue>,
+  apply: (data: JsonValue) => void,
+): Promise<void> {
+  const current = restarts.request(refresh);
+  owner.handleRequest(
+    request,
+    refresh,
+    (data) => {
+      if (current()) apply(data);
+    },
+    { failure: () => listPageFailed(owner.refreshController) },
+  );
+  return handled(request);
 }

@@ -9,8 +9,7 @@ import { JsonValue } from '../../../../utils/json_reader';
 import { Api } from '../../../http/api';
 import { postJson } from '../../../http/post_json';
 import { BasePageController } from '../../base_state_page/base_page_controller';
-import { applyListPage, ListRestarts, listPageFailed } from '../../base_state_page/list_pages';
-import { handled } from '../../front_page/controllers/request_settled';
+import { applyListPage, ListRestarts, requestListPage } from '../../base_state_page/list_pages';
 import { GOODS_PAGE_SIZE } from '../../products/controllers/products_tab_controller';
 
 /** The collection's kind for mall goods. */
@@ -33,7 +32,6 @@ export class CollectionController extends BasePageController {
   /** A page of the collection: refresh starts again from page 0 under the loading overlay. */
   async getCollections(refresh: boolean): Promise<void> {
     if (refresh) this.page = 0;
-    const current = this._restarts.request(refresh);
     const body = {
       collectionType: GOODS_COLLECTION,
       token: AuthService.to.uToken,
@@ -41,16 +39,9 @@ export class CollectionController extends BasePageController {
       page: this.page,
       size: GOODS_PAGE_SIZE,
     };
-    const request = postJson(Api.getCollectionList, body);
-    this.handleRequest(
-      request,
-      refresh,
-      (data) => {
-        if (current()) this._applyPage(data);
-      },
-      { failure: () => listPageFailed(this.refreshController) },
+    return requestListPage(this, this._restarts, refresh, postJson(Api.getCollectionList, body), (data) =>
+      this._applyPage(data),
     );
-    return handled(request);
   }
 
   private _applyPage(data: JsonValue): void {

@@ -7,8 +7,7 @@ import { JsonValue } from '../../../../utils/json_reader';
 import { Api } from '../../../http/api';
 import { postJson } from '../../../http/post_json';
 import { BasePageController } from '../../base_state_page/base_page_controller';
-import { applyListPage, ListRestarts, listPageFailed } from '../../base_state_page/list_pages';
-import { handled } from '../../front_page/controllers/request_settled';
+import { applyListPage, ListRestarts, requestListPage } from '../../base_state_page/list_pages';
 import { GOODS_PAGE_SIZE } from '../../products/controllers/products_tab_controller';
 
 export class ProductResultController extends BasePageController {
@@ -35,7 +34,6 @@ export class ProductResultController extends BasePageController {
   /** A page of results for the current text: refresh starts again from page 0 under the loading overlay. */
   async getSearch(refresh: boolean): Promise<void> {
     if (refresh) this.page = 0;
-    const current = this._restarts.request(refresh);
     const body = {
       classificationId: 0,
       time: Date.now(),
@@ -43,17 +41,9 @@ export class ProductResultController extends BasePageController {
       page: this.page,
       size: GOODS_PAGE_SIZE,
     };
-    const request = postJson(Api.goodsList, body);
-    // The indicators are told of a failure too, or a failed pull would spin on.
-    this.handleRequest(
-      request,
-      refresh,
-      (data) => {
-        if (current()) this._applyPage(data);
-      },
-      { failure: () => listPageFailed(this.refreshController) },
+    return requestListPage(this, this._restarts, refresh, postJson(Api.goodsList, body), (data) =>
+      this._applyPage(data),
     );
-    return handled(request);
   }
 
   private _applyPage(data: JsonValue): void {

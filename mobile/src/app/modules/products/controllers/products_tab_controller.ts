@@ -9,8 +9,7 @@ import { JsonValue } from '../../../../utils/json_reader';
 import { Api } from '../../../http/api';
 import { postJson } from '../../../http/post_json';
 import { BasePageController } from '../../base_state_page/base_page_controller';
-import { applyListPage, ListRestarts, listPageFailed } from '../../base_state_page/list_pages';
-import { handled } from '../../front_page/controllers/request_settled';
+import { applyListPage, ListRestarts, requestListPage } from '../../base_state_page/list_pages';
 import { postCategories } from './products_controller';
 
 export const GOODS_PAGE_SIZE = 10;
@@ -64,7 +63,6 @@ export class ProductsTabController extends BasePageController {
   /** A goods page of `classificationId`: refresh starts again from page 0 under the loading overlay. */
   async getGoodsList(classificationId: number, refresh: boolean): Promise<void> {
     if (refresh) this._restart(classificationId);
-    const current = this._restarts.request(refresh);
     const body = {
       ...(classificationId === 0 ? {} : { classificationId }),
       key: '',
@@ -72,16 +70,9 @@ export class ProductsTabController extends BasePageController {
       size: String(GOODS_PAGE_SIZE),
       time: Date.now(),
     };
-    const request = postJson(Api.goodsList, body);
-    this.handleRequest(
-      request,
-      refresh,
-      (data) => {
-        if (current()) this._applyPage(data);
-      },
-      { failure: () => listPageFailed(this.refreshController) },
+    return requestListPage(this, this._restarts, refresh, postJson(Api.goodsList, body), (data) =>
+      this._applyPage(data),
     );
-    return handled(request);
   }
 
   /** A sub-category cell: its goods from page 0; tapping the chosen one again goes back to the whole tab. */
