@@ -51,7 +51,7 @@ test('a three-box draw paid with Alipay, opened box by box, and one prize recycl
 
     // Recycling pays the prize's value in 松子 into the balance shown on "我的".
     await tap(recycle.first());
-    const value = page.getByText(/^[\d.]+\t松子$/);
+    const value = page.getByText(/^[\d.]+\t松子$/).last();
     await settled(value);
     const worth = (await value.innerText()).split('\t')[0] ?? '';
     assert.ok(Number(worth) > 0, worth);

@@ -5,7 +5,7 @@
 // the end) of the list is taken over from the scroll view.
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Children, Fragment, isValidElement, ReactNode, useRef, useState } from 'react';
+import { Children, Fragment, isValidElement, ReactElement, ReactNode, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -236,13 +236,27 @@ const Footer = observer(function Footer({
   );
 });
 
+/** A list that grows page by page, drawn lazily: only the rows near the screen are built. */
+export interface LazyGrid<T> {
+  data: readonly T[];
+  renderItem(item: T, index: number): ReactElement;
+  keyOf(item: T, index: number): string;
+  /** Cells per row; rows are laid out by the cells' own styles. */
+  columns: number;
+  /** Space between the cells of a row, and around the grid. */
+  gap: number;
+  padding: number;
+}
+
 export interface RefreshListProps {
   controller: RefreshController;
   onRefresh(): void;
   onLoading(): void;
   /** What the footer says when loading more failed. */
   loadFailedText: string;
-  children: ReactNode;
+  /** The content; above the grid when there is one. */
+  children?: ReactNode;
+  grid?: LazyGrid<any>;
 }
 
 interface Row {
@@ -260,8 +274,8 @@ function rowsOf(children: ReactNode, prefix = ''): Row[] {
   });
 }
 
-const renderRow = ({ item }: { item: Row }) => <>{item.node}</>;
-const rowKey = (row: Row) => row.key;
+const renderRow = ({ item }: { item: unknown }) => <>{(item as Row).node}</>;
+const rowKey = (row: unknown) => (row as Row).key;
 
 /**
  * Whether the rows fill the list's window, from the heights the list reports. Counting the footer's own
@@ -280,24 +294,38 @@ function useFilling(footerHeight: number) {
   };
 }
 
-/** What both lists show: the rows, then the footer. */
-function rowsProps(
-  children: ReactNode,
-  controller: RefreshController,
-  failedText: string,
+/**
+ * What both lists show: the rows (the content's elements, or a lazy grid under the content), then the footer.
+ */
+function listProps(
+  { children, grid, controller, loadFailedText }: RefreshListProps,
   filling: ReturnType<typeof useFilling>,
 ) {
+  const rows = grid
+    ? {
+        data: grid.data as unknown[],
+        numColumns: grid.columns,
+        key: grid.columns,
+        renderItem: ({ item, index }: { item: unknown; index: number }) => grid.renderItem(item, index),
+        keyExtractor: (item: unknown, index: number) => grid.keyOf(item, index),
+        columnWrapperStyle: grid.columns > 1 ? { gap: grid.gap } : undefined,
+        contentContainerStyle: { gap: grid.gap, padding: grid.padding },
+        ListHeaderComponent: <>{children}</>,
+        windowSize: 7,
+      }
+    : { data: rowsOf(children) as unknown[], renderItem: renderRow, keyExtractor: rowKey };
   return {
+    ...rows,
     style: styles.fill,
-    data: rowsOf(children),
-    renderItem: renderRow,
-    keyExtractor: rowKey,
     ListFooterComponent: (
       <View onLayout={(e) => filling.onFooter(e.nativeEvent.layout.height)}>
-        <Footer controller={controller} failedText={failedText} fills={filling.fills} />
+        <Footer controller={controller} failedText={loadFailedText} fills={filling.fills} />
       </View>
     ),
     onLayout: (e: LayoutChangeEvent) => filling.onWindow(e.nativeEvent.layout.height),
+    // A search field above the list gives up the keyboard when the list is dragged.
+    keyboardDismissMode: 'on-drag' as const,
+    keyboardShouldPersistTaps: 'handled' as const,
   };
 }
 
@@ -311,20 +339,15 @@ const RefreshResult = observer(function RefreshResult({ controller }: { controll
   return headerState === 'completed' || headerState === 'failed' ? <Header controller={controller} /> : null;
 });
 
-const NativeList = observer(function NativeList({
-  controller,
-  onRefresh,
-  onLoading,
-  loadFailedText,
-  children,
-}: RefreshListProps) {
+const NativeList = observer(function NativeList(props: RefreshListProps) {
+  const { controller, onRefresh, onLoading } = props;
   const refreshing = controller.headerState === 'refreshing';
   const filling = useFilling(useScreen().h(INDICATOR_HEIGHT));
   return (
     <View testID="refresh-list" style={styles.fill}>
       <RefreshResult controller={controller} />
       <FlatList
-        {...rowsProps(children, controller, loadFailedText, filling)}
+        {...listProps(props, filling)}
         onContentSizeChange={(_, height) => filling.onContent(height)}
         refreshControl={
           <RefreshControl
@@ -347,7 +370,8 @@ const NativeList = observer(function NativeList({
   );
 });
 
-function DraggedList({ controller, onRefresh, onLoading, loadFailedText, children }: RefreshListProps) {
+function DraggedList(props: RefreshListProps) {
+  const { controller, onRefresh, onLoading } = props;
   const s = useScreen();
   const threshold = s.h(INDICATOR_HEIGHT);
   const scroll = useRef({ offset: 0, viewport: 0, content: 0 });
@@ -365,8 +389,13 @@ function DraggedList({ controller, onRefresh, onLoading, loadFailedText, childre
       viewport: n.layoutMeasurement.height,
       content: n.contentSize.height,
     };
-    const left = n.contentSize.height - n.contentOffset.y - n.layoutMeasurement.height;
-    if (left <= threshold && controller.footerState === 'idle') controller.startLoading(onLoading);
+    nearEnd();
+  };
+  // At the end of the list (also after a page that grew it too little to leave the end) the next one loads.
+  const nearEnd = () => {
+    const left = scroll.current.content - scroll.current.offset - scroll.current.viewport;
+    if (left <= threshold && scroll.current.viewport > 0 && controller.footerState === 'idle')
+      controller.startLoading(onLoading);
   };
 
   return (
@@ -395,7 +424,8 @@ function DraggedList({ controller, onRefresh, onLoading, loadFailedText, childre
     >
       <Header controller={controller} />
       <FlatList
-        {...rowsProps(children, controller, loadFailedText, filling)}
+        {...listProps(props, filling)}
+        testID="refresh-list-scroll"
         onScroll={onScroll}
         onLayout={(e) => {
           scroll.current.viewport = e.nativeEvent.layout.height;
@@ -404,6 +434,7 @@ function DraggedList({ controller, onRefresh, onLoading, loadFailedText, childre
         onContentSizeChange={(_, height) => {
           scroll.current.content = height;
           filling.onContent(height);
+          nearEnd();
         }}
         scrollEventThrottle={32}
         bounces={false}

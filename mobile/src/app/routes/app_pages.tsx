@@ -4,6 +4,7 @@
 import { RouteEntry } from '../../platform/navigator';
 import { addressRoute } from '../modules/address/views/address_route';
 import { agreeRoute } from '../modules/agree_page/bindings/agree_binding';
+import { collectionRoute } from '../modules/collection/bindings/collection_binding';
 import { exchangeOrderRoute } from '../modules/exchange_order/views/exchange_order_route';
 import { boxChooseRoute, boxDetailsRoute } from '../modules/front_page/views/front_page_routes';
 import { homeRoute } from '../modules/home/bindings/home_binding';
@@ -11,6 +12,8 @@ import { loginRoute } from '../modules/login/bindings/login_binding';
 import { messageBoardRoute } from '../modules/message_board/bindings/message_board_binding';
 import { orderRoute } from '../modules/order/views/order_route';
 import { openBoxRoute } from '../modules/open_box/views/open_box_route';
+import { productDetailsRoute } from '../modules/product_details/bindings/product_details_binding';
+import { productSearchResultRoute } from '../modules/product_search_result/bindings/product_result_binding';
 import { profileRoute } from '../modules/profile/profile_route';
 import { settingsRoute } from '../modules/settings/bindings/settings_binding';
 import { splashRoute } from '../modules/splash/bindings/splash_binding';
@@ -28,10 +31,13 @@ export const AppPages = {
     settingsRoute,
     boxChooseRoute,
     boxDetailsRoute,
+    productDetailsRoute,
     submitOrderRoute,
     confirmOrderRoute,
     openBoxRoute,
     messageBoardRoute,
+    productSearchResultRoute,
+    collectionRoute,
     storehouseRoute,
     exchangeOrderRoute,
     addressRoute,

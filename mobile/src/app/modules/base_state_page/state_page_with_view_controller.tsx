@@ -3,7 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { ReactNode, useEffect, useState } from 'react';
 
-import { RefreshController, RefreshList } from '../../../platform/refresh_list';
+import { LazyGrid, RefreshController, RefreshList } from '../../../platform/refresh_list';
 import { toast } from '../../../platform/toast';
 import { BasePageController } from './base_page_controller';
 import { EmptyPage } from './empty_page';
@@ -31,8 +31,10 @@ export interface StatePageWithViewControllerProps {
   onPressed(): void;
   onRefresh(): void;
   onLoading(): void;
-  /** The list's content. */
+  /** The list's content; above the grid when there is one. */
   child: ReactNode;
+  /** A list that can grow long, drawn lazily under `child`. */
+  grid?: LazyGrid<any>;
   refreshController: RefreshController;
   /** The empty page's look: 0 for the address list, 1 elsewhere. */
   type: number;
@@ -53,6 +55,7 @@ export const StatePageWithViewController = observer(function StatePageWithViewCo
       onRefresh={props.onRefresh}
       onLoading={props.onLoading}
       loadFailedText={controller.errorMessage}
+      grid={props.grid}
     >
       {props.child}
     </RefreshList>

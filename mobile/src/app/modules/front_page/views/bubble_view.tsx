@@ -8,7 +8,7 @@ import { ScreenAdapter } from '../../../../platform/screen';
 import { color } from '../../../../utils/color';
 import { BubblePath, Track, trackDurationMs } from '../bubble_tracks';
 import { Bubble, drawsBubble } from '../controllers/front_page_controller';
-import { useNativeDriver } from './loops';
+import { isInteraction, useNativeDriver } from './loops';
 
 const TRACKS = ['opacity', 'diameter', 'x', 'y'] as const;
 type Progress = Record<(typeof TRACKS)[number], Animated.Value>;
@@ -19,6 +19,7 @@ function run(path: BubblePath, track: Track, value: Animated.Value): Animated.Co
     duration: trackDurationMs(path, track),
     easing: Easing.bezier(...track.curve),
     useNativeDriver,
+    isInteraction,
   });
 }
 

@@ -4,7 +4,7 @@ import { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'reac
 import { Animated, Easing, PanResponder, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenAdapter } from '../../../../platform/screen';
-import { useNativeDriver } from './loops';
+import { isInteraction, useNativeDriver } from './loops';
 
 const ITEM_FRACTION = 0.26;
 const MOVE_MS = 300;
@@ -38,7 +38,13 @@ export const NameCarousel = forwardRef<NameCarouselHandle, NameCarouselProps>(fu
 
   const moveTo = (to: number) => {
     index.current = to;
-    Animated.timing(position, { toValue: to, duration: MOVE_MS, easing: EASE, useNativeDriver }).start();
+    Animated.timing(position, {
+      toValue: to,
+      duration: MOVE_MS,
+      easing: EASE,
+      useNativeDriver,
+      isInteraction,
+    }).start();
   };
   useImperativeHandle(ref, () => ({ animateTo: moveTo }));
 

@@ -10,19 +10,9 @@ import { useController } from '../../../../platform/navigator';
 import { useScreen } from '../../../../platform/screen';
 import { color } from '../../../../utils/color';
 import { FrontPageView } from '../../front_page/views/front_page_view';
+import { ProductsView } from '../../products/views/products_view';
 import { ProfileView } from '../../profile/views/profile_view';
 import { HomeController } from '../controllers/home_controller';
-
-// Stand-in until the mall is built.
-function TabPlaceholder({ name }: { name: string }) {
-  return (
-    <View style={styles.placeholder}>
-      <Text style={{ fontSize: 18, color: '#000000' }}>{name}</Text>
-    </View>
-  );
-}
-
-const ProductsView = () => <TabPlaceholder name="兑换商城" />;
 
 interface TabItem {
   label: string;
@@ -84,7 +74,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
   hidden: { display: 'none' },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
   bar: {
     flexDirection: 'row',
     backgroundColor: '#FFFFFF',
