@@ -1,4 +1,6 @@
 module.exports = {
+  // Many suites speak to a real store in a child process; a loaded or smaller machine answers slower.
+  testTimeout: 20_000,
   preset: 'jest-expo',
   testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
   moduleNameMapper: {

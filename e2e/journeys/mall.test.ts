@@ -157,7 +157,7 @@ test('松子 from recycled prizes buy a mall good: unit and address chosen, "兑
       prices.push([token, (await cells.nth(i).getAttribute('aria-label')) ?? '']);
     }
     prices.sort((a, b) => a[0] - b[0]);
-    const [, name] = prices[0];
+    const [price, name] = prices[0];
     await tap(page.getByRole('button', { name, exact: true }).first());
     await page.waitForURL(/\/product_details\?/);
     await tap(page.getByText('立即兑换'));
@@ -193,4 +193,14 @@ test('松子 from recycled prizes buy a mall good: unit and address chosen, "兑
     await page.getByRole('tab', { name: '已兑换', selected: true }).waitFor();
     await settled(await onScreen(page, page.getByText(name, { exact: true })));
     await j.shot('storehouse-exchanged');
+
+    // And the spending on "松子明细", in green.
+    await tap(page.getByLabel('返回'));
+    await tap(page.getByText(/\t枚$/).first());
+    await page.waitForURL(/\/token_list/);
+    await tap(page.getByRole('tab', { name: '支出' }));
+    const spent = page.getByText(`-${price}`, { exact: true });
+    await settled(spent);
+    assert.equal(await spent.evaluate((e) => getComputedStyle(e).color), 'rgb(76, 175, 80)');
+    await j.shot('ledger-spending');
   }));

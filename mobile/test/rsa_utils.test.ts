@@ -39,24 +39,26 @@ let server: TestKey;
 let other: TestKey;
 
 /**
- * Another key whose sealed reply the server's key opens into a block of the wrong type. Its modulus has to be
- * the smaller one, or the block may not even be below the server's modulus, and the opened block must not
- * happen to start with 00 01: both depend on the random keys, so the key is drawn until they hold.
+ * The server's key and another whose sealed reply the server's key opens into a block of the wrong type. The
+ * other modulus has to be the smaller one, or the block may not even be below the server's modulus, and the
+ * opened block must not happen to start with 00 01: both depend on the random keys, so the pair is drawn anew
+ * until they hold (each draw holds about half the time, whatever the moduli before).
  */
-function foreignKey(reply: Uint8Array): TestKey {
+function keyPair(reply: Uint8Array): [TestKey, TestKey] {
   for (;;) {
-    const key = makeKey(2048, 3);
-    if (key.n >= server.n) continue;
-    const block = sealReply(key, reply).subarray(0, K);
-    const em = crypto.publicDecrypt({ key: server.publicKey, padding: RSA_NO_PADDING }, block);
-    if (em[0] !== 0x00 || em[1] !== 0x01) return key;
+    const ours = makeKey(2048);
+    const theirs = makeKey(2048, 3);
+    if (theirs.n >= ours.n) continue;
+    const block = sealReply(theirs, reply).subarray(0, K);
+    const em = crypto.publicDecrypt({ key: ours.publicKey, padding: RSA_NO_PADDING }, block);
+    if (em[0] !== 0x00 || em[1] !== 0x01) return [ours, theirs];
   }
 }
 
+// Key generation is slow on a loaded machine; a few draws may be needed.
 beforeAll(() => {
-  server = makeKey(2048);
-  other = foreignKey(utf8(MALFORMED_REPLY));
-});
+  [server, other] = keyPair(utf8(MALFORMED_REPLY));
+}, 60_000);
 
 /** A new copy of the module (a new singleton), loaded after `setUp` has registered its mocks. */
 function freshModule(setUp: () => void = () => {}): RsaModule {
