@@ -12,6 +12,7 @@ import { loadOrCreateSecret, sandboxPayments, sandboxSms } from './providers/san
 import type { Providers } from './providers/types.js';
 import { storeModules } from './routes.js';
 import { sandboxRoutes } from './sandbox/routes.js';
+import { registerConsole } from './console/index.js';
 import { serveWeb } from './web/static.js';
 import './modules/auth/tables.js';
 import './modules/ledger/tables.js';
@@ -119,6 +120,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     await sql`select 1`.execute(db);
     return { status: 'ok' };
   });
+  await registerConsole(app, db, clock);
   await serveWeb(app, config.webDir, config.mediaDir);
   await app.ready();
   later(0, sweepAll);

@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 // Paths the app's routes can never take: a miss there is a real 404, not a page reload.
-const NOT_PAGES = /^\/(app|base|doc|sandbox|media|health)(\/|$)/;
+const NOT_PAGES = /^\/(app|base|doc|sandbox|media|health|console)(\/|$)/;
 
 /** The web build at "/" with a single-page fallback, and the generated media under "/media/". */
 export async function serveWeb(app: FastifyInstance, webDir: string, mediaDir: string): Promise<void> {
