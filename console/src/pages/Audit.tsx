@@ -34,8 +34,8 @@ export function AuditPage() {
           { title: '操作员', dataIndex: 'operator', width: 120 },
           { title: '操作', dataIndex: 'action', width: 110 },
           { title: '对象', dataIndex: 'target' },
-          { title: '修改前', dataIndex: 'before', render: show },
-          { title: '修改后', dataIndex: 'after', render: show },
+          { title: '修改前', dataIndex: 'before', render: show, width: 220 },
+          { title: '修改后', dataIndex: 'after', render: show, width: 320 },
         ]}
       />
       <Space style={{ marginTop: 16 }}>

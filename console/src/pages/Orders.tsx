@@ -68,10 +68,10 @@ export function OrdersPage() {
             dataSource={o.draws}
             columns={[
               { title: '奖品编号', dataIndex: 'prizeId' },
-              { title: '等级', dataIndex: 'grade', render: (g: number) => GRADE_NAMES[g] },
+              { title: '等级', dataIndex: 'grade', width: 70, render: (g: number) => GRADE_NAMES[g] },
               { title: '商品', dataIndex: 'goodsName' },
-              { title: '等级随机数', dataIndex: 'gradeRoll' },
-              { title: '商品随机数', dataIndex: 'goodsRoll' },
+              { title: '等级随机数', dataIndex: 'gradeRoll', width: 110 },
+              { title: '商品随机数', dataIndex: 'goodsRoll', width: 110 },
               {
                 title: '当时概率',
                 dataIndex: 'inputs',

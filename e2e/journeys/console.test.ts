@@ -1,0 +1,183 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { customer, payWeChat, type Customer } from '../src/customer.js';
+import { journey, settled, tap, type Journey } from '../src/journey.js';
+import { artifactsDir } from '../src/store.js';
+
+const DESK = { width: 1280, height: 800 };
+const PASSWORD = 'a long console password';
+
+interface Prize {
+  orderSlaveId: string;
+  handleType: number;
+  skuData: { skuId: string }[];
+}
+
+async function until<T>(check: () => Promise<T | null>): Promise<T> {
+  for (let i = 0; i < 300; i++) {
+    const value = await check();
+    if (value !== null) return value;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error('condition not reached');
+}
+
+const prizes = async (c: Customer, orderType: number) =>
+  (
+    (await c.call('/app/order/getMySlaveOrderList', { orderType, token: c.token, page: 0, size: 10 }))
+      .data as {
+      slaveOrderList: Prize[];
+    }
+  ).slaveOrderList;
+
+// One box bought and its pick-up paid, through the protocol: the app has no pick-up page yet.
+async function paidPickUp(j: Journey, c: Customer, mobile: string): Promise<string> {
+  const home = await c.call('/app/homePage', { page: 0, size: 1 });
+  const box = (home.data as { boxList: { boxId: string; drawList: { size: number; drawId: string }[] }[] })
+    .boxList[0]!;
+  const order = await c.call('/app/order/createOrder', {
+    boxId: box.boxId,
+    drawId: box.drawList.find((d) => d.size === 1)!.drawId,
+    token: c.token,
+  });
+  await payWeChat(j.store, (order.data as { wxOrderString: string }).wxOrderString);
+  const prize = await until(async () => (await prizes(c, 0))[0] ?? null);
+  await c.call('/app/user/addAddress', {
+    token: c.token,
+    address: '幸福路 1 号',
+    area: '徐汇区',
+    city: '上海市',
+    country: '中国',
+    defaults: 1,
+    mobile,
+    name: '小栗',
+    province: '上海市',
+  });
+  const list = await c.call('/app/user/getAddressList', { token: c.token, page: 0, size: 5 });
+  const addressId = (list.data as { addressList: { addressId: string }[] }).addressList[0]!.addressId;
+  const postage = await c.call('/app/order/pickGoods', {
+    addressId,
+    token: c.token,
+    orderSlaveId: prize.orderSlaveId,
+    skuId: prize.skuData[0]?.skuId ?? null,
+  });
+  await payWeChat(j.store, (postage.data as { wxOrderString: string }).wxOrderString);
+  await until(async () => ((await prizes(c, 1)).length > 0 ? true : null));
+  return prize.orderSlaveId;
+}
+
+async function consolePage(
+  j: Journey,
+  name: string,
+): Promise<{ page: Page; shot: (s: string) => Promise<void> }> {
+  const context = await j.browser.newContext({ viewport: DESK, locale: 'zh-CN' });
+  const page = await context.newPage();
+  let n = 0;
+  const shot = async (screen: string) => {
+    n += 1;
+    // Ant Design fades tables, menus and dialogs in: the picture waits until nothing moves.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await page.screenshot({
+      path: path.join(artifactsDir, name, `${String(n).padStart(2, '0')}-${screen}.png`),
+    });
+  };
+  return { page, shot };
+}
+
+async function signInToConsole(page: Page, name: string): Promise<void> {
+  await page.getByLabel('账号').fill(name);
+  await page.getByLabel('密码').fill(PASSWORD);
+  await page
+    .getByRole('button', { name: '登 录' })
+    .or(page.getByRole('button', { name: '登录' }))
+    .click();
+  await page.getByText(`${name}（`).waitFor();
+}
+
+test('a paid pick-up is shipped from the console and the customer sees carrier and number', (t) =>
+  journey(t, 'console-shipping', async (j) => {
+    const mobile = '13800138021';
+    j.store.addOperator('kefu01', PASSWORD, '客服');
+    j.store.addOperator('admin01', PASSWORD, '管理员');
+    const c = await customer(j.store, mobile);
+    const prizeId = await paidPickUp(j, c, mobile);
+
+    const { page, shot } = await consolePage(j, 'console-shipping');
+    await page.goto(`${j.store.url}/console/`);
+    await page.getByText('栗鼬盒运营后台').waitFor();
+    await shot('sign-in');
+    await signInToConsole(page, 'kefu01');
+    const row = page.getByRole('row').filter({ hasText: prizeId });
+    await row.waitFor();
+    await shot('shipping-queue');
+    await row
+      .getByRole('button', { name: '发 货' })
+      .or(row.getByRole('button', { name: '发货' }))
+      .click();
+    await page.getByLabel('快递公司').fill('顺丰速运');
+    await page.getByLabel('快递单号').fill('SF1234567890');
+    await shot('dispatch-dialog');
+    await page
+      .getByRole('button', { name: '确 定' })
+      .or(page.getByRole('button', { name: '确定' }))
+      .click();
+    await page.getByText('已发货', { exact: true }).last().waitFor();
+    await row.waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: '已发货' }).click();
+    await page.getByRole('row').filter({ hasText: 'SF1234567890' }).waitFor();
+    await shot('shipped');
+
+    // 客服 has no operation log: not in the menu, and refused when opened by address.
+    assert.equal(await page.getByRole('menuitem', { name: '操作日志' }).count(), 0);
+    await page.goto(`${j.store.url}/console/audit`);
+    await page.getByText('没有权限').waitFor();
+    await shot('service-refused');
+    for (const [item, screen] of [
+      ['留言', 'messages'],
+      ['订单查询', 'orders'],
+      ['顾客', 'customers'],
+    ] as const) {
+      await page.getByRole('menuitem', { name: item }).click();
+      await page.waitForURL(new RegExp(`/console/${screen}$`));
+      if (screen === 'orders') {
+        await page.getByPlaceholder('订单号、支付单号或手机号').fill(mobile);
+        await page.getByPlaceholder('订单号、支付单号或手机号').press('Enter');
+        await page.getByText('抽取记录').waitFor();
+      }
+      if (screen === 'customers') {
+        await page.getByPlaceholder('顾客手机号').fill(mobile);
+        await page.getByPlaceholder('顾客手机号').press('Enter');
+        await page.getByText('松子账本').waitFor();
+        assert.equal(await page.getByText('调整松子').count(), 0, '客服 cannot adjust 松子');
+      }
+      await shot(screen);
+    }
+
+    await page.getByRole('button', { name: '退出登录' }).click();
+    await signInToConsole(page, 'admin01');
+    await page.getByRole('menuitem', { name: '操作日志' }).click();
+    await page.getByRole('row').filter({ hasText: 'SF1234567890' }).filter({ hasText: 'kefu01' }).waitFor();
+    await shot('audit-log');
+
+    // The customer's logistics sheet in the app.
+    await j.page.addInitScript(
+      ([token]) => {
+        localStorage.setItem('AgreeUs', 'true');
+        localStorage.setItem('isLogin', 'true');
+        localStorage.setItem('user_token', token!);
+      },
+      [c.token],
+    );
+    await j.page.goto(j.store.url);
+    await tap(j.page.getByText('仓库', { exact: true }));
+    await tap(j.page.getByText('物流信息').first());
+    const header = j.page.getByText(/^顺丰速运\s+SF1234567890$/);
+    await settled(header);
+    await settled(j.page.getByText('包裹已交由顺丰速运揽收，运单号 SF1234567890'));
+    await j.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await j.shot('logistics-sheet');
+  }));
