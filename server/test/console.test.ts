@@ -4,7 +4,17 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { consoleRoutes } from '../src/console/index.js';
 import { addOperator, client, operator, PASSWORD, signIn, type OperatorClient } from './console_support.js';
-import { addAddress, balanceOf, buyBoxes, grantTokens, shopper, type PaymentReply } from './draw_support.js';
+import {
+  addAddress,
+  balanceOf,
+  buyBoxes,
+  createOrder,
+  grantTokens,
+  prizesOf,
+  shopper,
+  type BoxReply,
+  type PaymentReply,
+} from './draw_support.js';
 import { eventually, startStore, testClock, type TestStore } from './helpers.js';
 
 interface Trace {
@@ -240,6 +250,119 @@ describe('console', () => {
       [entry!.action, entry!.before, entry!.after],
       ['调整松子', { balance: 1000 }, { balance: 1250, reason: '活动补偿' }],
     );
+  });
+
+  interface Series {
+    id: string;
+    name: string;
+    unitCents: number;
+    onSale: boolean;
+    draws: { id: string; size: number; discountPermille: number }[];
+    grades: { percent: string; goods: number }[];
+  }
+  // The second series, so the other tests' first-series purchases stay as they are.
+  const secondSeries = async () => ((await admin.get('/catalogue/series')).body.items as Series[])[1]!;
+  const update = (
+    series: Series,
+    change: Partial<{ unitCents: number; onSale: boolean; grades: string[] }>,
+  ) =>
+    admin.post('/catalogue/series/update', {
+      id: series.id,
+      name: series.name,
+      unitCents: change.unitCents ?? series.unitCents,
+      onSale: change.onSale ?? series.onSale,
+      draws: series.draws.map((d) => ({ id: d.id, discountPermille: d.discountPermille })),
+      grades: change.grades ?? series.grades.map((g) => g.percent),
+    });
+
+  it('puts a series on sale only when its probabilities add up to exactly 100.00000 %', async () => {
+    const series = await secondSeries();
+    const original = series.grades.map((g) => g.percent);
+    const sum = /^概率合计为 .*须恰好为 100\.00000% 才能上架$/;
+    const format = /概率应为 0 到 100 之间、最多五位小数的百分数/;
+    const cases: [string[], boolean, RegExp | null][] = [
+      [['65', '20', '10', '4', '0.99999'], true, /^概率合计为 99\.99999%/],
+      [['65', '20', '10', '4', '1.1'], true, /^概率合计为 100\.10000%/],
+      [['65', '20', '10', '4', '1.000001'], true, format],
+      [['65', '20', '10', '4', '-1'], false, format],
+      [['65', '20', '10', '4', '1e-5'], false, format],
+      [['65', '20', '10', '4', '0.99999'], false, null],
+      [['64.99999', '20.00001', '10', '4', '1'], true, null],
+    ];
+    for (const [grades, onSale, refusal] of cases) {
+      const reply = await update(series, { grades, onSale });
+      const label = `${grades.join(' + ')} on sale ${onSale}`;
+      if (refusal === null) assert.equal(reply.status, 200, label);
+      else {
+        assert.equal(reply.status, 422, label);
+        assert.match(reply.body.message as string, refusal, label);
+        if (refusal !== format) assert.match(reply.body.message as string, sum, label);
+      }
+    }
+    const box = await s.call('/app/boxInfo', { boxId: series.id, page: 0, size: 10, time: Date.now() });
+    assert.deepEqual(
+      (box.data as { gradeList: { proportion: string }[] }).gradeList.map((g) => g.proportion),
+      ['64.99999%', '20.00001%', '10.00000%', '4.00000%', '1.00000%'],
+    );
+    assert.equal((await update(series, { grades: original })).status, 200);
+  });
+
+  it('keeps an unpaid order at the price and probabilities it was made with', async () => {
+    const series = await secondSeries();
+    const home = await s.call('/app/homePage', { page: 0, time: Date.now(), size: 10 });
+    const box = (home.data as { boxList: BoxReply[] }).boxList.find((b) => b.boxId === series.id)!;
+    const who = await shopper(s);
+    const unpaid = await createOrder(s, who, box, 3);
+    const before = await auditCount(s);
+    assert.equal(
+      (await update(series, { unitCents: series.unitCents * 2, grades: ['0', '0', '0', '0', '100'] })).status,
+      200,
+    );
+    assert.equal(await auditCount(s), before + 1);
+    try {
+      const later = await createOrder(s, who, box, 3);
+      assert.equal(later.price, (Math.floor((series.unitCents * 2 * 3 * 950) / 1000 / 10) * 10) / 100);
+      assert.equal(unpaid.price, (Math.floor((series.unitCents * 3 * 950) / 1000 / 10) * 10) / 100);
+      for (const p of [unpaid, later]) {
+        const wx = JSON.parse(p.wxOrderString) as { prepayId: string; sign: string };
+        await s.pay({ prepayId: wx.prepayId, sign: wx.sign, outcome: 'paid' });
+      }
+      const [old, fresh] = [
+        await prizesOf(s, who, unpaid.paymentId),
+        await prizesOf(s, who, later.paymentId),
+      ];
+      assert.deepEqual(
+        fresh.map((p) => p.gradeType),
+        [4, 4, 4].map((g) => fresh[0]!.gradeType + g - 4),
+      );
+      const records = await s.db
+        .selectFrom('draw_records as r')
+        .innerJoin('master_orders as o', 'o.id', 'r.master_order_id')
+        .select(['o.payment_id', 'r.inputs', 'r.grade_index'])
+        .where('o.payment_id', 'in', [unpaid.paymentId, later.paymentId])
+        .execute();
+      const weightsOf = (paymentId: string) =>
+        records
+          .filter((r) => r.payment_id === paymentId)
+          .map((r) => (JSON.parse(r.inputs) as { weights: unknown }).weights);
+      assert.deepEqual(
+        weightsOf(unpaid.paymentId)[0],
+        Object.fromEntries(series.grades.map((g, i) => [i, Math.round(Number(g.percent) * 100_000)])),
+      );
+      assert.deepEqual(weightsOf(later.paymentId)[0], { 0: 0, 1: 0, 2: 0, 3: 0, 4: 10000000 });
+      assert.deepEqual(
+        records.filter((r) => r.payment_id === later.paymentId).map((r) => r.grade_index),
+        [4, 4, 4],
+      );
+      // Three 终极 from the old table would be a one-in-a-million draw.
+      assert.notDeepEqual(
+        records.filter((r) => r.payment_id === unpaid.paymentId).map((r) => r.grade_index),
+        [4, 4, 4],
+      );
+      assert.equal(old.length, 3);
+    } finally {
+      await update(series, { unitCents: series.unitCents });
+    }
   });
 
   it('creates an operator from the command line without printing the password', () => {

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db/index.js';
 import { auditRoutes } from './audit.js';
+import { catalogueRoutes } from './catalogue.js';
 import { customerRoutes } from './customers.js';
 import { admit, signedIn } from './guard.js';
 import { inboxRoutes } from './inbox.js';
@@ -40,6 +41,7 @@ export const consoleRoutes: ConsoleRoute[] = [
   ...inboxRoutes,
   ...orderRoutes,
   ...customerRoutes,
+  ...catalogueRoutes,
   ...auditRoutes,
 ];
 

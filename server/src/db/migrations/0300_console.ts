@@ -3,6 +3,10 @@ import type { Kysely } from 'kysely';
 // The operators' console: accounts, sessions, the sign-in guard, the audit log, shipping dispatches
 // and their events, handled messages. Times are epoch milliseconds.
 export async function up(db: Kysely<unknown>): Promise<void> {
+  // The grade weights a draw order was sold with (JSON), so a later change of the probabilities never
+  // reaches an order already made; null for orders made before it was kept.
+  await db.schema.alterTable('master_orders').addColumn('weights', 'text').execute();
+
   await db.schema
     .createTable('operators')
     .addColumn('id', 'text', (c) => c.primaryKey())
@@ -90,4 +94,5 @@ export async function down(db: Kysely<unknown>): Promise<void> {
   ]) {
     await db.schema.dropTable(table).execute();
   }
+  await db.schema.alterTable('master_orders').dropColumn('weights').execute();
 }
