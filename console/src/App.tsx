@@ -2,6 +2,7 @@ import { Button, Layout, Menu, Result, Space, Spin, Typography } from 'antd';
 import { useEffect, useState, type ReactNode } from 'react';
 import { api, type Me } from './api';
 import { AuditPage } from './pages/Audit';
+import { CataloguePage } from './pages/Catalogue';
 import { CustomersPage } from './pages/Customers';
 import { LoginPage } from './pages/Login';
 import { MessagesPage } from './pages/Messages';
@@ -20,6 +21,7 @@ const PAGES: Page[] = [
   { key: 'messages', label: '留言', roles: ['admin', 'service'], render: () => <MessagesPage /> },
   { key: 'orders', label: '订单查询', roles: ['admin', 'service'], render: () => <OrdersPage /> },
   { key: 'customers', label: '顾客', roles: ['admin', 'service'], render: (me) => <CustomersPage me={me} /> },
+  { key: 'catalogue', label: '盲盒系列', roles: ['admin'], render: () => <CataloguePage /> },
   { key: 'audit', label: '操作日志', roles: ['admin'], render: () => <AuditPage /> },
 ];
 

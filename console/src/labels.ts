@@ -9,5 +9,6 @@ export const PAYMENT_STATES: Record<number, string> = {
 
 export const yuan = (cents: number) => `¥${(cents / 100).toFixed(2)}`;
 export const pine = (hundredths: number) => `${(hundredths / 100).toFixed(2)} 松子`;
-/** A weight in parts per 10^7 as the customers see it: "65.00000%". */
-export const percent = (weight: number) => `${(weight / 1e5).toFixed(5)}%`;
+/** A weight in parts per 10^7 as the customers see it, exactly: 6 500 000 → "65.00000%". */
+export const percentText = (weight: number) =>
+  `${Math.floor(weight / 100_000)}.${String(weight % 100_000).padStart(5, '0')}%`;

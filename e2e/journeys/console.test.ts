@@ -131,11 +131,16 @@ test('a paid pick-up is shipped from the console and the customer sees carrier a
     await page.getByRole('row').filter({ hasText: 'SF1234567890' }).waitFor();
     await shot('shipped');
 
-    // 客服 has no operation log: not in the menu, and refused when opened by address.
-    assert.equal(await page.getByRole('menuitem', { name: '操作日志' }).count(), 0);
-    await page.goto(`${j.store.url}/console/audit`);
-    await page.getByText('没有权限').waitFor();
-    await shot('service-refused');
+    // 客服 has neither the catalogue nor the operation log: not in the menu, refused when opened by address.
+    for (const [item, address] of [
+      ['盲盒系列', 'catalogue'],
+      ['操作日志', 'audit'],
+    ]) {
+      assert.equal(await page.getByRole('menuitem', { name: item }).count(), 0, item);
+      await page.goto(`${j.store.url}/console/${address}`);
+      await page.getByText('没有权限').waitFor();
+      await shot(`service-refused-${address}`);
+    }
     for (const [item, screen] of [
       ['留言', 'messages'],
       ['订单查询', 'orders'],
@@ -180,4 +185,65 @@ test('a paid pick-up is shipped from the console and the customer sees carrier a
     await settled(j.page.getByText('包裹已交由顺丰速运揽收，运单号 SF1234567890'));
     await j.page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
     await j.shot('logistics-sheet');
+  }));
+
+test('an operator changes a series and its probabilities, puts it on sale, and the front page shows it', (t) =>
+  journey(t, 'console-catalogue', async (j) => {
+    j.store.addOperator('admin02', PASSWORD, '管理员');
+    const { page, shot } = await consolePage(j, 'console-catalogue');
+    await page.goto(`${j.store.url}/console/`);
+    await signInToConsole(page, 'admin02');
+    await page.getByRole('menuitem', { name: '盲盒系列' }).click();
+    const rows = page.getByRole('row').filter({
+      has: page.getByRole('button', { name: '编 辑' }).or(page.getByRole('button', { name: '编辑' })),
+    });
+    await rows.nth(5).waitFor();
+    await shot('series-list');
+    const row = rows.nth(1);
+    const oldName = (await row.getByRole('cell').first().innerText()).trim();
+    await row.getByRole('button').click();
+    await page.getByLabel('系列名称').fill('栗鼬限定');
+    const grade = (name: string) => page.getByLabel(new RegExp(`^${name}（`));
+    for (const [name, value] of [
+      ['低级', '60'],
+      ['中级', '25'],
+      ['高级', '10'],
+      ['特级', '4.5'],
+      ['终极', '0.49999'],
+    ] as const) {
+      await grade(name).fill(value);
+    }
+    await page.getByText('概率合计 99.99999%，须恰好为 100.00000% 才能上架').waitFor();
+    await shot('probabilities-short');
+    await page
+      .getByRole('button', { name: '保 存' })
+      .or(page.getByRole('button', { name: '保存' }))
+      .click();
+    await page.getByText(/^概率合计为 99\.99999%/).waitFor();
+    await grade('终极').fill('0.5');
+    await page.getByText('概率合计 100.00000%').waitFor();
+    await shot('probabilities-whole');
+    await page
+      .getByRole('button', { name: '保 存' })
+      .or(page.getByRole('button', { name: '保存' }))
+      .click();
+    await page.getByText('已保存，之后的订单按新设置').waitFor();
+    await page.getByRole('cell', { name: '栗鼬限定' }).waitFor();
+    await shot('series-saved');
+
+    await page.getByRole('menuitem', { name: '操作日志' }).click();
+    await page
+      .getByRole('row')
+      .filter({ hasText: `系列 ${oldName}` })
+      .waitFor();
+    await shot('audit-log');
+
+    await j.page.addInitScript(() => localStorage.setItem('AgreeUs', 'true'));
+    await j.page.goto(j.store.url);
+    await j.page.getByText('栗鼬限定').first().waitFor();
+    await tap(j.page.getByLabel('下一个'));
+    await settled(j.page.getByText('栗鼬限定').first());
+    await j.page.getByText(/29\.9\/个$/).waitFor();
+    await settled(j.page.getByLabel('开盒'));
+    await j.shot('front-page');
   }));

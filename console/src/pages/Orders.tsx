@@ -1,7 +1,7 @@
 import { Card, Descriptions, Empty, Input, Space, Table, Tag, Typography } from 'antd';
 import { useState } from 'react';
 import { api, formatTime } from '../api';
-import { GRADE_NAMES, HANDLE_TYPES, PAYMENT_STATES, percent, yuan } from '../labels';
+import { GRADE_NAMES, HANDLE_TYPES, PAYMENT_STATES, percentText, yuan } from '../labels';
 import { useLoad } from '../useLoad';
 
 interface Draw {
@@ -77,7 +77,7 @@ export function OrdersPage() {
                 dataIndex: 'inputs',
                 render: (inputs: Draw['inputs']) =>
                   Object.entries(inputs.weights)
-                    .map(([g, w]) => `${GRADE_NAMES[Number(g)]} ${percent(w)}`)
+                    .map(([g, w]) => `${GRADE_NAMES[Number(g)]} ${percentText(w)}`)
                     .join(' · '),
               },
             ]}
