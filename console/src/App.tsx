@@ -7,6 +7,7 @@ import { CustomersPage } from './pages/Customers';
 import { LoginPage } from './pages/Login';
 import { MessagesPage } from './pages/Messages';
 import { OrdersPage } from './pages/Orders';
+import { RefundsPage } from './pages/Refunds';
 import { ShippingPage } from './pages/Shipping';
 
 interface Page {
@@ -21,6 +22,7 @@ const PAGES: Page[] = [
   { key: 'messages', label: '留言', roles: ['admin', 'service'], render: () => <MessagesPage /> },
   { key: 'orders', label: '订单查询', roles: ['admin', 'service'], render: () => <OrdersPage /> },
   { key: 'customers', label: '顾客', roles: ['admin', 'service'], render: (me) => <CustomersPage me={me} /> },
+  { key: 'refunds', label: '退款', roles: ['admin'], render: () => <RefundsPage /> },
   { key: 'catalogue', label: '盲盒系列', roles: ['admin'], render: () => <CataloguePage /> },
   { key: 'audit', label: '操作日志', roles: ['admin'], render: () => <AuditPage /> },
 ];

@@ -105,6 +105,11 @@ test('a paid pick-up is shipped from the console and the customer sees carrier a
     j.store.addOperator('admin01', PASSWORD, '管理员');
     const c = await customer(j.store, mobile);
     const prizeId = await paidPickUp(j, c, mobile);
+    await c.call('/app/user/setSystemCustomerServiceInfo', {
+      token: c.token,
+      title: '咨询',
+      msg: '我的柴柴什么时候发货？',
+    });
 
     const { page, shot } = await consolePage(j, 'console-shipping');
     await page.goto(`${j.store.url}/console/`);
@@ -134,6 +139,7 @@ test('a paid pick-up is shipped from the console and the customer sees carrier a
     // 客服 has neither the catalogue nor the operation log: not in the menu, refused when opened by address.
     for (const [item, address] of [
       ['盲盒系列', 'catalogue'],
+      ['退款', 'refunds'],
       ['操作日志', 'audit'],
     ]) {
       assert.equal(await page.getByRole('menuitem', { name: item }).count(), 0, item);
@@ -148,6 +154,23 @@ test('a paid pick-up is shipped from the console and the customer sees carrier a
     ] as const) {
       await page.getByRole('menuitem', { name: item }).click();
       await page.waitForURL(new RegExp(`/console/${screen}$`));
+      if (screen === 'messages') {
+        const message = page.getByRole('row').filter({ hasText: '我的柴柴什么时候发货？' });
+        await message.getByRole('button').click();
+        await page.getByPlaceholder('处理说明（必填）').fill('已回复：今天发出');
+        await shot('message-handling');
+        await page
+          .getByRole('button', { name: '确 定' })
+          .or(page.getByRole('button', { name: '确定' }))
+          .click();
+        await message.waitFor({ state: 'detached' });
+        await page.getByRole('tab', { name: '已处理' }).click();
+        await page
+          .getByRole('row')
+          .filter({ hasText: '已回复：今天发出' })
+          .filter({ hasText: 'kefu01' })
+          .waitFor();
+      }
       if (screen === 'orders') {
         await page.getByPlaceholder('订单号、支付单号或手机号').fill(mobile);
         await page.getByPlaceholder('订单号、支付单号或手机号').press('Enter');
@@ -164,6 +187,10 @@ test('a paid pick-up is shipped from the console and the customer sees carrier a
 
     await page.getByRole('button', { name: '退出登录' }).click();
     await signInToConsole(page, 'admin01');
+    await page.getByRole('menuitem', { name: '退款' }).click();
+    await page.getByRole('columnheader', { name: '支付渠道' }).waitFor();
+    await page.locator('.ant-empty-description').waitFor();
+    await shot('refunds');
     await page.getByRole('menuitem', { name: '操作日志' }).click();
     await page.getByRole('row').filter({ hasText: 'SF1234567890' }).filter({ hasText: 'kefu01' }).waitFor();
     await shot('audit-log');

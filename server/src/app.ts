@@ -120,7 +120,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     await sql`select 1`.execute(db);
     return { status: 'ok' };
   });
-  await registerConsole(app, db, clock);
+  await registerConsole(app, deps);
   await serveWeb(app, config.webDir, config.mediaDir);
   await app.ready();
   later(0, sweepAll);

@@ -365,6 +365,24 @@ describe('console', () => {
     }
   });
 
+  it('lists the money due back, paid after its order was cancelled', async () => {
+    const who = await shopper(s);
+    const home = await s.call('/app/homePage', { page: 0, time: Date.now(), size: 10 });
+    const late = await createOrder(s, who, (home.data as { boxList: BoxReply[] }).boxList[0]!, 1);
+    clock.advance(16 * 60_000);
+    const wx = JSON.parse(late.wxOrderString) as { prepayId: string; sign: string };
+    await s.pay({ prepayId: wx.prepayId, sign: wx.sign, outcome: 'paid' });
+    const due = await eventually(async () => {
+      const items = (await admin.get('/money/refunds')).body.items as {
+        id: string;
+        amountCents: number;
+        mobile: string;
+      }[];
+      return items.find((i) => i.id === late.paymentId) ?? null;
+    });
+    assert.deepEqual([due.amountCents, due.mobile], [Math.round(late.price * 100), who.mobile]);
+  });
+
   it('creates an operator from the command line without printing the password', () => {
     const name = `cli${process.pid}`;
     const run = spawnSync(

@@ -4,12 +4,13 @@ import { fileURLToPath } from 'node:url';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import type { Db } from '../db/index.js';
+import type { ModuleDeps } from '../module.js';
 import { auditRoutes } from './audit.js';
 import { catalogueRoutes } from './catalogue.js';
 import { customerRoutes } from './customers.js';
 import { admit, signedIn } from './guard.js';
 import { inboxRoutes } from './inbox.js';
+import { moneyRoutes } from './money.js';
 import { checkPassword, decoyHash, ROLE_NAMES } from './operators.js';
 import { orderRoutes } from './orders.js';
 import { EVERYONE, consoleRoute, mountRoutes, type ConsoleRoute } from './route.js';
@@ -41,6 +42,7 @@ export const consoleRoutes: ConsoleRoute[] = [
   ...inboxRoutes,
   ...orderRoutes,
   ...customerRoutes,
+  ...moneyRoutes,
   ...catalogueRoutes,
   ...auditRoutes,
 ];
@@ -50,8 +52,7 @@ const signIn = z.object({ name: z.string().min(1).max(64), password: z.string().
 /** The operators' console: its JSON API under "/console/api/" and its pages under "/console/". */
 export async function registerConsole(
   app: FastifyInstance,
-  db: Db,
-  clock: () => Date,
+  { db, config, clock }: ModuleDeps,
   dir = process.env.CONSOLE_DIR || defaultDir,
 ): Promise<void> {
   app.post('/console/api/login', async (request, reply) => {
@@ -71,7 +72,7 @@ export async function registerConsole(
     const csrf = await openSession(db, request, reply, operator.id, now);
     return { name: operator.name, role: operator.role, roleName: ROLE_NAMES[operator.role], csrf };
   });
-  mountRoutes(app, db, clock, consoleRoutes);
+  mountRoutes(app, { db, config, clock }, consoleRoutes);
   app.all('/console/api/*', async (_request, reply) => reply.code(404).send({ message: '没有这个接口' }));
 
   const index = path.join(dir, 'index.html');

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Transaction } from 'kysely';
 import { z } from 'zod';
+import type { Config } from '../config.js';
 import type { Db } from '../db/index.js';
 import { newId } from '../db/ids.js';
 import { BusinessError } from '../protocol/endpoint.js';
@@ -30,6 +31,7 @@ export interface ConsoleCtx<I> {
   operator: Operator;
   session: Session;
   db: Db;
+  config: Config;
   now: Date;
   request: FastifyRequest;
   reply: FastifyReply;
@@ -69,7 +71,11 @@ function describe(error: z.ZodError): string {
  * Mounts the routes: each needs a live session, a change (every POST) needs the session's CSRF token in
  * "x-csrf-token", and the operator's role must be one the route allows.
  */
-export function mountRoutes(app: FastifyInstance, db: Db, clock: () => Date, routes: ConsoleRoute[]): void {
+export function mountRoutes(
+  app: FastifyInstance,
+  { db, config, clock }: { db: Db; config: Config; clock: () => Date },
+  routes: ConsoleRoute[],
+): void {
   for (const route of routes) {
     app.route({
       method: route.method,
@@ -108,6 +114,7 @@ export function mountRoutes(app: FastifyInstance, db: Db, clock: () => Date, rou
             operator: session.operator,
             session,
             db,
+            config,
             now,
             request,
             reply,
