@@ -7,6 +7,7 @@ import { CustomersPage } from './pages/Customers';
 import { LoginPage } from './pages/Login';
 import { MessagesPage } from './pages/Messages';
 import { OrdersPage } from './pages/Orders';
+import { OverviewPage } from './pages/Overview';
 import { RefundsPage } from './pages/Refunds';
 import { ShippingPage } from './pages/Shipping';
 
@@ -18,6 +19,7 @@ interface Page {
 }
 
 const PAGES: Page[] = [
+  { key: 'overview', label: '概览', roles: ['admin'], render: () => <OverviewPage /> },
   { key: 'shipping', label: '发货', roles: ['admin', 'service'], render: () => <ShippingPage /> },
   { key: 'messages', label: '留言', roles: ['admin', 'service'], render: () => <MessagesPage /> },
   { key: 'orders', label: '订单查询', roles: ['admin', 'service'], render: () => <OrdersPage /> },

@@ -138,6 +138,7 @@ test('a paid pick-up is shipped from the console and the customer sees carrier a
 
     // 客服 has neither the catalogue nor the operation log: not in the menu, refused when opened by address.
     for (const [item, address] of [
+      ['概览', 'overview'],
       ['盲盒系列', 'catalogue'],
       ['退款', 'refunds'],
       ['操作日志', 'audit'],
@@ -187,6 +188,13 @@ test('a paid pick-up is shipped from the console and the customer sees carrier a
 
     await page.getByRole('button', { name: '退出登录' }).click();
     await signInToConsole(page, 'admin01');
+    await page.getByRole('menuitem', { name: '概览' }).click();
+    await page
+      .getByRole('row')
+      .filter({ hasText: '萌宠派对' })
+      .filter({ hasText: /^萌宠派对1/ })
+      .waitFor();
+    await shot('overview');
     await page.getByRole('menuitem', { name: '退款' }).click();
     await page.getByRole('columnheader', { name: '支付渠道' }).waitFor();
     await page.locator('.ant-empty-description').waitFor();

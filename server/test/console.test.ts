@@ -383,6 +383,38 @@ describe('console', () => {
     assert.deepEqual([due.amountCents, due.mobile], [Math.round(late.price * 100), who.mobile]);
   });
 
+  it('sums up the draws, the open pick-ups and the sales of the day and the month', async () => {
+    await paidPickup(s);
+    const o = (await admin.get('/overview')).body as {
+      month: { cents: number };
+      today: { cents: number };
+      openPickUps: number;
+      series: { draws: number; grades: { observed: number; expected: number }[]; pValue: number | null }[];
+    };
+    const records = await s.db.selectFrom('draw_records').select('grade_index').execute();
+    assert.equal(
+      o.series.reduce((n, x) => n + x.draws, 0),
+      records.length,
+    );
+    for (const x of o.series) {
+      assert.equal(
+        x.grades.reduce((n, g) => n + g.observed, 0),
+        x.draws,
+      );
+      assert.ok(Math.abs(x.grades.reduce((n, g) => n + g.expected, 0) - x.draws) < 1e-6);
+    }
+    assert.equal(o.openPickUps, ((await admin.get('/shipping')).body.items as unknown[]).length);
+    const paid = await s.db
+      .selectFrom('payments')
+      .select((eb) => eb.fn.sum<number>('amount_cents').as('cents'))
+      .where('state', '=', 1)
+      .executeTakeFirstOrThrow();
+    // The day lies within the month, the month within everything paid.
+    assert.ok(
+      o.today.cents <= o.month.cents && o.month.cents <= Number(paid.cents) && Number(paid.cents) > 0,
+    );
+  });
+
   it('creates an operator from the command line without printing the password', () => {
     const name = `cli${process.pid}`;
     const run = spawnSync(

@@ -13,6 +13,7 @@ import { inboxRoutes } from './inbox.js';
 import { moneyRoutes } from './money.js';
 import { checkPassword, decoyHash, ROLE_NAMES } from './operators.js';
 import { orderRoutes } from './orders.js';
+import { overviewRoutes } from './overview.js';
 import { EVERYONE, consoleRoute, mountRoutes, type ConsoleRoute } from './route.js';
 import { closeSession, openSession } from './sessions.js';
 import { shippingRoutes } from './shipping.js';
@@ -44,6 +45,7 @@ export const consoleRoutes: ConsoleRoute[] = [
   ...customerRoutes,
   ...moneyRoutes,
   ...catalogueRoutes,
+  ...overviewRoutes,
   ...auditRoutes,
 ];
 
