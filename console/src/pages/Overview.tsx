@@ -30,35 +30,31 @@ export function OverviewPage() {
   return (
     <Space direction="vertical" size="large" style={{ width: '100%' }}>
       <Row gutter={16}>
-        <Col span={6}>
-          <Card loading={loading}>
-            <Statistic title="今日销售额" value={data ? yuan(data.today.cents) : ''} />
-            <Typography.Text type="secondary">{data?.today.payments ?? 0} 笔支付</Typography.Text>
-          </Card>
-        </Col>
-        <Col span={6}>
-          <Card loading={loading}>
-            <Statistic title="本月销售额" value={data ? yuan(data.month.cents) : ''} />
-            <Typography.Text type="secondary">{data?.month.payments ?? 0} 笔支付</Typography.Text>
-          </Card>
-        </Col>
-        <Col span={6}>
-          <Card loading={loading}>
-            <Statistic
-              title="回收率"
-              value={
-                data?.recyclingRate === null || !data ? '—' : `${(data.recyclingRate * 100).toFixed(1)}%`
-              }
-            />
-            <Typography.Text type="secondary">抽中奖品中被回收的比例</Typography.Text>
-          </Card>
-        </Col>
-        <Col span={6}>
-          <Card loading={loading}>
-            <Statistic title="待发货" value={data?.openPickUps ?? 0} suffix="件" />
-            <Typography.Text type="secondary">已付邮费、尚未交给快递</Typography.Text>
-          </Card>
-        </Col>
+        {[
+          {
+            title: '今日销售额',
+            value: data ? yuan(data.today.cents) : '',
+            note: `${data?.today.payments ?? 0} 笔支付`,
+          },
+          {
+            title: '本月销售额',
+            value: data ? yuan(data.month.cents) : '',
+            note: `${data?.month.payments ?? 0} 笔支付`,
+          },
+          {
+            title: '回收率',
+            value: data?.recyclingRate == null ? '—' : `${(data.recyclingRate * 100).toFixed(1)}%`,
+            note: '抽中奖品中被回收的比例',
+          },
+          { title: '待发货', value: `${data?.openPickUps ?? 0} 件`, note: '已付邮费、尚未交给快递' },
+        ].map((card) => (
+          <Col span={6} key={card.title}>
+            <Card loading={loading}>
+              <Statistic title={card.title} value={card.value} />
+              <Typography.Text type="secondary">{card.note}</Typography.Text>
+            </Card>
+          </Col>
+        ))}
       </Row>
       <Card title="各系列抽取：实际出现频率与公布概率">
         <Table
