@@ -9,6 +9,7 @@ import { MessagesPage } from './pages/Messages';
 import { OrdersPage } from './pages/Orders';
 import { OverviewPage } from './pages/Overview';
 import { RefundsPage } from './pages/Refunds';
+import { SettingsPage } from './pages/Settings';
 import { ShippingPage } from './pages/Shipping';
 
 interface Page {
@@ -26,6 +27,7 @@ const PAGES: Page[] = [
   { key: 'customers', label: '顾客', roles: ['admin', 'service'], render: (me) => <CustomersPage me={me} /> },
   { key: 'refunds', label: '退款', roles: ['admin'], render: () => <RefundsPage /> },
   { key: 'catalogue', label: '盲盒系列', roles: ['admin'], render: () => <CataloguePage /> },
+  { key: 'settings', label: '设置', roles: ['admin'], render: () => <SettingsPage /> },
   { key: 'audit', label: '操作日志', roles: ['admin'], render: () => <AuditPage /> },
 ];
 

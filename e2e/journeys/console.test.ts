@@ -141,6 +141,7 @@ test('a paid pick-up is shipped from the console and the customer sees carrier a
       ['概览', 'overview'],
       ['盲盒系列', 'catalogue'],
       ['退款', 'refunds'],
+      ['设置', 'settings'],
       ['操作日志', 'audit'],
     ]) {
       assert.equal(await page.getByRole('menuitem', { name: item }).count(), 0, item);
@@ -266,10 +267,35 @@ test('an operator changes a series and its probabilities, puts it on sale, and t
     await page.getByRole('cell', { name: '栗鼬限定' }).waitFor();
     await shot('series-saved');
 
+    await page.getByRole('menuitem', { name: '设置' }).click();
+    await page.getByLabel('最新版本号').fill('2.0.0');
+    await page.getByLabel('下载地址').fill('https://store.example/app');
+    await page
+      .getByRole('button', { name: '保 存' })
+      .or(page.getByRole('button', { name: '保存' }))
+      .click();
+    await page.getByText('已保存', { exact: true }).waitFor();
+    await shot('settings');
+    // Cleared again, or the app would open on its update dialog.
+    await page.getByLabel('最新版本号').fill('');
+    await page.getByLabel('下载地址').fill('');
+    await page
+      .getByRole('button', { name: '保 存' })
+      .or(page.getByRole('button', { name: '保存' }))
+      .click();
+    await page.getByText('已保存', { exact: true }).last().waitFor();
+    await page.getByLabel('最新版本号').and(page.locator('[value=""]')).waitFor();
+
     await page.getByRole('menuitem', { name: '操作日志' }).click();
     await page
       .getByRole('row')
       .filter({ hasText: `系列 ${oldName}` })
+      .waitFor();
+    await page
+      .getByRole('row')
+      .filter({ hasText: '修改更新检查' })
+      .filter({ hasText: 'store.example' })
+      .nth(1)
       .waitFor();
     await shot('audit-log');
 

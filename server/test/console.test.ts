@@ -415,6 +415,34 @@ describe('console', () => {
     );
   });
 
+  it('sets the update check the app asks, refusing what is not a version or a web address', async () => {
+    const check = () =>
+      s.call('/base/upApp', { appVersion: '1.0.0', time: Date.now(), channelCode: 0, os: 0 });
+    assert.equal((await check()).errCode, 300);
+    const refused: [string, string][] = [
+      ['abc', 'https://store.example/app'],
+      ['1.2.x', 'https://store.example/app'],
+      ['2.0.0', 'javascript:alert(1)'],
+      ['2.0.0', 'ftp://store.example/app'],
+    ];
+    for (const [latestAppVersion, latestAppUrl] of refused) {
+      const reply = await admin.post('/settings/update-check', { latestAppVersion, latestAppUrl });
+      assert.equal(reply.status, 422, `${latestAppVersion} ${latestAppUrl}`);
+    }
+    assert.equal((await check()).errCode, 300);
+    const before = await auditCount(s);
+    const set = await admin.post('/settings/update-check', {
+      latestAppVersion: '2.0.0',
+      latestAppUrl: 'https://store.example/app',
+    });
+    assert.equal(set.status, 200);
+    assert.deepEqual((await check()).data, { upUrl: 'https://store.example/app' });
+    assert.equal(await auditCount(s), before + 1);
+    // Cleared again: no newer version.
+    await admin.post('/settings/update-check', { latestAppVersion: '', latestAppUrl: '' });
+    assert.equal((await check()).errCode, 300);
+  });
+
   it('creates an operator from the command line without printing the password', () => {
     const name = `cli${process.pid}`;
     const run = spawnSync(

@@ -16,6 +16,7 @@ import { orderRoutes } from './orders.js';
 import { overviewRoutes } from './overview.js';
 import { EVERYONE, consoleRoute, mountRoutes, type ConsoleRoute } from './route.js';
 import { closeSession, openSession } from './sessions.js';
+import { settingsRoutes } from './settings.js';
 import { shippingRoutes } from './shipping.js';
 
 const defaultDir = path.resolve(
@@ -46,6 +47,7 @@ export const consoleRoutes: ConsoleRoute[] = [
   ...moneyRoutes,
   ...catalogueRoutes,
   ...overviewRoutes,
+  ...settingsRoutes,
   ...auditRoutes,
 ];
 
