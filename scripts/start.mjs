@@ -13,6 +13,7 @@ function step(name, cmd, args, env = {}) {
 
 step('keys', 'npx', ['tsx', 'scripts/prepare-keys.ts']);
 step('web build', 'npm', ['run', 'web:build', '-w', 'mobile']);
+step('console build', 'npm', ['run', 'build', '-w', 'console']);
 
 const port = process.env.PORT || '8080';
 const host = process.env.HOST || '127.0.0.1';
@@ -20,7 +21,10 @@ console.log(`\n=== store
 Open http://${host}:${port}/ in a phone-sized window (414 × 736).
 Sandbox sign-in: the code of each SMS is printed below, and
   curl 'http://${host}:${port}/sandbox/sms/latest?mobile=<number>'
-answers the last code sent to a number.\n`);
+answers the last code sent to a number.
+The operators' console is at http://${host}:${port}/console/; create the first operator with
+  npm run console:user -- add <name> --role 管理员
+(it asks for the password; --role 客服 for customer service).\n`);
 // One server process per core: the RSA work of each reply spreads over them.
 const workers = process.env.WORKERS || String(os.availableParallelism());
 const server = spawn('npm', ['run', 'start', '-w', 'server'], {

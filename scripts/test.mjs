@@ -1,6 +1,7 @@
 // Every test of the project, in one command: static checks, the app's unit and component tests, the phone
 // builds (native projects and bundles), the server's suite on SQLite (and on PostgreSQL when
-// TEST_DATABASE_URL is set), the browser journeys.
+// TEST_DATABASE_URL is set), the browser journeys (the app's and the operators' console's, each built for
+// the run).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';

@@ -15,7 +15,23 @@ const keys = {
   public: path.join(runDir, 'keys', 'public.pem'),
 };
 const webDir = path.join(runDir, 'web');
+const consoleDir = path.join(runDir, 'console');
 let built = false;
+let consoleBuilt = false;
+
+/** The run's public key, for journeys that speak the store's protocol beside the page. */
+export const publicKeyPath = keys.public;
+
+/** Builds the operators' console once for this run. */
+function buildConsole(): void {
+  if (consoleBuilt) return;
+  const run = spawnSync('npx', ['vite', 'build', '--outDir', consoleDir], {
+    cwd: path.join(root, 'console'),
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(`console build failed:\n${run.stdout}\n${run.stderr}`);
+  consoleBuilt = true;
+}
 
 /** Builds the web app once for this run, bundling the run's public key. */
 export function buildWeb(): void {
@@ -58,11 +74,14 @@ export interface Store {
   dataDir: string;
   /** The last sandbox SMS code sent to a number. */
   smsCode(mobile: string): Promise<string>;
+  /** Creates a console operator through the command line, as the store's owner would. */
+  addOperator(name: string, password: string, role: '管理员' | '客服'): void;
   stop(): Promise<void>;
 }
 
 export async function startStore(env: Record<string, string> = {}): Promise<Store> {
   buildWeb();
+  buildConsole();
   const port = await freePort();
   const dataDir = fs.mkdtempSync(path.join(runDir, 'data-'));
   const url = `http://127.0.0.1:${port}`;
@@ -77,6 +96,7 @@ export async function startStore(env: Record<string, string> = {}): Promise<Stor
       DATA_DIR: dataDir,
       DATABASE_URL: '',
       WEB_DIR: webDir,
+      CONSOLE_DIR: consoleDir,
       PRIVATE_KEY_PATH: keys.private,
       PUBLIC_KEY_PATH: keys.public,
       SANDBOX: '1',
@@ -112,6 +132,19 @@ export async function startStore(env: Record<string, string> = {}): Promise<Stor
         if (Date.now() > deadline) throw new Error(`no SMS code for ${mobile}`);
         await new Promise((r) => setTimeout(r, 200));
       }
+    },
+    addOperator(name, password, role) {
+      const run = spawnSync(
+        process.execPath,
+        ['--import', 'tsx', 'scripts/console_user.ts', 'add', name, '--role', role],
+        {
+          cwd: path.join(root, 'server'),
+          env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' },
+          input: `${password}\n`,
+          encoding: 'utf8',
+        },
+      );
+      if (run.status !== 0) throw new Error(`console:user failed:\n${run.stdout}\n${run.stderr}`);
     },
     async stop() {
       if (child.exitCode !== null) return;

@@ -13,6 +13,7 @@ import { loadOrCreateSecret, sandboxPayments, sandboxSms } from './providers/san
 import type { Providers } from './providers/types.js';
 import { storeModules } from './routes.js';
 import { sandboxRoutes } from './sandbox/routes.js';
+import { registerConsole } from './console/index.js';
 import { requestGuards } from './web/guard.js';
 import { securityHeaders } from './web/headers.js';
 import { serveWeb } from './web/static.js';
@@ -120,6 +121,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     await sql`select 1`.execute(db);
     return { status: 'ok' };
   });
+  await registerConsole(app, deps);
   await serveWeb(app, config.webDir, config.mediaDir);
   await app.ready();
   later(0, sweepAll);

@@ -14,11 +14,14 @@ export interface PaidOrder {
   boxId: string;
   size: number;
   priceCents: number;
+  /** The grade weights the order was sold with; the series' current ones when null. */
+  weights: Record<number, number> | null;
 }
 
 /** Draws the order's prizes; false when the series can no longer be drawn as it was shown. */
 export async function openBoxes(trx: Transaction<Database>, order: PaidOrder, now: Date): Promise<boolean> {
-  const table = await loadDrawTable(trx, order.boxId);
+  const current = await loadDrawTable(trx, order.boxId);
+  const table = order.weights === null ? current : { ...current, weights: order.weights };
   if (tableProblem(table) !== null) return false;
   const inputs = JSON.stringify(table);
   const substitution = substitutionHundredths(order.priceCents, order.size);

@@ -31,7 +31,8 @@ export const orderEndpoints = [
         .executeTakeFirst();
       if (!draw) throw new BusinessError(ERR_NOT_FOUND, '抽数选项不存在，请刷新后重试');
       // Sell only what can be drawn with exactly the probabilities shown.
-      if (tableProblem(await loadDrawTable(db, box.id)) !== null) {
+      const table = await loadDrawTable(db, box.id);
+      if (tableProblem(table) !== null) {
         throw new BusinessError(ERR_FAILED, '该盲盒暂不可购买');
       }
       const priceCents = drawCents(box.unit_cents, draw.size, draw.discount_permille);
@@ -55,6 +56,7 @@ export const orderEndpoints = [
             unit_cents: box.unit_cents,
             full_cents: originalCents(box.unit_cents, draw.size),
             price_cents: priceCents,
+            weights: JSON.stringify(table.weights),
             created_at: now.getTime(),
           })
           .execute();

@@ -22,6 +22,7 @@ export const ordersModule: StoreModule = {
           boxId: order.box_id,
           size: order.size,
           priceCents: order.price_cents,
+          weights: order.weights === null ? null : (JSON.parse(order.weights) as Record<number, number>),
         },
         now,
       );

@@ -10,6 +10,8 @@ export interface MasterOrdersTable {
   unit_cents: number;
   full_cents: number;
   price_cents: number;
+  /** JSON of the grade weights shown when the order was made; null for older orders. */
+  weights: string | null;
   created_at: number;
 }
 

@@ -1,5 +1,6 @@
 import type { Kysely, Transaction } from 'kysely';
 import { z } from 'zod';
+import { dispatchedTrace } from '../../console/shipping.js';
 import { newId } from '../../db/ids.js';
 import type { Database } from '../../db/types.js';
 import { BusinessError, ERR_FAILED, endpoint } from '../../protocol/endpoint.js';
@@ -152,6 +153,9 @@ export const storehouseEndpoints = [
         .where('shipped_at', 'is not', null)
         .executeTakeFirst();
       if (!shipment || shipment.shipped_at === null) throw new BusinessError(ERR_NOT_FOUND, '暂无物流信息');
+      // Once an operator has handed it to a carrier, the carrier's number and recorded events hold.
+      const dispatched = await dispatchedTrace(db, shipment.prize_id, config.storeTz);
+      if (dispatched) return dispatched;
       return {
         delivery: trace(shipment.shipped_at, now, config.storeTz),
         deliveryId: shipment.tracking_no,

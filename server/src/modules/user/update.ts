@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { BusinessError, ERR_FAILED, endpoint } from '../../protocol/endpoint.js';
 import { zInt, zText, zTime, zToken } from '../../protocol/schema.js';
+import { updateCheck } from './update_settings.js';
 
 /** Compares dotted versions numerically ("1.10.0" is newer than "1.9.2"); null when not a version. */
 export function isNewer(candidate: string, current: string): boolean | null {
@@ -23,9 +24,9 @@ const schema = z.object({
   token: zToken().optional(),
 });
 
-/** Success only when the settings name a newer version and where to get it. */
-export const upApp = endpoint('/base/upApp', { auth: 'none', schema }, async ({ req, config }) => {
-  const { latestAppVersion, latestAppUrl } = config;
+/** Success only when the settings (the console's, else the start-up ones) name a newer version and where to get it. */
+export const upApp = endpoint('/base/upApp', { auth: 'none', schema }, async ({ req, db, config }) => {
+  const { latestAppVersion, latestAppUrl } = await updateCheck(db, config);
   if (latestAppVersion && latestAppUrl && isNewer(latestAppVersion, req.appVersion) === true) {
     return { upUrl: latestAppUrl };
   }

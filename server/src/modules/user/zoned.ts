@@ -98,3 +98,16 @@ export function formatDateTime(ms: number, timeZone: string): string {
   const f = fieldsAt(ms, timeZone);
   return `${f.year}-${two(f.month)}-${two(f.day)} ${two(f.hour)}:${two(f.minute)}:${two(f.second)}`;
 }
+
+/** [start, end) of the zone's calendar day and month that contain an instant, in epoch ms. */
+export function dayAndMonth(ms: number, timeZone: string) {
+  const f = fieldsAt(ms, timeZone);
+  const tomorrow = new Date(Date.UTC(f.year, f.month - 1, f.day + 1));
+  return {
+    day: {
+      start: firstInstantAt(Date.UTC(f.year, f.month - 1, f.day), timeZone),
+      end: firstInstantAt(tomorrow.getTime(), timeZone),
+    },
+    month: monthRange(f.year, f.month, timeZone),
+  };
+}

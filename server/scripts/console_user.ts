@@ -1,0 +1,69 @@
+// Creates a console operator or gives one a new password:
+//   npm run console:user -- add <name> [--role 管理员|客服]
+// The password is asked on the terminal without echo, or read from standard input when it is piped.
+import readline from 'node:readline';
+import { loadConfig } from '../src/config.js';
+import { createDb, migrateToLatest } from '../src/db/index.js';
+import { ROLE_NAMES, parseRole, saveOperator } from '../src/console/operators.js';
+
+function usage(): never {
+  console.error('usage: npm run console:user -- add <name> [--role 管理员|客服]');
+  process.exit(2);
+}
+
+async function readPiped(): Promise<string> {
+  let text = '';
+  for await (const chunk of process.stdin) text += String(chunk);
+  return text.split(/\r?\n/)[0] ?? '';
+}
+
+function ask(question: string): Promise<string> {
+  return new Promise((resolve) => {
+    const rl = readline.createInterface({ input: process.stdin, output: process.stdout, terminal: true });
+    // Echo nothing of what is typed.
+    (rl as unknown as { _writeToOutput: (s: string) => void })._writeToOutput = (s: string) => {
+      if (s.startsWith(question)) process.stdout.write(question);
+    };
+    rl.question(question, (answer) => {
+      rl.close();
+      process.stdout.write('\n');
+      resolve(answer);
+    });
+  });
+}
+
+async function readPassword(): Promise<string> {
+  if (!process.stdin.isTTY) return readPiped();
+  const first = await ask('密码: ');
+  const second = await ask('再次输入密码: ');
+  if (first !== second) {
+    console.error('两次输入的密码不一致');
+    process.exit(1);
+  }
+  return first;
+}
+
+async function main(): Promise<void> {
+  const [command, name, ...rest] = process.argv.slice(2);
+  if (command !== 'add' || !name) usage();
+  let role = parseRole('管理员');
+  for (let i = 0; i < rest.length; i++) {
+    if (rest[i] === '--role' && rest[i + 1]) role = parseRole(rest[++i]!);
+    else usage();
+  }
+  const password = await readPassword();
+  const config = loadConfig();
+  const db = await createDb(config);
+  try {
+    await migrateToLatest(db, config);
+    const result = await saveOperator(db, name, password, role, new Date());
+    console.log(`${result === 'added' ? '已创建' : '已更新'}操作员 ${name}（${ROLE_NAMES[role]}）`);
+  } finally {
+    await db.destroy();
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : String(err));
+  process.exit(1);
+});

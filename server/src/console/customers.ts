@@ -1,0 +1,107 @@
+import { z } from 'zod';
+import { DELETION_GRACE_MS } from '../modules/auth/deletion.js';
+import { credit, debit } from '../modules/ledger/ledger.js';
+import { ADMIN, ConsoleError, EVERYONE, consoleRoute } from './route.js';
+import '../modules/address/tables.js';
+import '../modules/storehouse/tables.js';
+
+const zMobile = z
+  .string()
+  .trim()
+  .regex(/^1[3-9]\d{9}$/, '请输入 11 位手机号');
+
+export const customerRoutes = [
+  consoleRoute('GET', '/customers', EVERYONE, z.object({ mobile: zMobile }), async ({ input, db }) => {
+    const user = await db
+      .selectFrom('users')
+      .selectAll()
+      .where('mobile', '=', input.mobile)
+      .executeTakeFirst();
+    if (!user) throw new ConsoleError(404, '没有这个手机号的顾客');
+    const [ledger, prizes, addresses] = await Promise.all([
+      db
+        .selectFrom('ledger_entries')
+        .select(['id', 'title', 'amount', 'created_at as at'])
+        .where('user_id', '=', user.id)
+        .orderBy('created_at', 'desc')
+        .limit(200)
+        .execute(),
+      db
+        .selectFrom('prizes as p')
+        .innerJoin('goods as g', 'g.id', 'p.goods_id')
+        .select([
+          'p.id',
+          'g.name as goodsName',
+          'p.grade_index as grade',
+          'p.handle_type as handleType',
+          'p.created_at as at',
+        ])
+        .where('p.user_id', '=', user.id)
+        .orderBy('p.created_at', 'desc')
+        .limit(200)
+        .execute(),
+      db
+        .selectFrom('addresses')
+        .select(['id', 'name', 'mobile', 'province', 'city', 'area', 'address', 'is_default as isDefault'])
+        .where('user_id', '=', user.id)
+        .execute(),
+    ]);
+    return {
+      id: user.id,
+      mobile: user.mobile,
+      balance: user.token_balance,
+      createdAt: user.created_at,
+      deletion:
+        user.deletion_requested_at === null
+          ? null
+          : {
+              requestedAt: user.deletion_requested_at,
+              effectiveAt: user.deletion_requested_at + DELETION_GRACE_MS,
+            },
+      ledger,
+      prizes,
+      addresses,
+    };
+  }),
+  consoleRoute(
+    'POST',
+    '/customers/adjust',
+    ADMIN,
+    z.object({
+      mobile: zMobile,
+      // Hundredths of a 松子; positive credits, negative debits.
+      amount: z
+        .number()
+        .int()
+        .refine((n) => n !== 0 && Math.abs(n) <= 100_000_000, '调整数额不能为 0 或过大'),
+      reason: z.string().trim().min(2, '请填写调整原因').max(100),
+    }),
+    async ({ input, db, now, audit }) => {
+      await db.transaction().execute(async (trx) => {
+        const user = await trx
+          .selectFrom('users')
+          .select(['id', 'token_balance'])
+          .where('mobile', '=', input.mobile)
+          .executeTakeFirst();
+        if (!user) throw new ConsoleError(404, '没有这个手机号的顾客');
+        const movement = {
+          userId: user.id,
+          amount: Math.abs(input.amount),
+          kind: 'adjustment',
+          title: `客服调整：${input.reason}`,
+          ref: null,
+          now,
+        };
+        if (input.amount > 0) await credit(trx, movement);
+        else await debit(trx, movement);
+        await audit(trx, {
+          action: '调整松子',
+          target: `顾客 ${input.mobile}`,
+          before: { balance: user.token_balance },
+          after: { balance: user.token_balance + input.amount, reason: input.reason },
+        });
+      });
+      return null;
+    },
+  ),
+];

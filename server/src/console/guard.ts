@@ -1,0 +1,71 @@
+import type { Db } from '../db/index.js';
+
+// An operator name is locked for a quarter of an hour after five wrong passwords in a row; one client
+// address gets at most thirty wrong passwords a quarter of an hour, whatever the names.
+const NAME_FAILURES = 5;
+const LOCK_MS = 15 * 60_000;
+const IP_ATTEMPTS = 30;
+const IP_WINDOW_MS = 15 * 60_000;
+
+export type Admission = 'go' | 'locked' | 'throttled';
+
+async function claim(db: Db, key: string, now: number, limit: number, windowMs: number, lockMs: number) {
+  return db.transaction().execute(async (trx) => {
+    // The upsert writes the row first, so PostgreSQL holds its lock until the end of the transaction and
+    // parallel attempts on one key are counted one after the other (SQLite serialises every writer).
+    await trx
+      .insertInto('operator_signin_guard')
+      .values({ key, failures: 0, window_start: now, locked_until: 0 })
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet((eb) => ({ failures: eb.ref('operator_signin_guard.failures') })),
+      )
+      .execute();
+    const row = await trx
+      .selectFrom('operator_signin_guard')
+      .selectAll()
+      .where('key', '=', key)
+      .executeTakeFirstOrThrow();
+    if (row.locked_until > now) return false;
+    const fresh = row.window_start + windowMs <= now;
+    const failures = (fresh ? 0 : row.failures) + 1;
+    await trx
+      .updateTable('operator_signin_guard')
+      .set({
+        failures,
+        window_start: fresh ? now : row.window_start,
+        locked_until: failures >= limit ? now + lockMs : 0,
+      })
+      .where('key', '=', key)
+      .execute();
+    return true;
+  });
+}
+
+/**
+ * Counts a sign-in attempt before the password is checked, so parallel guesses cannot slip past the
+ * limit; a right password then clears the name's count (`signedIn`).
+ */
+export async function admit(db: Db, name: string, ip: string, now: Date): Promise<Admission> {
+  const t = now.getTime();
+  if (!(await claim(db, `ip:${ip}`, t, IP_ATTEMPTS, IP_WINDOW_MS, IP_WINDOW_MS))) return 'throttled';
+  // The name's window never runs out on its own: only a right password or the lock's end clears it.
+  if (!(await claim(db, `name:${name}`, t, NAME_FAILURES, Number.MAX_SAFE_INTEGER / 2, LOCK_MS)))
+    return 'locked';
+  return 'go';
+}
+
+export async function signedIn(db: Db, name: string, ip: string): Promise<void> {
+  await db
+    .updateTable('operator_signin_guard')
+    .set({ failures: 0, locked_until: 0 })
+    .where('key', '=', `name:${name}`)
+    .execute();
+  // The address counts wrong passwords only: a right one takes its own attempt back.
+  await db
+    .updateTable('operator_signin_guard')
+    .set((eb) => ({ failures: eb('failures', '-', 1) }))
+    .where('key', '=', `ip:${ip}`)
+    .where('failures', '>', 0)
+    .where('locked_until', '=', 0)
+    .execute();
+}

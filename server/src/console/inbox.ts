@@ -1,0 +1,73 @@
+import { z } from 'zod';
+import { ConsoleError, EVERYONE, consoleRoute } from './route.js';
+import './tables.js';
+import '../modules/user/tables.js';
+
+export const inboxRoutes = [
+  consoleRoute(
+    'GET',
+    '/messages',
+    EVERYONE,
+    z.object({ state: z.enum(['open', 'handled']).default('open') }),
+    async ({ input, db }) => {
+      let q = db
+        .selectFrom('service_messages as m')
+        .leftJoin('message_handling as h', 'h.message_id', 'm.id')
+        .leftJoin('users as u', 'u.id', 'm.user_id')
+        .leftJoin('operators as o', 'o.id', 'h.operator_id')
+        .select([
+          'm.id',
+          'm.title',
+          'm.body',
+          'm.created_at as createdAt',
+          'u.mobile',
+          'h.note',
+          'h.handled_at as handledAt',
+          'o.name as handledBy',
+        ]);
+      q =
+        input.state === 'open'
+          ? q.where('h.message_id', 'is', null)
+          : q.where('h.message_id', 'is not', null);
+      const items = await q
+        .orderBy('m.created_at', input.state === 'open' ? 'asc' : 'desc')
+        .limit(500)
+        .execute();
+      return { items };
+    },
+  ),
+  consoleRoute(
+    'POST',
+    '/messages/handle',
+    EVERYONE,
+    z.object({ id: z.string().min(1).max(64), note: z.string().trim().min(1, '请填写处理说明').max(500) }),
+    async ({ input, db, operator, now, audit }) => {
+      await db.transaction().execute(async (trx) => {
+        const message = await trx
+          .selectFrom('service_messages')
+          .select('id')
+          .where('id', '=', input.id)
+          .executeTakeFirst();
+        if (!message) throw new ConsoleError(404, '留言不存在');
+        const inserted = await trx
+          .insertInto('message_handling')
+          .values({
+            message_id: input.id,
+            operator_id: operator.id,
+            note: input.note,
+            handled_at: now.getTime(),
+          })
+          .onConflict((oc) => oc.column('message_id').doNothing())
+          .executeTakeFirst();
+        if (inserted.numInsertedOrUpdatedRows !== 1n) throw new ConsoleError(409, '这条留言已处理');
+        await audit(trx, {
+          action: '处理留言',
+          target: `留言 ${input.id}`,
+          before: null,
+          after: { note: input.note },
+        });
+      });
+      return null;
+    },
+  ),
+];

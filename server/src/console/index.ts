@@ -1,0 +1,108 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import type { ModuleDeps } from '../module.js';
+import { auditRoutes } from './audit.js';
+import { catalogueRoutes } from './catalogue.js';
+import { customerRoutes } from './customers.js';
+import { admit, signedIn } from './guard.js';
+import { inboxRoutes } from './inbox.js';
+import { moneyRoutes } from './money.js';
+import { checkPassword, decoyHash, ROLE_NAMES } from './operators.js';
+import { orderRoutes } from './orders.js';
+import { overviewRoutes } from './overview.js';
+import { EVERYONE, consoleRoute, mountRoutes, type ConsoleRoute } from './route.js';
+import { closeSession, openSession } from './sessions.js';
+import { settingsRoutes } from './settings.js';
+import { shippingRoutes } from './shipping.js';
+
+const defaultDir = path.resolve(
+  path.dirname(fileURLToPath(import.meta.url)),
+  '..',
+  '..',
+  '..',
+  'console',
+  'dist',
+);
+
+/** Every route behind a session, with the roles that may use it. */
+export const consoleRoutes: ConsoleRoute[] = [
+  consoleRoute('GET', '/me', EVERYONE, z.object({}), async ({ operator, session }) => ({
+    name: operator.name,
+    role: operator.role,
+    roleName: ROLE_NAMES[operator.role],
+    csrf: session.csrf,
+  })),
+  consoleRoute('POST', '/logout', EVERYONE, z.object({}), async ({ db, request, reply, session, now }) => {
+    await closeSession(db, request, reply, session, now);
+    return null;
+  }),
+  ...shippingRoutes,
+  ...inboxRoutes,
+  ...orderRoutes,
+  ...customerRoutes,
+  ...moneyRoutes,
+  ...catalogueRoutes,
+  ...overviewRoutes,
+  ...settingsRoutes,
+  ...auditRoutes,
+];
+
+const signIn = z.object({ name: z.string().min(1).max(64), password: z.string().min(1).max(200) });
+
+/** The operators' console: its JSON API under "/console/api/" and its pages under "/console/". */
+export async function registerConsole(
+  app: FastifyInstance,
+  { db, config, clock }: ModuleDeps,
+  dir = process.env.CONSOLE_DIR || defaultDir,
+): Promise<void> {
+  app.post('/console/api/login', async (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    const parsed = signIn.safeParse(request.body);
+    if (!parsed.success) return reply.code(422).send({ message: '请输入账号和密码' });
+    const { name, password } = parsed.data;
+    const now = clock();
+    const admission = await admit(db, name, request.ip, now);
+    if (admission === 'locked')
+      return reply.code(429).send({ message: '密码错误次数过多，账号已锁定 15 分钟' });
+    if (admission === 'throttled') return reply.code(429).send({ message: '登录尝试过于频繁，请稍后再试' });
+    const operator = await db.selectFrom('operators').selectAll().where('name', '=', name).executeTakeFirst();
+    const ok = await checkPassword(operator?.password_hash ?? (await decoyHash()), password);
+    if (!operator || !ok) return reply.code(401).send({ message: '账号或密码错误' });
+    await signedIn(db, name, request.ip);
+    const csrf = await openSession(db, request, reply, operator.id, now);
+    return { name: operator.name, role: operator.role, roleName: ROLE_NAMES[operator.role], csrf };
+  });
+  mountRoutes(app, { db, config, clock }, consoleRoutes);
+  app.all('/console/api/*', async (_request, reply) => reply.code(404).send({ message: '没有这个接口' }));
+
+  const index = path.join(dir, 'index.html');
+  if (fs.existsSync(index)) {
+    await app.register(fastifyStatic, {
+      root: dir,
+      prefix: '/console/',
+      wildcard: false,
+      index: false,
+      decorateReply: false,
+    });
+  }
+  // Any other page of the console is the single-page app's to route.
+  const page = async (_request: unknown, reply: import('fastify').FastifyReply) => {
+    if (!fs.existsSync(index)) {
+      return reply
+        .code(404)
+        .type('text/plain; charset=utf-8')
+        .send('后台尚未构建：请先运行 npm run build -w console');
+    }
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(fs.readFileSync(index));
+  };
+  app.get('/console', async (_request, reply) => reply.redirect('/console/'));
+  app.get('/console/', page);
+  app.get('/console/*', page);
+}

@@ -1,0 +1,29 @@
+import { z } from 'zod';
+import { ADMIN, consoleRoute } from './route.js';
+import '../modules/payment/tables.js';
+
+// Payments whose money arrived when nothing could be delivered for it any more ("退款中").
+export const moneyRoutes = [
+  consoleRoute('GET', '/money/refunds', ADMIN, z.object({}), async ({ db, config }) => {
+    const items = await db
+      .selectFrom('payments as p')
+      .innerJoin('users as u', 'u.id', 'p.user_id')
+      .select([
+        'p.id',
+        'p.kind',
+        'p.subject',
+        'p.amount_cents as amountCents',
+        'p.paid_at as paidAt',
+        'p.created_at as createdAt',
+        'u.mobile',
+      ])
+      .where('p.state', '=', -2)
+      .orderBy('p.paid_at', 'asc')
+      .limit(500)
+      .execute();
+    // No provider offers a refund call yet: the money goes back by hand in the provider's own back office.
+    const provider =
+      config.paymentProvider === 'sandbox' ? '沙箱支付：无退款接口，需手工退款' : config.paymentProvider;
+    return { items: items.map((i) => ({ ...i, provider })) };
+  }),
+];

@@ -1,0 +1,132 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Transaction } from 'kysely';
+import { z } from 'zod';
+import type { Config } from '../config.js';
+import type { Db } from '../db/index.js';
+import { newId } from '../db/ids.js';
+import { BusinessError } from '../protocol/endpoint.js';
+import type { Database } from '../db/types.js';
+import { csrfMatches, findSession, type Operator, type Session } from './sessions.js';
+import type { OperatorRole } from './tables.js';
+
+/** A refusal the operator reads as it is. */
+export class ConsoleError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export interface AuditEntry {
+  action: string;
+  target: string;
+  before: unknown;
+  after: unknown;
+}
+
+export interface ConsoleCtx<I> {
+  input: I;
+  operator: Operator;
+  session: Session;
+  db: Db;
+  config: Config;
+  now: Date;
+  request: FastifyRequest;
+  reply: FastifyReply;
+  /** Writes one change to the audit log inside the transaction that makes it. */
+  audit(trx: Transaction<Database>, entry: AuditEntry): Promise<void>;
+}
+
+export interface ConsoleRoute {
+  method: 'GET' | 'POST';
+  path: string;
+  roles: readonly OperatorRole[];
+  schema: z.ZodType;
+  handle(ctx: ConsoleCtx<unknown>): Promise<unknown>;
+}
+
+export const EVERYONE = ['admin', 'service'] as const;
+export const ADMIN = ['admin'] as const;
+
+export function consoleRoute<S extends z.ZodType>(
+  method: 'GET' | 'POST',
+  path: string,
+  roles: readonly OperatorRole[],
+  schema: S,
+  handle: (ctx: ConsoleCtx<z.infer<S>>) => Promise<unknown>,
+): ConsoleRoute {
+  return { method, path, roles, schema, handle: handle as ConsoleRoute['handle'] };
+}
+
+const json = (value: unknown) => (value === undefined || value === null ? null : JSON.stringify(value));
+
+function describe(error: z.ZodError): string {
+  const issue = error.issues[0];
+  return issue ? `${issue.path.join('.') || '请求'}：${issue.message}` : '请求格式错误';
+}
+
+/**
+ * Mounts the routes: each needs a live session, a change (every POST) needs the session's CSRF token in
+ * "x-csrf-token", and the operator's role must be one the route allows.
+ */
+export function mountRoutes(
+  app: FastifyInstance,
+  { db, config, clock }: { db: Db; config: Config; clock: () => Date },
+  routes: ConsoleRoute[],
+): void {
+  for (const route of routes) {
+    app.route({
+      method: route.method,
+      url: `/console/api${route.path}`,
+      handler: async (request, reply) => {
+        const now = clock();
+        reply.header('cache-control', 'no-store');
+        const session = await findSession(db, request, now);
+        if (!session) return reply.code(401).send({ message: '请先登录' });
+        if (route.method !== 'GET' && !csrfMatches(session, request)) {
+          return reply.code(403).send({ message: '页面已过期，请刷新后重试' });
+        }
+        if (!route.roles.includes(session.operator.role)) {
+          return reply.code(403).send({ message: '没有权限' });
+        }
+        const parsed = route.schema.safeParse(route.method === 'GET' ? request.query : request.body);
+        if (!parsed.success) return reply.code(422).send({ message: describe(parsed.error) });
+        const audit = async (trx: Transaction<Database>, entry: AuditEntry) => {
+          await trx
+            .insertInto('operator_audit')
+            .values({
+              id: newId(),
+              operator_id: session.operator.id,
+              operator_name: session.operator.name,
+              action: entry.action,
+              target: entry.target,
+              before: json(entry.before),
+              after: json(entry.after),
+              created_at: now.getTime(),
+            })
+            .execute();
+        };
+        try {
+          const result = await route.handle({
+            input: parsed.data,
+            operator: session.operator,
+            session,
+            db,
+            config,
+            now,
+            request,
+            reply,
+            audit,
+          });
+          return reply.send(result ?? { ok: true });
+        } catch (err) {
+          if (err instanceof ConsoleError) return reply.code(err.status).send({ message: err.message });
+          if (err instanceof BusinessError) return reply.code(409).send({ message: err.message });
+          throw err;
+        }
+      },
+    });
+  }
+}
