@@ -16,6 +16,8 @@ export interface Journey {
   page: Page;
   /** Requests the page sent anywhere but the store (the app ships everything it loads). */
   outsideRequests: string[];
+  /** What the store's content security policy refused the page (the app must need nothing it forbids). */
+  policyViolations: string[];
   shot(name: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -36,6 +38,10 @@ export async function openJourney(t: TestContext, name: string): Promise<Journey
     const url = request.url();
     if (!url.startsWith(`${store.url}/`) && !/^(data|blob):/.test(url)) outsideRequests.push(url);
   });
+  const policyViolations: string[] = [];
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) policyViolations.push(message.text());
+  });
   const dir = path.join(artifactsDir, name);
   fs.mkdirSync(dir, { recursive: true });
   let n = 0;
@@ -45,6 +51,7 @@ export async function openJourney(t: TestContext, name: string): Promise<Journey
     context,
     page,
     outsideRequests,
+    policyViolations,
     async shot(screen) {
       n += 1;
       await page.screenshot({ path: path.join(dir, `${String(n).padStart(2, '0')}-${screen}.png`) });
@@ -70,6 +77,7 @@ export async function journey(
   try {
     await walk(j);
     assert.deepEqual(j.outsideRequests, [], 'requests left the store');
+    assert.deepEqual(j.policyViolations, [], 'the content security policy refused what the app loads');
   } catch (error) {
     await j.shot('failed').catch(() => undefined);
     throw error;

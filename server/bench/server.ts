@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import autocannon from 'autocannon';
 import { openReply, sealRequest } from '../test/envelope.js';
+import { mixedRun } from './mixed.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const cores = os.availableParallelism();
@@ -149,7 +150,24 @@ async function measure(
   return result.requests.average;
 }
 
-async function main(): Promise<void> {
+async function mixed(store: Running): Promise<void> {
+  const home = JSON.parse(
+    openReply(
+      store.publicKey,
+      await (
+        await fetch(`${store.base}/app/homePage`, {
+          method: 'POST',
+          body: sealRequest(store.publicKey, JSON.stringify({ page: 0, time: Date.now(), size: 1 })),
+        })
+      ).text(),
+    ),
+  ) as { data: { boxList: { boxId: string }[] } };
+  await mixedRun(store.base, store.publicKey, home.data.boxList[0].boxId, seconds);
+}
+
+/** The machine's bound: every request comes from one address, so the cost budgets are lifted here. */
+async function throughput(): Promise<void> {
+  const lifted = { COST_PER_ADDRESS: '1000000', COST_PER_USER: '1000000' };
   const home: [string, Record<string, unknown>] = ['/app/homePage', { page: 0, time: Date.now(), size: 10 }];
   const targets: [string, Record<string, unknown>][] = [
     home,
@@ -159,14 +177,14 @@ async function main(): Promise<void> {
   ];
   console.log(`store: ${workers} worker processes; load: ${seconds} s per endpoint\n`);
 
-  const uncachedStore = await startStore({ SHARED_CACHE_MB: '0' });
+  const uncachedStore = await startStore({ ...lifted, SHARED_CACHE_MB: '0' });
   let uncached: number | null;
   try {
     uncached = await measure(uncachedStore, 'sealed on every call', ...home);
   } finally {
     await uncachedStore.stop();
   }
-  const store = await startStore({});
+  const store = await startStore(lifted);
   let cached: number | null = null;
   try {
     for (const [endpoint, request] of targets) {
@@ -180,6 +198,19 @@ async function main(): Promise<void> {
     console.log(
       `\n/app/homePage: ${cached.toFixed(0)} requests/s cached, ${uncached.toFixed(0)} sealed on every call → ${(cached / uncached).toFixed(1)}×`,
     );
+  }
+}
+
+async function main(): Promise<void> {
+  const only = process.env.BENCH_ONLY;
+  if (!only || only === 'throughput') await throughput();
+  if (!only || only === 'mixed') {
+    const store = await startStore({});
+    try {
+      await mixed(store);
+    } finally {
+      await store.stop();
+    }
   }
 }
 

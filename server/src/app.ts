@@ -6,12 +6,15 @@ import { createDb, migrateToLatest, type Db } from './db/index.js';
 import { loggerOptions } from './log.js';
 import type { ModuleDeps } from './module.js';
 import { loadOrCreateKeys } from './protocol/keys.js';
+import { processBudgets } from './protocol/budget.js';
 import { mountEndpoints } from './protocol/mount.js';
 import { applyDueConfirmations } from './providers/confirm.js';
 import { loadOrCreateSecret, sandboxPayments, sandboxSms } from './providers/sandbox.js';
 import type { Providers } from './providers/types.js';
 import { storeModules } from './routes.js';
 import { sandboxRoutes } from './sandbox/routes.js';
+import { requestGuards } from './web/guard.js';
+import { securityHeaders } from './web/headers.js';
 import { serveWeb } from './web/static.js';
 import './modules/auth/tables.js';
 import './modules/ledger/tables.js';
@@ -66,13 +69,11 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   const app = Fastify({
     logger: { ...loggerOptions(config.logLevel), stream: opts.logStream ?? process.stdout },
     trustProxy: false,
-    bodyLimit: 64 * 1024,
+    bodyLimit: 16 * 1024,
   });
 
-  // Every answer is served with the type it names: no browser may guess HTML into a media file.
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-  });
+  securityHeaders(app);
+  requestGuards(app, config);
 
   const payments = sandboxPayments(loadOrCreateSecret(config.paymentSecretPath));
   const print = opts.print ?? ((line: string) => console.log(line));
@@ -103,7 +104,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   await mountEndpoints(
     app,
     storeModules.flatMap((m) => m.endpoints),
-    { db, config, providers, privateKey: keys.privateKey, clock },
+    { db, config, providers, privateKey: keys.privateKey, clock, budgets: processBudgets(config) },
   );
   if (config.sandbox) {
     await sandboxRoutes(app, {

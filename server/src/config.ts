@@ -26,7 +26,10 @@ export interface Config {
   paymentProvider: ProviderKind;
   /** Delay between a sandbox "paid" outcome and its confirmation, like a provider's notification. */
   sandboxConfirmDelayMs: number;
-  /** Absolute base of links in replies (pictures, documents); taken from the request's Host when null. */
+  /**
+   * Absolute base of links in replies (pictures, documents); required in production. In the sandbox
+   * the request's Host when null, which then must be one the store goes by.
+   */
   publicUrl: string | null;
   /** Update check: the newest client version and its download page; no newer version when null. */
   latestAppVersion: string | null;
@@ -35,6 +38,11 @@ export interface Config {
   /** Memory for the sealed public replies per process (home page, goods lists); 0 seals every reply anew. */
   sharedCacheBytes: number;
   logLevel: string;
+  /** Private-key blocks per second a client address, and a signed-in account, may cost the store. */
+  costPerAddress: number;
+  costPerUser: number;
+  /** Host names besides the listening address that a sandbox store answers to. */
+  allowedHosts: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -82,6 +90,14 @@ export function loadConfig(env: Env = process.env): Config {
   if (!sandbox && (smsProvider === 'sandbox' || paymentProvider === 'sandbox')) {
     throw new Error('the sandbox SMS and payment providers need SANDBOX=1');
   }
+  const publicUrl = env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : null;
+  // Outside the sandbox no request's Host may reach the links of the replies.
+  if ((production || !sandbox) && publicUrl === null) {
+    throw new Error('PUBLIC_URL is required in production');
+  }
+  if (publicUrl !== null && !/^https?:\/\/[^/?#]+(\/[^?#]*)?$/.test(publicUrl)) {
+    throw new Error('PUBLIC_URL must be an http(s) address without query or fragment');
+  }
   const databaseSchema = env.DATABASE_SCHEMA || null;
   if (databaseSchema !== null && !/^[a-z_][a-z0-9_]{0,62}$/.test(databaseSchema)) {
     throw new Error('DATABASE_SCHEMA must be a lower-case identifier');
@@ -108,11 +124,17 @@ export function loadConfig(env: Env = process.env): Config {
       0,
       600_000,
     ),
-    publicUrl: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : null,
+    publicUrl,
     latestAppVersion: env.LATEST_APP_VERSION || null,
     latestAppUrl: env.LATEST_APP_URL || null,
     workers: integer(env.WORKERS, 1, 'WORKERS', 1, Math.max(1, os.availableParallelism() * 2)),
     sharedCacheBytes: integer(env.SHARED_CACHE_MB, 16, 'SHARED_CACHE_MB', 0, 4096) * 1024 * 1024,
     logLevel: env.LOG_LEVEL || 'info',
+    costPerAddress: integer(env.COST_PER_ADDRESS, 3000, 'COST_PER_ADDRESS', 1, 1_000_000),
+    costPerUser: integer(env.COST_PER_USER, 1000, 'COST_PER_USER', 1, 1_000_000),
+    allowedHosts: (env.ALLOWED_HOSTS || '')
+      .split(',')
+      .map((h) => h.trim().toLowerCase())
+      .filter((h) => h !== ''),
   };
 }

@@ -5,6 +5,8 @@ import crypto, { type KeyObject } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { spawn } from 'node:child_process';
+import net from 'node:net';
 import { Writable } from 'node:stream';
 import pg from 'pg';
 import { buildApp, type Store } from '../src/app.js';
@@ -31,6 +33,11 @@ export function testClock(): TestClock {
 export interface StartOptions {
   clock?: TestClock;
   env?: Record<string, string>;
+  /**
+   * Worker processes of a second server (`src/main.ts`) on the same data, beside the one in this
+   * process; calls then alternate between the two. Those processes keep real time.
+   */
+  workers?: number;
 }
 
 export interface TestStore {
@@ -95,9 +102,12 @@ export async function startStore(opts: StartOptions = {}): Promise<TestStore> {
   const store = await buildApp(config, { clock: clock.now, logStream, print: (line) => printed.push(line) });
   const address = await store.app.listen({ port: 0, host: '127.0.0.1' });
   const publicKey = crypto.createPublicKey(fs.readFileSync(config.publicKeyPath));
+  const cluster = opts.workers ? await startCluster(env, opts.workers) : null;
+  const urls = cluster ? [address, cluster.url] : [address];
+  let turn = 0;
 
   const postText = async (p: string, body: string): Promise<string> => {
-    const res = await fetch(address + p, {
+    const res = await fetch(urls[turn++ % urls.length] + p, {
       method: 'POST',
       headers: { 'content-type': 'application/json; charset=utf-8' },
       body,
@@ -152,6 +162,7 @@ export async function startStore(opts: StartOptions = {}): Promise<TestStore> {
     login,
     pay,
     async close() {
+      await cluster?.stop();
       await store.close();
       if (schema) {
         const client = new pg.Client({ connectionString: databaseUrl });
@@ -162,6 +173,47 @@ export async function startStore(opts: StartOptions = {}): Promise<TestStore> {
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const srv = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = srv.address() as net.AddressInfo;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+/** The server as `npm run server` starts it, with `workers` processes, on a store already prepared. */
+async function startCluster(env: Record<string, string>, workers: number) {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: path.resolve(import.meta.dirname, '..'),
+    env: { ...process.env, ...env, PORT: String(port), WORKERS: String(workers), LOG_LEVEL: 'info' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const stop = async () => {
+    child.kill('SIGTERM');
+    await exited;
+  };
+  // Each worker logs when it listens; the output is read to its end so that it never blocks.
+  let listening = 0;
+  const ready = new Promise<void>((resolve, reject) => {
+    child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
+      listening += chunk.split('Server listening').length - 1;
+      if (listening >= workers) resolve();
+    });
+    child.once('exit', () => reject(new Error('the worker processes ended before listening')));
+  });
+  const timer = setTimeout(() => child.kill('SIGTERM'), 60_000);
+  try {
+    await ready;
+  } finally {
+    clearTimeout(timer);
+  }
+  return { url, stop };
 }
 
 /**

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { cancelOverdue } from '../src/modules/payment/payments.js';
+import { applyDueConfirmations } from '../src/providers/confirm.js';
+import { storeModules } from '../src/routes.js';
 import { eventually, startStore, testClock, type TestStore } from './helpers.js';
 import { createOrder, firstBox, prizesOf, shopper, wxForm, type Shopper } from './draw_support.js';
 
@@ -16,6 +18,7 @@ interface OrderReply {
   discountPrice: number;
   unitPrice: number;
   paymentOutTime: number;
+  time: number;
 }
 
 describe('draw orders and payments', () => {
@@ -203,5 +206,51 @@ describe('draw orders and payments', () => {
       text,
       /"unitPrice":\d+\.\d+,"size":\d+,"fullPrice":\d+\.\d+,"discountPrice":\d+\.\d+,"price":\d+\.\d+,"paymentState":-?\d+,"time":\d+,"paymentOutTime":\d+/,
     );
+  });
+});
+
+describe('a payment confirmed late', () => {
+  let s: TestStore;
+  let who: Shopper;
+  before(async () => {
+    // The provider's word arrives ten minutes after the money, as after an outage.
+    s = await startStore({ clock: testClock(), env: { SANDBOX_CONFIRM_DELAY_MS: String(10 * MINUTE) } });
+    who = await shopper(s);
+  });
+  after(() => s.close());
+
+  it('is paid when the provider says it was paid before the deadline, and due back when after', async () => {
+    const box = await firstBox(s);
+    const [inTime, tooLate] = [await createOrder(s, who, box, 1), await createOrder(s, who, box, 1)];
+    s.clock.advance(14 * MINUTE);
+    assert.deepEqual(await s.pay({ orderString: inTime.orderString, outcome: 'paid' }), {
+      resultStatus: '9000',
+    });
+    s.clock.advance(2 * MINUTE);
+    assert.deepEqual(await s.pay({ orderString: tooLate.orderString, outcome: 'paid' }), {
+      resultStatus: '9000',
+    });
+    // Past the deadline the sweep writes both as cancelled before any word arrives.
+    await cancelOverdue(s.db, s.clock.now());
+    s.clock.advance(10 * MINUTE);
+    const hooks = storeModules.flatMap((m) => (m.onPaymentConfirmed ? [m.onPaymentConfirmed] : []));
+    assert.equal(await applyDueConfirmations(s.db, hooks, s.clock.now()), 2);
+
+    const list = (
+      await s.call('/app/order/getMyMasterOrderList', {
+        orderType: 0,
+        token: who.token,
+        time: Date.now(),
+        page: 0,
+        size: 10,
+      })
+    ).data as { orderList: OrderReply[] };
+    const stateOf = (paymentId: string) => list.orderList.find((o) => o.paymentId === paymentId);
+    assert.equal(stateOf(inTime.paymentId)?.paymentState, 1);
+    assert.equal(stateOf(tooLate.paymentId)?.paymentState, -2);
+    // The payment time shown is the provider's, before the deadline.
+    const paid = stateOf(inTime.paymentId) as OrderReply;
+    assert.ok(paid.time < paid.paymentOutTime);
+    assert.equal((await prizesOf(s, who, inTime.paymentId)).length, 1);
   });
 });

@@ -61,7 +61,7 @@ const probe: StoreModule = {
     }),
     endpoint('/test/badNumber', { auth: 'none', schema: z.object({}) }, async () => ({ price: 9.9 })),
   ],
-  async onPaymentConfirmed(_trx, paymentId) {
+  async onPaymentConfirmed(_trx, { paymentId }) {
     confirmedPayments.push(paymentId);
   },
 };

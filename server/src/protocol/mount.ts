@@ -15,8 +15,9 @@ import {
   type Endpoint,
 } from './endpoint.js';
 import { stringify } from './json.js';
+import type { Budgets } from './budget.js';
 import { SealedCache } from './sealed_cache.js';
-import { describeIssue } from './schema.js';
+import { describeIssue, unstorableMember } from './schema.js';
 
 export interface EndpointDeps {
   db: Db;
@@ -24,12 +25,27 @@ export interface EndpointDeps {
   providers: Providers;
   privateKey: KeyObject;
   clock: () => Date;
+  budgets: Budgets;
 }
 
 const MSG_BAD_BODY = '请求无法识别，请更新应用后重试';
 const MSG_LOGIN = '请先登录';
 const MSG_INTERNAL = '服务器繁忙，请稍后再试';
-const REQUEST_LIMIT = 64 * 1024;
+// The largest request the schemas let through (a customer-service message at its length limit) fits
+// in 30 blocks; a larger body is refused before any key work.
+const MAX_REQUEST_BLOCKS = 30;
+const BLOCK = 256;
+const REQUEST_LIMIT = Math.ceil((MAX_REQUEST_BLOCKS * BLOCK) / 3) * 4 + 64;
+
+/** Who pays a request's blocks, and what was charged before its reply's size was known. */
+interface Bill {
+  upFront: number;
+  userId: string | null;
+}
+
+class TooMuch {
+  constructor(readonly retryAfter: number) {}
+}
 
 interface Envelope {
   errCode: number;
@@ -41,17 +57,43 @@ function fail(code: number, msg: string): Envelope {
   return { errCode: code, msg, data: null };
 }
 
+/** A spent budget: answered without a sealed envelope, which would cost the key work it saves. */
+function tooMany(reply: FastifyReply, seconds: number) {
+  return reply.code(429).header('retry-after', String(seconds)).send('');
+}
+
+/** Blocks a sealed text of this length (base64 of whole blocks) costs; any other length still costs one. */
+function blocksOf(text: string): number {
+  return Math.max(1, Math.ceil((text.trim().length * 3) / 4 / BLOCK));
+}
+
 type Opened = { ctx: Ctx<unknown> } | { failed: Envelope };
 
-async function open(endpoint: Endpoint, deps: EndpointDeps, request: FastifyRequest): Promise<Opened> {
-  const body = decodeRequest(deps.privateKey, typeof request.body === 'string' ? request.body : '');
+async function open(
+  endpoint: Endpoint,
+  deps: EndpointDeps,
+  request: FastifyRequest,
+  text: string,
+  bill: Bill,
+): Promise<Opened | TooMuch> {
+  const body = decodeRequest(deps.privateKey, text);
   if (body === null) return { failed: fail(ERR_BAD_REQUEST, MSG_BAD_BODY) };
+  // Before any query: such text would fail in the database, or match what it should not.
+  const unstorable = unstorableMember(body);
+  if (unstorable !== null) return { failed: fail(ERR_BAD_MEMBER, `参数错误：${unstorable} 格式不正确`) };
 
   let user = null;
   if (endpoint.auth !== 'none' && typeof body.token === 'string' && body.token !== '') {
     user = await userForToken(deps.db, body.token);
   }
   if (endpoint.auth === 'required' && user === null) return { failed: fail(ERR_NOT_LOGGED_IN, MSG_LOGIN) };
+  if (user) {
+    const at = Date.now();
+    const wait = deps.budgets.perUser.waitFor(user.id, at);
+    if (wait > 0) return new TooMuch(wait);
+    deps.budgets.perUser.charge(user.id, bill.upFront, at);
+    bill.userId = user.id;
+  }
 
   const parsed = endpoint.schema.safeParse(body);
   if (!parsed.success) return { failed: fail(ERR_BAD_MEMBER, describeIssue(parsed.error, body)) };
@@ -96,9 +138,12 @@ async function answer(
   deps: EndpointDeps,
   cache: SealedCache | null,
   request: FastifyRequest,
-): Promise<string> {
+  text: string,
+  bill: Bill,
+): Promise<string | TooMuch> {
   const seal = (envelope: Envelope) => encodeReply(deps.privateKey, stringify(envelope));
-  const opened = await open(endpoint, deps, request);
+  const opened = await open(endpoint, deps, request, text, bill);
+  if (opened instanceof TooMuch) return opened;
   if ('failed' in opened) return seal(opened.failed);
   const { ctx } = opened;
   if (!cache || !endpoint.sharedPer || ctx.user !== null) return seal(await handle(endpoint, ctx));
@@ -128,14 +173,32 @@ export async function mountEndpoints(
     for (const endpoint of endpoints) {
       if (seen.has(endpoint.path)) throw new Error(`endpoint ${endpoint.path} defined twice`);
       seen.add(endpoint.path);
+      // The blocks of this endpoint's last reply: charged up front, so that requests sent in parallel
+      // cannot all pass before the first one's reply is counted.
+      let replyEstimate = 1;
       scope.post(endpoint.path, async (request: FastifyRequest, reply: FastifyReply) => {
+        const body = typeof request.body === 'string' ? request.body : '';
+        const { perAddress, perUser } = deps.budgets;
+        const wait = perAddress.waitFor(request.ip, Date.now());
+        // Refused before any private-key work, and answered without any.
+        if (wait > 0) return tooMany(reply, wait);
+        const bill: Bill = { upFront: blocksOf(body) + replyEstimate, userId: null };
+        perAddress.charge(request.ip, bill.upFront, Date.now());
         let text: string;
         try {
-          text = await answer(endpoint, deps, cache, request);
+          const result = await answer(endpoint, deps, cache, request, body, bill);
+          if (result instanceof TooMuch) return tooMany(reply, result.retryAfter);
+          text = result;
         } catch (err) {
           request.log.error({ err, path: endpoint.path }, 'endpoint failed');
           text = encodeReply(deps.privateKey, stringify(fail(ERR_INTERNAL, MSG_INTERNAL)));
         }
+        const replyBlocks = blocksOf(text);
+        // The difference to the estimate, either way.
+        const rest = replyBlocks - replyEstimate;
+        replyEstimate = replyBlocks;
+        perAddress.charge(request.ip, rest, Date.now());
+        if (bill.userId !== null) perUser.charge(bill.userId, rest, Date.now());
         reply.type('text/plain; charset=utf-8');
         return text;
       });

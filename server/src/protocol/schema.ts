@@ -19,6 +19,21 @@ export const zToken = () => z.string();
 /** A mainland mobile number: 11 digits beginning with 13 to 19. */
 export const zMobile = () => z.string().regex(/^1[3-9]\d{9}$/);
 
+// NUL, which no text column of PostgreSQL holds (and which cuts SQLite's patterns short), and halves of
+// a surrogate pair without their other half, which no UTF-8 column can store.
+const UNSTORABLE = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** The path of the first text member, at any depth, holding a character no column can store. */
+export function unstorableMember(value: unknown, path = ''): string | null {
+  if (typeof value === 'string') return UNSTORABLE.test(value) ? path || '请求' : null;
+  if (typeof value !== 'object' || value === null) return null;
+  for (const [key, member] of Object.entries(value)) {
+    const found = unstorableMember(member, path ? `${path}.${key}` : key);
+    if (found !== null) return found;
+  }
+  return null;
+}
+
 /** A Chinese message naming the first faulty member, for the error envelope. */
 export function describeIssue(error: z.ZodError, request: Record<string, unknown>): string {
   const issue = error.issues[0];

@@ -1,11 +1,19 @@
 import type { Db } from '../db/index.js';
 import type { PaymentConfirmedHook } from './types.js';
 
-/** Records that a provider will confirm (or has confirmed) a payment, due at `dueAt`. */
-export async function notePaymentConfirmation(db: Db, paymentId: string, dueAt: Date): Promise<void> {
+/**
+ * Records that a provider will confirm (or has confirmed) a payment, due at `dueAt`, with the time
+ * the provider says it was paid.
+ */
+export async function notePaymentConfirmation(
+  db: Db,
+  paymentId: string,
+  paidAt: Date,
+  dueAt: Date,
+): Promise<void> {
   await db
     .insertInto('payment_confirmations')
-    .values({ payment_id: paymentId, due_at: dueAt.getTime(), confirmed_at: null })
+    .values({ payment_id: paymentId, paid_at: paidAt.getTime(), due_at: dueAt.getTime(), confirmed_at: null })
     .onConflict((oc) => oc.column('payment_id').doNothing())
     .execute();
 }
@@ -21,14 +29,19 @@ export async function applyDueConfirmations(
 ): Promise<number> {
   const due = await db
     .selectFrom('payment_confirmations')
-    .select('payment_id')
+    .select(['payment_id', 'paid_at'])
     .where('confirmed_at', 'is', null)
     .where('due_at', '<=', now.getTime())
     .orderBy('due_at')
     .limit(100)
     .execute();
   let applied = 0;
-  for (const { payment_id: paymentId } of due) {
+  for (const { payment_id: paymentId, paid_at: paidAt } of due) {
+    // A paid time the provider cannot have seen yet counts as now.
+    const confirmation = {
+      paymentId,
+      paidAt: new Date(Math.min(paidAt ?? now.getTime(), now.getTime())),
+    };
     const claimed = await db.transaction().execute(async (trx) => {
       const result = await trx
         .updateTable('payment_confirmations')
@@ -37,7 +50,7 @@ export async function applyDueConfirmations(
         .where('confirmed_at', 'is', null)
         .executeTakeFirst();
       if (result.numUpdatedRows !== 1n) return false;
-      for (const hook of hooks) await hook(trx, paymentId, now);
+      for (const hook of hooks) await hook(trx, confirmation, now);
       return true;
     });
     if (claimed) applied++;

@@ -2,6 +2,8 @@ export interface PaymentConfirmationsTable {
   payment_id: string;
   due_at: number;
   confirmed_at: number | null;
+  /** When the provider says it was paid; null for confirmations noted before it was kept. */
+  paid_at: number | null;
 }
 
 export interface SandboxSmsTable {

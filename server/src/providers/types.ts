@@ -26,12 +26,18 @@ export interface Providers {
   payments: PaymentProvider;
 }
 
+/** A provider's word that a payment was paid, and when the money was paid by its account. */
+export interface Confirmation {
+  paymentId: string;
+  paidAt: Date;
+}
+
 /**
  * Runs inside the transaction that records a provider's confirmation, at most once per payment; if
  * it throws, the confirmation is rolled back and tried again later.
  */
 export type PaymentConfirmedHook = (
   trx: Transaction<Database>,
-  paymentId: string,
+  confirmation: Confirmation,
   now: Date,
 ) => Promise<void>;

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db/index.js';
+import { zMobile } from '../protocol/schema.js';
 import { notePaymentConfirmation } from '../providers/confirm.js';
 import type { SandboxPayments } from '../providers/sandbox.js';
 
@@ -25,10 +26,13 @@ export async function sandboxRoutes(app: FastifyInstance, deps: SandboxDeps): Pr
   const settle = async (paymentId: string | null, outcome: 'paid' | 'cancelled'): Promise<boolean> => {
     if (paymentId === null) return false;
     if (outcome === 'paid') {
+      // Paid now; the notification arrives later, as a provider's does.
+      const paidAt = deps.clock();
       await notePaymentConfirmation(
         deps.db,
         paymentId,
-        new Date(deps.clock().getTime() + deps.confirmDelayMs),
+        paidAt,
+        new Date(paidAt.getTime() + deps.confirmDelayMs),
       );
       deps.schedule(deps.confirmDelayMs);
     }
@@ -51,7 +55,7 @@ export async function sandboxRoutes(app: FastifyInstance, deps: SandboxDeps): Pr
   });
 
   app.get('/sandbox/sms/latest', async (request, reply) => {
-    const query = z.object({ mobile: z.string().max(20) }).safeParse(request.query);
+    const query = z.object({ mobile: zMobile() }).safeParse(request.query);
     if (!query.success) return reply.code(400).send({ error: 'mobile is required' });
     const row = await deps.db
       .selectFrom('sandbox_sms')

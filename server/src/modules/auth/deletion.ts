@@ -36,6 +36,16 @@ export async function anonymiseDueAccounts(db: Db, now: Date, anonymisers: Anony
     .where('deletion_requested_at', '<=', now.getTime() - DELETION_GRACE_MS)
     .execute();
   for (const { id } of due) {
-    await db.transaction().execute((trx) => anonymiseUser(trx, id, now, anonymisers));
+    await db.transaction().execute(async (trx) => {
+      // Still due under the row's lock: a login since the read takes the request back.
+      const still = await trx
+        .updateTable('users')
+        .set((eb) => ({ deletion_requested_at: eb.ref('deletion_requested_at') }))
+        .where('id', '=', id)
+        .where('anonymised', '=', 0)
+        .where('deletion_requested_at', '<=', now.getTime() - DELETION_GRACE_MS)
+        .executeTakeFirst();
+      if (still.numUpdatedRows === 1n) await anonymiseUser(trx, id, now, anonymisers);
+    });
   }
 }

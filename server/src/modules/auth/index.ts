@@ -1,3 +1,4 @@
+import { forgetOldLocks } from '../../db/lock.js';
 import type { StoreModule } from '../../module.js';
 import { anonymiseDueAccounts, type Anonymiser } from './deletion.js';
 import { authEndpoints } from './login.js';
@@ -11,6 +12,7 @@ export function authModule(anonymisers: () => Anonymiser[]): StoreModule {
     async sweep({ db, clock }) {
       const now = clock();
       await forgetOldCodes(db, now);
+      await forgetOldLocks(db, now);
       await anonymiseDueAccounts(db, now, anonymisers());
     },
   };

@@ -2,6 +2,7 @@ import { z } from 'zod';
 import type { Transaction } from 'kysely';
 import type { Database } from '../../db/types.js';
 import { newId } from '../../db/ids.js';
+import { lockKey } from '../../db/lock.js';
 import { BusinessError, ERR_BAD_MEMBER, endpoint } from '../../protocol/endpoint.js';
 import { zInt, zTime } from '../../protocol/schema.js';
 import { anonymiseUser, deletionDue, type Anonymiser } from './deletion.js';
@@ -24,18 +25,20 @@ async function accountFor(
   now: Date,
   anonymisers: Anonymiser[],
 ): Promise<string> {
+  // Parallel logins of one number must agree on its one account.
+  await lockKey(trx, `login:mobile:${mobile}`, now);
   const existing = await trx.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst();
   if (existing && deletionDue(existing.deletion_requested_at, now)) {
     await anonymiseUser(trx, existing.id, now, anonymisers);
   } else if (existing) {
-    if (existing.deletion_requested_at !== null) {
-      await trx
-        .updateTable('users')
-        .set({ deletion_requested_at: null })
-        .where('id', '=', existing.id)
-        .execute();
-    }
-    return existing.id;
+    // Conditional: the sweep may have anonymised the account since it was read.
+    const kept = await trx
+      .updateTable('users')
+      .set({ deletion_requested_at: null })
+      .where('id', '=', existing.id)
+      .where('anonymised', '=', 0)
+      .executeTakeFirst();
+    if (kept.numUpdatedRows === 1n) return existing.id;
   }
   await trx
     .insertInto('users')

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Db } from '../../db/index.js';
 import type { Database } from '../../db/types.js';
 import { newId } from '../../db/ids.js';
+import { lockKey } from '../../db/lock.js';
 import { BusinessError, ERR_FAILED, ERR_TOO_MANY } from '../../protocol/endpoint.js';
 import type { SmsProvider } from '../../providers/types.js';
 import { hashSecret } from './tokens.js';
@@ -51,6 +52,9 @@ export async function sendCode(
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
   const id = newId();
   await db.transaction().execute(async (trx) => {
+    // The counts below hold only while no other send for this number or address runs in between.
+    await lockKey(trx, `sms:mobile:${mobile}`, now);
+    await lockKey(trx, `sms:ip:${ip}`, now);
     const last = await trx
       .selectFrom('sms_codes')
       .select('created_at')

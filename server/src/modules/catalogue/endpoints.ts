@@ -7,6 +7,8 @@ import { MUSIC_PATH, mediaUrl } from './media.js';
 import { catalogueVersion } from './version.js';
 
 const zSize = () => z.int().min(1).max(50);
+// The app asks for 10 series a page; each series costs many reply blocks, so no more are given.
+const zHomeSize = () => z.int().min(1).max(10);
 // The front page's bubbles show every goods item of a box; a box holds a few dozen at most.
 const FRONT_PAGE_GOODS = 50;
 
@@ -15,7 +17,7 @@ export const catalogueEndpoints = [
     '/app/homePage',
     {
       auth: 'none',
-      schema: z.object({ page: zPage(), time: zTime(), size: zSize() }),
+      schema: z.object({ page: zPage(), time: zTime(), size: zHomeSize() }),
       sharedPer: catalogueVersion,
     },
     async ({ req, db, baseUrl }) => {

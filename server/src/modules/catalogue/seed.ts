@@ -54,7 +54,7 @@ function skusFor(
         value2: size,
         price_cents: (priceCents * factor) / 5,
         token_hundredths: (tokens * factor) / 5,
-        stock: 99,
+        stock: 100_000,
         sort: rows.length,
       });
     });

@@ -1,9 +1,12 @@
 // Stock-keeping units as every reply carries them (`SkuData`).
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Database } from '../../db/types.js';
+import { BusinessError, ERR_FAILED } from '../../protocol/endpoint.js';
 import { money, tokens } from '../../protocol/json.js';
 import type { SkuRow } from './tables.js';
 import './tables.js';
+
+const MSG_NO_STOCK = '该规格库存不足，请选择其他规格';
 
 export function skuReply(s: SkuRow) {
   return {
@@ -35,4 +38,24 @@ export async function skuReplies(db: Kysely<Database>, goodsIds: string[]) {
     result.set(row.goods_id, list);
   }
   return result;
+}
+
+/** Takes one of a unit from its stock, inside the caller's transaction; refused when none is left. */
+export async function takeStock(trx: Transaction<Database>, skuId: string): Promise<void> {
+  const taken = await trx
+    .updateTable('goods_skus')
+    .set((eb) => ({ stock: eb('stock', '-', 1) }))
+    .where('id', '=', skuId)
+    .where('stock', '>', 0)
+    .executeTakeFirst();
+  if (taken.numUpdatedRows !== 1n) throw new BusinessError(ERR_FAILED, MSG_NO_STOCK);
+}
+
+/** Puts back the one a replaced pick-up had taken. */
+export async function returnStock(trx: Transaction<Database>, skuId: string): Promise<void> {
+  await trx
+    .updateTable('goods_skus')
+    .set((eb) => ({ stock: eb('stock', '+', 1) }))
+    .where('id', '=', skuId)
+    .execute();
 }

@@ -32,7 +32,6 @@ export async function registerDocs(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { name: string } }>('/doc/:name', async (request, reply) => {
     const page = pages.get(request.params.name);
     if (!page) return reply.code(404).type('text/plain; charset=utf-8').send('未找到该页面');
-    reply.header('content-security-policy', "default-src 'none'; style-src 'self'; img-src 'self' data:");
     return sendEncoded(request, reply, page);
   });
 }

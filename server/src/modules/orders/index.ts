@@ -7,8 +7,8 @@ import { orderEndpoints } from './endpoints.js';
 export const ordersModule: StoreModule = {
   name: 'orders',
   endpoints: orderEndpoints,
-  async onPaymentConfirmed(trx, paymentId, now) {
-    await settlePayment(trx, paymentId, now, 'box', async (payment) => {
+  async onPaymentConfirmed(trx, confirmation, now) {
+    await settlePayment(trx, confirmation, 'box', async (payment) => {
       const order = await trx
         .selectFrom('master_orders')
         .selectAll()

@@ -5,7 +5,7 @@ import type { Db } from '../../db/index.js';
 import { newId } from '../../db/ids.js';
 import type { Database } from '../../db/types.js';
 import { money } from '../../protocol/json.js';
-import type { PaymentProvider } from '../../providers/types.js';
+import type { Confirmation, PaymentProvider } from '../../providers/types.js';
 import type { PaymentKind, PaymentRow, PaymentState } from './tables.js';
 import './tables.js';
 
@@ -80,17 +80,19 @@ export async function cancelOverdue(db: Db, now: Date): Promise<void> {
 
 /**
  * Applies a provider's confirmation to a payment of `kind` (other kinds are left to their own
- * modules). The state moves from unpaid to paid in one conditional UPDATE, so `apply` runs at most
- * once per payment. Money that arrives for a cancelled payment, or that `apply` cannot use (it
- * answers false), is marked as due back rather than dropped.
+ * modules). A payment is on time when the provider says it was paid before the deadline, however late
+ * the word arrives; the state moves to paid in one conditional UPDATE, so `apply` runs at most once
+ * per payment. Money paid after the deadline, or that `apply` cannot use (it answers false), is
+ * marked as due back rather than dropped.
  */
 export async function settlePayment(
   trx: Transaction<Database>,
-  paymentId: string,
-  now: Date,
+  confirmation: Confirmation,
   kind: PaymentKind,
   apply: (payment: PaymentRow) => Promise<boolean>,
 ): Promise<void> {
+  const { paymentId } = confirmation;
+  const paidAt = confirmation.paidAt.getTime();
   const payment = await trx
     .selectFrom('payments')
     .selectAll()
@@ -98,27 +100,27 @@ export async function settlePayment(
     .where('kind', '=', kind)
     .executeTakeFirst();
   if (!payment) return;
+  // Cancelled (-1) only records that no money had been seen by the deadline.
   const paid = await trx
     .updateTable('payments')
-    .set({ state: 1, paid_at: now.getTime() })
+    .set({ state: 1, paid_at: paidAt })
     .where('id', '=', paymentId)
-    .where('state', '=', 0)
-    .where('deadline_at', '>', now.getTime())
+    .where('state', 'in', [0, -1])
+    .where('deadline_at', '>', paidAt)
     .executeTakeFirst();
-  const refundDue = { state: -2 as const, paid_at: now.getTime() };
+  const refundDue = { state: -2 as const, paid_at: paidAt };
   if (paid.numUpdatedRows === 1n) {
-    if (!(await apply({ ...payment, state: 1, paid_at: now.getTime() }))) {
+    if (!(await apply({ ...payment, state: 1, paid_at: paidAt }))) {
       await trx.updateTable('payments').set(refundDue).where('id', '=', paymentId).execute();
     }
     return;
   }
-  // Paid, but cancelled already (or overdue); a payment that was paid before stays as it is.
+  // Paid after the deadline; a payment that was settled before stays as it is.
   await trx
     .updateTable('payments')
     .set(refundDue)
     .where('id', '=', paymentId)
-    .where((eb) =>
-      eb.or([eb('state', '=', -1), eb.and([eb('state', '=', 0), eb('deadline_at', '<=', now.getTime())])]),
-    )
+    .where('state', 'in', [0, -1])
+    .where('deadline_at', '<=', paidAt)
     .execute();
 }

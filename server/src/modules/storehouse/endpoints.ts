@@ -1,10 +1,11 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import { z } from 'zod';
 import { newId } from '../../db/ids.js';
 import type { Database } from '../../db/types.js';
 import { BusinessError, ERR_FAILED, endpoint } from '../../protocol/endpoint.js';
 import { zId, zPage, zTime, zToken } from '../../protocol/schema.js';
 import { findAddress } from '../address/store.js';
+import { returnStock, takeStock } from '../catalogue/skus.js';
 import { credit, debit } from '../ledger/ledger.js';
 import { createPayment, paymentForms } from '../payment/payments.js';
 import { CARRIER, newTrackingNo, trace } from './logistics.js';
@@ -46,6 +47,27 @@ async function shippingAddress(db: Kysely<Database>, userId: string, addressId: 
     mobile: address.mobile,
     address: [address.province, address.city, address.area, address.address].join(' '),
   };
+}
+
+const MSG_HANDLED = '该奖品已处理，不能提货';
+
+/** Locks a prize still waiting in the storehouse for the rest of the transaction, or says why it is not. */
+async function holdWaitingPrize(trx: Transaction<Database>, prizeId: string, now: Date): Promise<void> {
+  const held = await trx
+    .updateTable('prizes')
+    .set((eb) => ({ handle_type: eb.ref('handle_type') }))
+    .where('id', '=', prizeId)
+    .where('handle_type', '=', 0)
+    .where('out_at', '>', now.getTime())
+    .executeTakeFirst();
+  if (held.numUpdatedRows === 1n) return;
+  const prize = await trx
+    .selectFrom('prizes')
+    .select(['handle_type', 'out_at'])
+    .where('id', '=', prizeId)
+    .executeTakeFirstOrThrow();
+  if (handleTypeAt(prize, now) === -1) throw new BusinessError(ERR_FAILED, '已过提货期限，只能回收');
+  throw new BusinessError(ERR_FAILED, MSG_HANDLED);
 }
 
 const zSkuId = () => z.string().max(64);
@@ -90,6 +112,17 @@ export const storehouseEndpoints = [
           .where('handle_type', '=', 0)
           .executeTakeFirst();
         if (moved.numUpdatedRows !== 1n) throw new BusinessError(ERR_FAILED, '该奖品已处理，不能回收');
+        // A pick-up still waiting for its postage will never ship now: its unit goes back.
+        const pending = await trx
+          .selectFrom('shipments')
+          .select('sku_id')
+          .where('prize_id', '=', prize.id)
+          .where('shipped_at', 'is', null)
+          .executeTakeFirst();
+        if (pending?.sku_id) {
+          await returnStock(trx, pending.sku_id);
+          await trx.updateTable('shipments').set({ sku_id: null }).where('prize_id', '=', prize.id).execute();
+        }
         const goods = await trx
           .selectFrom('goods')
           .select('name')
@@ -140,12 +173,27 @@ export const storehouseEndpoints = [
     },
     async ({ req, user, db, providers, now }) => {
       const prize = await ownPrize(db, user.id, req.orderSlaveId);
-      const handleType = handleTypeAt(prize, now);
-      if (handleType === -1) throw new BusinessError(ERR_FAILED, '已过提货期限，只能回收');
-      if (handleType !== 0) throw new BusinessError(ERR_FAILED, '该奖品已处理，不能提货');
-      const sku = await chosenSku(db, prize.goods_id, req.skuId);
-      const address = await shippingAddress(db, user.id, req.addressId);
       const payment = await db.transaction().execute(async (trx) => {
+        // Checked under the prize's lock, which the postage confirmation takes too: a pick-up cannot
+        // rewrite a shipment that is being confirmed.
+        await holdWaitingPrize(trx, prize.id, now);
+        const sku = await chosenSku(trx, prize.goods_id, req.skuId);
+        const address = await shippingAddress(trx, user.id, req.addressId);
+        const previous = await trx
+          .selectFrom('shipments')
+          .select('sku_id')
+          .where('prize_id', '=', prize.id)
+          .executeTakeFirst();
+        // The replaced pick-up's unit goes back and the chosen one is taken, in the order of their ids, so
+        // that two pick-ups trading units never wait for each other.
+        const back = previous?.sku_id ?? null;
+        const out = sku?.id ?? null;
+        if (back !== out) {
+          for (const id of [back, out].filter((u) => u !== null).sort()) {
+            if (id === back) await returnStock(trx, id);
+            else await takeStock(trx, id);
+          }
+        }
         const p = await createPayment(trx, {
           userId: user.id,
           kind: 'postage',
@@ -155,7 +203,7 @@ export const storehouseEndpoints = [
         });
         // A new pick-up of the same prize replaces the last one; its unpaid postage no longer ships anything.
         const shipment = { payment_id: p.id, sku_id: sku?.id ?? null, ...address };
-        await trx
+        const written = await trx
           .insertInto('shipments')
           .values({
             prize_id: prize.id,
@@ -164,8 +212,11 @@ export const storehouseEndpoints = [
             tracking_no: newTrackingNo(),
             shipped_at: null,
           })
-          .onConflict((oc) => oc.column('prize_id').doUpdateSet(shipment))
-          .execute();
+          .onConflict((oc) =>
+            oc.column('prize_id').doUpdateSet(shipment).where('shipments.shipped_at', 'is', null),
+          )
+          .executeTakeFirst();
+        if (written.numInsertedOrUpdatedRows !== 1n) throw new BusinessError(ERR_FAILED, MSG_HANDLED);
         return p;
       });
       return paymentForms(providers.payments, payment, now);
@@ -196,6 +247,7 @@ export const storehouseEndpoints = [
       const price = sku ? sku.token_hundredths : goods.token_hundredths;
       await db.transaction().execute(async (trx) => {
         const prizeId = newId();
+        if (sku) await takeStock(trx, sku.id);
         // Throws "松子不足" and rolls everything back when the balance does not cover the price.
         await debit(trx, {
           userId: user.id,

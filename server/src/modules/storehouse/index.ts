@@ -6,8 +6,8 @@ import { storehouseEndpoints } from './endpoints.js';
 export const storehouseModule: StoreModule = {
   name: 'storehouse',
   endpoints: storehouseEndpoints,
-  async onPaymentConfirmed(trx, paymentId, now) {
-    await settlePayment(trx, paymentId, now, 'postage', async (payment) => {
+  async onPaymentConfirmed(trx, confirmation, now) {
+    await settlePayment(trx, confirmation, 'postage', async (payment) => {
       const shipment = await trx
         .selectFrom('shipments')
         .select('prize_id')
@@ -15,6 +15,20 @@ export const storehouseModule: StoreModule = {
         .executeTakeFirst();
       // Replaced by a later pick-up of the same prize.
       if (!shipment) return false;
+      // The prize's lock first, as a pick-up takes it; then this payment must still be the shipment's.
+      await trx
+        .updateTable('prizes')
+        .set((eb) => ({ handle_type: eb.ref('handle_type') }))
+        .where('id', '=', shipment.prize_id)
+        .execute();
+      const current = await trx
+        .selectFrom('shipments')
+        .select('payment_id')
+        .where('prize_id', '=', shipment.prize_id)
+        .where('shipped_at', 'is', null)
+        .executeTakeFirst();
+      // Replaced by a pick-up that ran meanwhile.
+      if (current?.payment_id !== payment.id) return false;
       const shipped = await trx
         .updateTable('prizes')
         .set({ handle_type: 1, handled_at: now.getTime() })

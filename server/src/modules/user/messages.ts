@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import type { Transaction } from 'kysely';
 import { newId } from '../../db/ids.js';
+import { lockKey } from '../../db/lock.js';
 import type { Database } from '../../db/types.js';
 import { BusinessError, ERR_BAD_MEMBER, ERR_TOO_MANY, endpoint } from '../../protocol/endpoint.js';
 import { zText, zTime, zToken } from '../../protocol/schema.js';
@@ -26,9 +27,10 @@ export const customerServiceMessage = endpoint(
     const body = req.msg.trim();
     if (body === '') throw new BusinessError(ERR_BAD_MEMBER, '请填写留言内容');
     if ([...body].length > MAX_CHARS) throw new BusinessError(ERR_BAD_MEMBER, `留言不能超过${MAX_CHARS}个字`);
-    // A signed-in author is counted under a lock, so parallel sends cannot slip past the limit.
+    // The author is counted under a lock, so parallel sends cannot slip past the limit.
     await db.transaction().execute(async (trx) => {
       if (user) await lockUser(trx, user.id);
+      else await lockKey(trx, `message:ip:${ip}`, now);
       const { count } = await trx
         .selectFrom('service_messages')
         .select((eb) => eb.fn.countAll<number>().as('count'))
