@@ -1,0 +1,187 @@
+// Stand-ins for Alipay's gateway and Alibaba Cloud's SMS service on loopback, speaking their wire
+// protocols with keys made here: every request's signature is checked, every answer is signed.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
+function pair() {
+  const { privateKey, publicKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
+  return {
+    privatePem: privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(),
+    publicPem: publicKey.export({ type: 'spki', format: 'pem' }).toString(),
+  };
+}
+
+function listen(handler: (req: http.IncomingMessage, body: string) => Promise<[number, string]>) {
+  const server = http.createServer((req, res) => {
+    let body = '';
+    req.setEncoding('utf8').on('data', (c: string) => (body += c));
+    req.on('end', () => {
+      handler(req, body).then(
+        ([status, text]) => res.writeHead(status, { 'content-type': 'application/json' }).end(text),
+        (err: unknown) => res.writeHead(500).end(String(err)),
+      );
+    });
+  });
+  return new Promise<{ url: string; close: () => Promise<void> }>((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      resolve({ url: `http://127.0.0.1:${port}`, close: () => new Promise((r) => server.close(() => r())) });
+    });
+  });
+}
+
+/** Alipay's content to sign: the members but `sign` (and for notifications `sign_type`), sorted. */
+function signContent(params: Record<string, string>, skip: string[]): string {
+  return Object.keys(params)
+    .filter((k) => !skip.includes(k) && params[k] !== '')
+    .sort()
+    .map((k) => `${k}=${params[k]}`)
+    .join('&');
+}
+
+export interface Trade {
+  amount: string;
+  status: string;
+  paidAt: string;
+}
+
+export async function fakeAlipay(appId: string) {
+  const app = pair();
+  const platform = pair();
+  const trades = new Map<string, Trade>();
+  const requests: { method: string; biz: Record<string, string> }[] = [];
+  const sign = (text: string, key = platform.privatePem) =>
+    crypto.createSign('RSA-SHA256').update(text, 'utf8').sign(key, 'base64');
+  const server = await listen(async (req, body) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    const params: Record<string, string> = {
+      ...Object.fromEntries(url.searchParams),
+      ...Object.fromEntries(new URLSearchParams(body)),
+    };
+    const good = crypto
+      .createVerify('RSA-SHA256')
+      .update(signContent(params, ['sign']), 'utf8')
+      .verify(app.publicPem, params.sign ?? '', 'base64');
+    const key = `${(params.method ?? '').replaceAll('.', '_')}_response`;
+    let inner: Record<string, string>;
+    if (!good || params.app_id !== appId) {
+      inner = { code: '40002', msg: 'Invalid Arguments', sub_code: 'isv.invalid-signature' };
+    } else {
+      const biz = JSON.parse(params.biz_content ?? '{}') as Record<string, string>;
+      requests.push({ method: params.method, biz });
+      const trade = trades.get(biz.out_trade_no);
+      if (!trade) inner = { code: '40004', msg: 'Business Failed', sub_code: 'ACQ.TRADE_NOT_EXIST' };
+      else if (params.method === 'alipay.trade.close') {
+        trade.status = 'TRADE_CLOSED';
+        inner = { code: '10000', msg: 'Success', out_trade_no: biz.out_trade_no };
+      } else {
+        inner = {
+          code: '10000',
+          msg: 'Success',
+          out_trade_no: biz.out_trade_no,
+          trade_status: trade.status,
+          total_amount: trade.amount,
+          send_pay_date: trade.paidAt,
+        };
+      }
+    }
+    const json = JSON.stringify(inner);
+    return [200, `{"${key}":${json},"sign":"${sign(json)}"}`];
+  });
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'liyou-alipay-'));
+  fs.writeFileSync(path.join(dir, 'app.pem'), app.privatePem);
+  fs.writeFileSync(path.join(dir, 'alipay.pem'), platform.publicPem);
+  return {
+    trades,
+    requests,
+    env: {
+      ALIPAY_APP_ID: appId,
+      ALIPAY_PRIVATE_KEY_PATH: path.join(dir, 'app.pem'),
+      ALIPAY_PUBLIC_KEY_PATH: path.join(dir, 'alipay.pem'),
+      ALIPAY_GATEWAY: `${server.url}/gateway.do`,
+    },
+    /** Whether an order text handed to the app is signed by the application's key, and its members. */
+    readOrderString(text: string) {
+      const params = Object.fromEntries(new URLSearchParams(text));
+      const ok = crypto
+        .createVerify('RSA-SHA256')
+        .update(signContent(params, ['sign']), 'utf8')
+        .verify(app.publicPem, params.sign, 'base64');
+      return { ok, params, biz: JSON.parse(params.biz_content) as Record<string, string> };
+    },
+    /** A notification form as Alipay posts it, signed with its key (or another one). */
+    notice(fields: Record<string, string>, key = platform.privatePem): string {
+      const params = { notify_type: 'trade_status_sync', charset: 'utf-8', version: '1.0', ...fields };
+      const signed = { ...params, sign_type: 'RSA2', sign: sign(signContent(params, []), key) };
+      return new URLSearchParams(signed).toString();
+    },
+    strangerKey: pair().privatePem,
+    async close() {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+function percent(text: string): string {
+  return encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
+export async function fakeSms() {
+  const accessKeyId = 'test-access-key';
+  const secret = crypto.randomBytes(18).toString('base64');
+  const sent: Record<string, string>[] = [];
+  let failing = false;
+  const server = await listen(async (req, body) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    const params: Record<string, string> = {
+      ...Object.fromEntries(url.searchParams),
+      ...Object.fromEntries(new URLSearchParams(body)),
+    };
+    const canonical = Object.keys(params)
+      .filter((k) => k !== 'Signature')
+      .sort()
+      .map((k) => `${percent(k)}=${percent(params[k])}`)
+      .join('&');
+    const expected = crypto
+      .createHmac('sha1', `${secret}&`)
+      .update(`${req.method}&${percent('/')}&${percent(canonical)}`)
+      .digest('base64');
+    if (params.Signature !== expected || params.AccessKeyId !== accessKeyId) {
+      return [400, JSON.stringify({ Code: 'SignatureDoesNotMatch', Message: 'bad signature' })];
+    }
+    if (failing) return [200, JSON.stringify({ Code: 'isv.BUSINESS_LIMIT_CONTROL', Message: 'limited' })];
+    sent.push(params);
+    return [200, JSON.stringify({ Code: 'OK', Message: 'OK', BizId: '1', RequestId: '2' })];
+  });
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'liyou-sms-'));
+  fs.writeFileSync(path.join(dir, 'secret'), secret);
+  return {
+    sent,
+    fail(on: boolean) {
+      failing = on;
+    },
+    codeFor(mobile: string): string {
+      const last = sent.filter((p) => p.PhoneNumbers === mobile).at(-1);
+      if (!last) throw new Error(`no code for ${mobile}`);
+      return (JSON.parse(last.TemplateParam) as { code: string }).code;
+    },
+    env: {
+      ALIYUN_SMS_ACCESS_KEY_ID: accessKeyId,
+      ALIYUN_SMS_ACCESS_KEY_SECRET_FILE: path.join(dir, 'secret'),
+      ALIYUN_SMS_SIGN_NAME: '栗鼬盒',
+      ALIYUN_SMS_TEMPLATE_CODE: 'SMS_100001',
+      ALIYUN_SMS_ENDPOINT: server.url,
+    },
+    async close() {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
