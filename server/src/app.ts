@@ -11,9 +11,11 @@ import { mountEndpoints } from './protocol/mount.js';
 import { alipay } from './providers/alipay.js';
 import { aliyunSms } from './providers/aliyun_sms.js';
 import { applyDueConfirmations } from './providers/confirm.js';
-import { ALIPAY_NOTIFY_PATH, notifyRoutes } from './providers/notify.js';
+import { ALIPAY_NOTIFY_PATH, notifyRoutes, WECHAT_NOTIFY_PATH } from './providers/notify.js';
 import { closeAtPlatforms, platformPayments } from './providers/platforms.js';
+import { refundDue } from './providers/refunds.js';
 import { loadOrCreateSecret, sandboxPayments, sandboxSms } from './providers/sandbox.js';
+import { wechat } from './providers/wechat.js';
 import type { Providers } from './providers/types.js';
 import { storeModules } from './routes.js';
 import { sandboxRoutes } from './sandbox/routes.js';
@@ -89,7 +91,8 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   const sandbox = config.sandbox ? sandboxPayments(loadOrCreateSecret(config.paymentSecretPath)) : null;
   const notifyBase = config.publicUrl ?? '';
   const alipayPlatform = config.alipay ? alipay(config.alipay, notifyBase + ALIPAY_NOTIFY_PATH) : null;
-  const platforms = [alipayPlatform].filter((p) => p !== null);
+  const wechatPlatform = config.wechat ? wechat(config.wechat, notifyBase + WECHAT_NOTIFY_PATH) : null;
+  const platforms = [alipayPlatform, wechatPlatform].filter((p) => p !== null);
   const print = opts.print ?? ((line: string) => console.log(line));
   const providers: Providers = {
     sms: config.aliyunSms ? aliyunSms(config.aliyunSms) : sandboxSms(db, print),
@@ -110,6 +113,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   const sweepAll = async () => {
     await confirmDue();
     await closeAtPlatforms(db, platforms, app.log);
+    await refundDue(db, platforms, clock(), app.log);
     for (const m of storeModules) await m.sweep?.(deps);
   };
   const sweeper = setInterval(() => {
@@ -122,7 +126,13 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     storeModules.flatMap((m) => m.endpoints),
     { db, config, providers, privateKey: keys.privateKey, clock, budgets: processBudgets(config) },
   );
-  await notifyRoutes(app, { db, alipay: alipayPlatform, clock, confirmNow: confirmDue });
+  await notifyRoutes(app, {
+    db,
+    alipay: alipayPlatform,
+    wechat: wechatPlatform,
+    clock,
+    confirmNow: confirmDue,
+  });
   if (sandbox) {
     await sandboxRoutes(app, {
       db,

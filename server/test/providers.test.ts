@@ -1,8 +1,14 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { fakeAlipay, fakeSms } from './fake_providers.js';
+import { cancelOverdue } from '../src/modules/payment/payments.js';
+import { alipay as alipayPlatform } from '../src/providers/alipay.js';
+import { closeAtPlatforms } from '../src/providers/platforms.js';
+import { refundDue } from '../src/providers/refunds.js';
+import { wechat as wechatPlatform } from '../src/providers/wechat.js';
+import { fakeAlipay, fakeSms, fakeWechat } from './fake_providers.js';
 import { firstBox, type BoxReply } from './draw_support.js';
 import { freshMobile, startStore, type TestStore } from './helpers.js';
 
@@ -12,16 +18,19 @@ describe('real providers against their stand-ins', () => {
   let s: TestStore;
   let alipay: Awaited<ReturnType<typeof fakeAlipay>>;
   let sms: Awaited<ReturnType<typeof fakeSms>>;
+  let wx: Awaited<ReturnType<typeof fakeWechat>>;
   let box: BoxReply;
   before(async () => {
     alipay = await fakeAlipay(APP_ID);
     sms = await fakeSms();
+    wx = await fakeWechat();
     s = await startStore({
       env: {
         SANDBOX: '0',
         PUBLIC_URL: 'https://shop.example',
         PAYMENT_QUERY_AFTER_MS: '0',
         ...alipay.env,
+        ...wx.env,
         ...sms.env,
       },
     });
@@ -30,8 +39,14 @@ describe('real providers against their stand-ins', () => {
   after(async () => {
     await s.close();
     await alipay.close();
+    await wx.close();
     await sms.close();
   });
+  const beijing = (at: Date) =>
+    new Date(at.getTime() + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
+  const state = async (paymentId: string) =>
+    (await s.db.selectFrom('payments').selectAll().where('id', '=', paymentId).executeTakeFirstOrThrow())
+      .state;
 
   const signIn = async () => {
     const mobile = freshMobile();
@@ -48,7 +63,7 @@ describe('real providers against their stand-ins', () => {
       time: Date.now(),
     });
     assert.equal(reply.errCode, 200, reply.msg);
-    return reply.data as { paymentId: string; price: number; orderString: string; wxOrderString?: string };
+    return reply.data as { paymentId: string; price: number; orderString: string; wxOrderString: string };
   };
   const notify = async (form: string) => {
     const res = await fetch(`${s.url}/pay/alipay/notify`, {
@@ -98,7 +113,6 @@ describe('real providers against their stand-ins', () => {
 
   it('hands the app an order text signed with the application key', async () => {
     const paid = await order(await signIn());
-    assert.equal(paid.wxOrderString, undefined);
     const { ok, params, biz } = alipay.readOrderString(paid.orderString);
     assert.ok(ok);
     assert.deepEqual(
@@ -118,7 +132,7 @@ describe('real providers against their stand-ins', () => {
       out_trade_no: paid.paymentId,
       total_amount: paid.price.toFixed(2),
       trade_status: 'TRADE_SUCCESS',
-      gmt_payment: new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' '),
+      gmt_payment: beijing(new Date()),
     });
     const answers = await Promise.all([notify(form), notify(form), notify(form)]);
     assert.deepEqual(answers, ['success', 'success', 'success']);
@@ -146,12 +160,7 @@ describe('real providers against their stand-ins', () => {
     for (const [label, form] of cases) assert.equal(await notify(form), 'failure', label);
     // Not paid yet: acknowledged, nothing confirmed.
     assert.equal(await notify(alipay.notice({ ...fields, trade_status: 'WAIT_BUYER_PAY' })), 'success');
-    const row = await s.db
-      .selectFrom('payments')
-      .select('state')
-      .where('id', '=', paid.paymentId)
-      .executeTakeFirstOrThrow();
-    assert.equal(row.state, 0);
+    assert.equal(await state(paid.paymentId), 0);
     assert.equal(await drawsOf(paid.paymentId), 0);
   });
 
@@ -167,11 +176,140 @@ describe('real providers against their stand-ins', () => {
     alipay.trades.set(paid.paymentId, {
       amount: paid.price.toFixed(2),
       status: 'TRADE_SUCCESS',
-      paidAt: new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' '),
+      paidAt: beijing(new Date()),
     });
     const reply = await prizes(token, paid.paymentId);
     assert.equal(reply.errCode, 200, reply.msg);
     assert.equal(await drawsOf(paid.paymentId), box.drawList[0].size);
+  });
+
+  const wxNotify = async (notice: { body: string; headers: Record<string, string> }) => {
+    const res = await fetch(`${s.url}/pay/wechat/notify`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...notice.headers },
+      body: notice.body,
+    });
+    return res.status;
+  };
+  const wxPaid = (paymentId: string, total: number, more: Record<string, unknown> = {}) => ({
+    appid: wx.appId,
+    mchid: wx.mchId,
+    out_trade_no: paymentId,
+    transaction_id: '4200000000000000001',
+    trade_state: 'SUCCESS',
+    success_time: new Date().toISOString(),
+    amount: { total, payer_total: total, currency: 'CNY' },
+    ...more,
+  });
+
+  it('hands the app the seven members of a WeChat pay request signed with the merchant key', async () => {
+    const paid = await order(await signIn());
+    const request = JSON.parse(paid.wxOrderString) as Record<string, string>;
+    assert.deepEqual(Object.keys(request).sort(), [
+      'appId',
+      'nonceStr',
+      'package',
+      'partnerId',
+      'prepayId',
+      'sign',
+      'timestamp',
+    ]);
+    assert.deepEqual([request.appId, request.partnerId, request.package], [wx.appId, wx.mchId, 'Sign=WXPay']);
+    assert.equal(request.prepayId, wx.orders.get(paid.paymentId)?.prepayId);
+    const signed = `${request.appId}\n${request.timestamp}\n${request.nonceStr}\n${request.prepayId}\n`;
+    assert.ok(
+      crypto.createVerify('RSA-SHA256').update(signed).verify(wx.mchPublicPem, request.sign, 'base64'),
+    );
+    const prepay = wx.prepays.at(-1) as Record<string, unknown>;
+    assert.deepEqual(prepay.amount, { total: Math.round(paid.price * 100), currency: 'CNY' });
+    assert.equal(prepay.notify_url, 'https://shop.example/pay/wechat/notify');
+  });
+
+  it('opens the boxes once for a paid WeChat notification, however often it comes', async () => {
+    const token = await signIn();
+    const paid = await order(token);
+    const notice = wx.notice(wxPaid(paid.paymentId, Math.round(paid.price * 100)));
+    assert.deepEqual(await Promise.all([wxNotify(notice), wxNotify(notice)]), [204, 204]);
+    assert.equal((await prizes(token, paid.paymentId)).errCode, 200);
+    assert.equal(await drawsOf(paid.paymentId), box.drawList[0].size);
+  });
+
+  it('refuses forged, unreadable, foreign, short and unknown WeChat notifications', async () => {
+    const paid = await order(await signIn());
+    const total = Math.round(paid.price * 100);
+    const cases: [string, { body: string; headers: Record<string, string> }][] = [
+      ['bad signature', wx.notice(wxPaid(paid.paymentId, total), { signKey: alipay.strangerKey })],
+      ['other API v3 key', wx.notice(wxPaid(paid.paymentId, total), { v3Key: 'x'.repeat(32) })],
+      ['other merchant', wx.notice(wxPaid(paid.paymentId, total, { mchid: '1900000002' }))],
+      ['other app', wx.notice(wxPaid(paid.paymentId, total, { appid: 'wx0000000000000002' }))],
+      ['less money', wx.notice(wxPaid(paid.paymentId, 1))],
+      ['unknown order', wx.notice(wxPaid('nobody', total))],
+    ];
+    for (const [label, notice] of cases) assert.equal(await wxNotify(notice), 400, label);
+    assert.equal(await state(paid.paymentId), 0);
+    assert.equal(await drawsOf(paid.paymentId), 0);
+  });
+
+  it('asks WeChat Pay about a payment whose notification was lost', async () => {
+    const token = await signIn();
+    const paid = await order(token);
+    assert.equal((await prizes(token, paid.paymentId)).errCode, 403);
+    Object.assign(wx.orders.get(paid.paymentId)!, {
+      state: 'SUCCESS',
+      successTime: new Date().toISOString(),
+    });
+    assert.equal((await prizes(token, paid.paymentId)).errCode, 200);
+    assert.equal(await drawsOf(paid.paymentId), box.drawList[0].size);
+  });
+
+  it('closes an overdue payment at the platforms and refunds a late payment once, answer lost or not', async () => {
+    const platforms = [
+      alipayPlatform(s.config.alipay!, 'https://shop.example/pay/alipay/notify'),
+      wechatPlatform(s.config.wechat!, 'https://shop.example/pay/wechat/notify'),
+    ];
+    const log = s.store.app.log;
+    const paid = await order(await signIn());
+    const amount = paid.price.toFixed(2);
+    alipay.trades.set(paid.paymentId, { amount, status: 'WAIT_BUYER_PAY', paidAt: '' });
+    s.clock.advance(16 * 60_000);
+    await cancelOverdue(s.db, s.clock.now());
+    await closeAtPlatforms(s.db, platforms, log);
+    assert.equal(alipay.trades.get(paid.paymentId)?.status, 'TRADE_CLOSED');
+    assert.equal(wx.orders.get(paid.paymentId)?.state, 'CLOSED');
+
+    // Paid anyway, after the deadline: the money is due back, and no box opens.
+    alipay.trades.set(paid.paymentId, { amount, status: 'TRADE_SUCCESS', paidAt: beijing(s.clock.now()) });
+    const late = alipay.notice({
+      app_id: APP_ID,
+      out_trade_no: paid.paymentId,
+      total_amount: amount,
+      trade_status: 'TRADE_SUCCESS',
+      gmt_payment: beijing(s.clock.now()),
+    });
+    assert.equal(await notify(late), 'success');
+    assert.equal(await state(paid.paymentId), -2);
+    assert.equal(await drawsOf(paid.paymentId), 0);
+
+    alipay.failing.nextRefundAnswer = true;
+    const now = s.clock.now();
+    const refundCalls = () =>
+      alipay.requests.filter(
+        (r) => r.method === 'alipay.trade.refund' && r.biz.out_trade_no === paid.paymentId,
+      ).length;
+    // Two processes at once: one claims the try.
+    await Promise.all([refundDue(s.db, platforms, now, log), refundDue(s.db, platforms, now, log)]);
+    assert.equal(refundCalls(), 1);
+    assert.equal(await state(paid.paymentId), -2);
+    assert.ok(s.logs.some((line) => line.includes('refund failed')));
+    await refundDue(s.db, platforms, now, log);
+    assert.equal(refundCalls(), 1, 'a failed refund waits before its next try');
+    await refundDue(s.db, platforms, new Date(now.getTime() + 31_000), log);
+    assert.equal(refundCalls(), 2);
+    assert.equal(await state(paid.paymentId), -4);
+    assert.deepEqual(
+      [...alipay.refunds].filter(([no]) => no === paid.paymentId),
+      [[paid.paymentId, amount]],
+    );
   });
 });
 

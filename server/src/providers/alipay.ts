@@ -2,6 +2,7 @@
 // and close, and the check of its asynchronous notifications.
 import { AlipaySdk } from 'alipay-sdk';
 import type { AlipaySettings } from '../config.js';
+import { NoticeRefused, type PaidNotice } from './notice.js';
 import type { PaymentOrder, PaymentPlatform } from './types.js';
 
 /** The only trade states in which the money has been paid. */
@@ -23,11 +24,6 @@ function beijing(at: Date): string {
   return new Date(at.getTime() + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
 }
 
-export interface AlipayNotice {
-  paymentId: string;
-  paidAt: Date;
-}
-
 export interface Alipay extends PaymentPlatform {
   /**
    * A notification's word that an order was paid; null for one to acknowledge without acting
@@ -36,11 +32,7 @@ export interface Alipay extends PaymentPlatform {
   readNotice(
     form: Record<string, string>,
     amountOf: (paymentId: string) => Promise<number | null>,
-  ): Promise<AlipayNotice | null>;
-}
-
-export class NoticeRefused extends Error {
-  override name = 'NoticeRefused';
+  ): Promise<PaidNotice | null>;
 }
 
 export function alipay(settings: AlipaySettings, notifyUrl: string): Alipay {
@@ -91,6 +83,23 @@ export function alipay(settings: AlipaySettings, notifyUrl: string): Alipay {
       if (reply.code !== '10000' && reply.sub_code !== NO_TRADE) {
         throw new Error(`alipay.trade.close: ${reply.code} ${reply.sub_code ?? ''}`);
       }
+    },
+    async refund(order) {
+      // The payment's id names its one refund: asked again, Alipay answers without refunding twice.
+      const reply = (await sdk.exec(
+        'alipay.trade.refund',
+        {
+          bizContent: {
+            out_trade_no: order.paymentId,
+            refund_amount: yuan(order.amountCents),
+            out_request_no: order.paymentId,
+          },
+        },
+        { validateSign: true },
+      )) as Record<string, string>;
+      if (reply.code !== '10000')
+        throw new Error(`alipay.trade.refund: ${reply.code} ${reply.sub_code ?? ''}`);
+      return true;
     },
     async readNotice(form, amountOf) {
       if (!sdk.checkNotifySign(form)) throw new NoticeRefused('signature');

@@ -32,6 +32,8 @@ export interface PaymentPlatform {
   paidAt(order: PaymentOrder): Promise<Date | null>;
   /** Closes an unpaid order, so that it can no longer be paid. */
   close(paymentId: string): Promise<void>;
+  /** Refunds a whole payment, once however often asked; true when the money is back, false while pending. */
+  refund(order: PaymentOrder): Promise<boolean>;
 }
 
 export interface Providers {

@@ -31,6 +31,8 @@ export async function createPayment(trx: Transaction<Database>, p: NewPayment): 
     deadline_at: p.now.getTime() + PAYMENT_WINDOW_MS,
     paid_at: null,
     closed_at_platform: 0,
+    refund_tries: 0,
+    refund_at: 0,
   };
   await trx.insertInto('payments').values(row).execute();
   return row;
