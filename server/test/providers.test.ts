@@ -6,10 +6,10 @@ import { after, before, describe, it } from 'node:test';
 import { cancelOverdue } from '../src/modules/payment/payments.js';
 import { alipay as alipayPlatform } from '../src/providers/alipay.js';
 import { closeAtPlatforms } from '../src/providers/platforms.js';
-import { refundDue } from '../src/providers/refunds.js';
+import { REFUND_LEASE_MS, refundDue } from '../src/providers/refunds.js';
 import { wechat as wechatPlatform } from '../src/providers/wechat.js';
 import { fakeAlipay, fakeSms, fakeWechat } from './fake_providers.js';
-import { firstBox, type BoxReply } from './draw_support.js';
+import { createOrder, firstBox, wxForm, type BoxReply } from './draw_support.js';
 import { freshMobile, startStore, type TestStore } from './helpers.js';
 
 const APP_ID = '2021000000000001';
@@ -55,16 +55,7 @@ describe('real providers against their stand-ins', () => {
     assert.equal(reply.errCode, 200, reply.msg);
     return (reply.data as { token: string }).token;
   };
-  const order = async (token: string) => {
-    const reply = await s.call('/app/order/createOrder', {
-      boxId: box.boxId,
-      drawId: box.drawList[0].drawId,
-      token,
-      time: Date.now(),
-    });
-    assert.equal(reply.errCode, 200, reply.msg);
-    return reply.data as { paymentId: string; price: number; orderString: string; wxOrderString: string };
-  };
+  const order = (token: string) => createOrder(s, { token }, box, box.drawList[0].size);
   const notify = async (form: string) => {
     const res = await fetch(`${s.url}/pay/alipay/notify`, {
       method: 'POST',
@@ -204,16 +195,7 @@ describe('real providers against their stand-ins', () => {
 
   it('hands the app the seven members of a WeChat pay request signed with the merchant key', async () => {
     const paid = await order(await signIn());
-    const request = JSON.parse(paid.wxOrderString) as Record<string, string>;
-    assert.deepEqual(Object.keys(request).sort(), [
-      'appId',
-      'nonceStr',
-      'package',
-      'partnerId',
-      'prepayId',
-      'sign',
-      'timestamp',
-    ]);
+    const request = wxForm(paid.wxOrderString);
     assert.deepEqual([request.appId, request.partnerId, request.package], [wx.appId, wx.mchId, 'Sign=WXPay']);
     assert.equal(request.prepayId, wx.orders.get(paid.paymentId)?.prepayId);
     const signed = `${request.appId}\n${request.timestamp}\n${request.nonceStr}\n${request.prepayId}\n`;
@@ -310,6 +292,88 @@ describe('real providers against their stand-ins', () => {
       [...alipay.refunds].filter(([no]) => no === paid.paymentId),
       [[paid.paymentId, amount]],
     );
+  });
+  it('takes over a refund whose process died mid-try once its claim runs out, and refunds once', async () => {
+    const platforms = [alipayPlatform(s.config.alipay!, 'https://shop.example/pay/alipay/notify')];
+    const log = s.store.app.log;
+    const paid = await order(await signIn());
+    const amount = paid.price.toFixed(2);
+    const now = s.clock.now();
+    // What a process leaves that claimed the try, had the platform refund, and died before writing it.
+    alipay.trades.set(paid.paymentId, { amount, status: 'TRADE_SUCCESS', paidAt: beijing(now) });
+    alipay.refunds.set(paid.paymentId, amount);
+    await s.db
+      .updateTable('payments')
+      .set({ state: -2, paid_at: now.getTime(), refund_tries: 1, refund_at: now.getTime() + REFUND_LEASE_MS })
+      .where('id', '=', paid.paymentId)
+      .execute();
+    const refundCalls = () =>
+      alipay.requests.filter(
+        (r) => r.method === 'alipay.trade.refund' && r.biz.out_trade_no === paid.paymentId,
+      ).length;
+    await refundDue(s.db, platforms, new Date(now.getTime() + REFUND_LEASE_MS - 1), log);
+    assert.equal(refundCalls(), 0);
+    await refundDue(s.db, platforms, new Date(now.getTime() + REFUND_LEASE_MS), log);
+    assert.equal(refundCalls(), 1);
+    assert.equal(await state(paid.paymentId), -4);
+    assert.deepEqual(
+      [...alipay.refunds].filter(([no]) => no === paid.paymentId),
+      [[paid.paymentId, amount]],
+    );
+  });
+});
+
+describe('notifications reaching two server processes at once', () => {
+  let s: TestStore;
+  let alipay: Awaited<ReturnType<typeof fakeAlipay>>;
+  let sms: Awaited<ReturnType<typeof fakeSms>>;
+  before(async () => {
+    alipay = await fakeAlipay(APP_ID);
+    sms = await fakeSms();
+    s = await startStore({
+      env: { SANDBOX: '0', PUBLIC_URL: 'https://shop.example', ...alipay.env, ...sms.env },
+      workers: 2,
+    });
+  });
+  after(async () => {
+    await s.close();
+    await alipay.close();
+    await sms.close();
+  });
+
+  it('open the boxes once', async () => {
+    const mobile = freshMobile();
+    await s.call('/base/sendMsgCode', { mobile, msgType: 1, time: Date.now() });
+    const login = await s.call('/app/login', { mobile, code: sms.codeFor(mobile), time: Date.now() });
+    const token = (login.data as { token: string }).token;
+    const box = await firstBox(s);
+    const paid = await createOrder(s, { token }, box, box.drawList[0].size);
+    const form = alipay.notice({
+      app_id: APP_ID,
+      out_trade_no: paid.paymentId,
+      total_amount: paid.price.toFixed(2),
+      trade_status: 'TRADE_SUCCESS',
+      gmt_payment: new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' '),
+    });
+    assert.equal(s.urls.length, 2);
+    const answers = await Promise.all(
+      [...s.urls, ...s.urls, ...s.urls].map(async (url) => {
+        const res = await fetch(`${url}/pay/alipay/notify`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: form,
+        });
+        return res.text();
+      }),
+    );
+    assert.deepEqual(answers, Array(6).fill('success'));
+    const prizes = await s.db
+      .selectFrom('prizes')
+      .innerJoin('master_orders', 'master_orders.id', 'prizes.master_order_id')
+      .select('prizes.id')
+      .where('master_orders.payment_id', '=', paid.paymentId)
+      .execute();
+    assert.equal(prizes.length, box.drawList[0].size);
   });
 });
 
