@@ -112,7 +112,8 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   };
   const sweepAll = async () => {
     await confirmDue();
-    await closeAtPlatforms(db, platforms, app.log);
+    await closeAtPlatforms(db, platforms, clock(), app.log);
+    await confirmDue();
     await refundDue(db, platforms, clock(), app.log);
     for (const m of storeModules) await m.sweep?.(deps);
   };

@@ -5,7 +5,9 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { cancelOverdue } from '../src/modules/payment/payments.js';
 import { alipay as alipayPlatform } from '../src/providers/alipay.js';
+import { applyDueConfirmations } from '../src/providers/confirm.js';
 import { closeAtPlatforms } from '../src/providers/platforms.js';
+import { storeModules } from '../src/routes.js';
 import { REFUND_LEASE_MS, refundDue } from '../src/providers/refunds.js';
 import { wechat as wechatPlatform } from '../src/providers/wechat.js';
 import { fakeAlipay, fakeSms, fakeWechat } from './fake_providers.js';
@@ -13,6 +15,7 @@ import { createOrder, firstBox, wxForm, type BoxReply } from './draw_support.js'
 import { freshMobile, startStore, type TestStore } from './helpers.js';
 
 const APP_ID = '2021000000000001';
+const hooks = storeModules.flatMap((m) => (m.onPaymentConfirmed ? [m.onPaymentConfirmed] : []));
 
 describe('real providers against their stand-ins', () => {
   let s: TestStore;
@@ -255,7 +258,7 @@ describe('real providers against their stand-ins', () => {
     alipay.trades.set(paid.paymentId, { amount, status: 'WAIT_BUYER_PAY', paidAt: '' });
     s.clock.advance(16 * 60_000);
     await cancelOverdue(s.db, s.clock.now());
-    await closeAtPlatforms(s.db, platforms, log);
+    await closeAtPlatforms(s.db, platforms, s.clock.now(), log);
     assert.equal(alipay.trades.get(paid.paymentId)?.status, 'TRADE_CLOSED');
     assert.equal(wx.orders.get(paid.paymentId)?.state, 'CLOSED');
 
@@ -293,6 +296,24 @@ describe('real providers against their stand-ins', () => {
       [[paid.paymentId, amount]],
     );
   });
+  it('confirms an overdue payment the platform knows as paid in time instead of closing it', async () => {
+    const platforms = [alipayPlatform(s.config.alipay!, 'https://shop.example/pay/alipay/notify')];
+    const paid = await order(await signIn());
+    // Paid at once; the notification never came.
+    alipay.trades.set(paid.paymentId, {
+      amount: paid.price.toFixed(2),
+      status: 'TRADE_SUCCESS',
+      paidAt: beijing(s.clock.now()),
+    });
+    s.clock.advance(16 * 60_000);
+    await cancelOverdue(s.db, s.clock.now());
+    await closeAtPlatforms(s.db, platforms, s.clock.now(), s.store.app.log);
+    await applyDueConfirmations(s.db, hooks, s.clock.now());
+    assert.equal(alipay.trades.get(paid.paymentId)?.status, 'TRADE_SUCCESS');
+    assert.equal(await state(paid.paymentId), 1);
+    assert.equal(await drawsOf(paid.paymentId), box.drawList[0].size);
+  });
+
   it('takes over a refund whose process died mid-try once its claim runs out, and refunds once', async () => {
     const platforms = [alipayPlatform(s.config.alipay!, 'https://shop.example/pay/alipay/notify')];
     const log = s.store.app.log;

@@ -102,7 +102,8 @@ export function alipay(settings: AlipaySettings, notifyUrl: string): Alipay {
       return true;
     },
     async readNotice(form, amountOf) {
-      if (!sdk.checkNotifySign(form)) throw new NoticeRefused('signature');
+      // The form's values are decoded already; they are checked as they are.
+      if (!sdk.checkNotifySignV2(form)) throw new NoticeRefused('signature');
       if (form.app_id !== settings.appId) throw new NoticeRefused('app_id');
       const paymentId = form.out_trade_no ?? '';
       const cents = await amountOf(paymentId);
