@@ -413,6 +413,7 @@ describe('start-up outside the sandbox', () => {
   it('refuses with one line naming the missing or unreadable setting', async () => {
     const sms = await fakeSms();
     const alipay = await fakeAlipay(APP_ID);
+    const wx = await fakeWechat();
     try {
       const base = { SANDBOX: '0', PUBLIC_URL: 'https://shop.example', ...sms.env, ...alipay.env };
       const cases: [Record<string, string>, RegExp][] = [
@@ -422,6 +423,14 @@ describe('start-up outside the sandbox', () => {
           /^ALIPAY_PUBLIC_KEY_PATH: cannot read/,
         ],
         [{ ...base, ALIPAY_APP_ID: '' }, /needs a payment provider/],
+        [
+          { ...base, ...wx.env, WECHAT_API_V3_KEY_FILE: '' },
+          /^WECHAT_API_V3_KEY is not set \(nor WECHAT_API_V3_KEY_FILE\)$/,
+        ],
+        [
+          { ...base, ...wx.env, WECHAT_MCH_KEY_PATH: wx.env.WECHAT_PLATFORM_KEY_PATH },
+          /^WECHAT_MCH_KEY_PATH: .* does not hold a private key$/,
+        ],
       ];
       for (const [env, line] of cases) {
         const { code, err } = await start(env);
@@ -432,6 +441,7 @@ describe('start-up outside the sandbox', () => {
     } finally {
       await sms.close();
       await alipay.close();
+      await wx.close();
     }
   });
 });
