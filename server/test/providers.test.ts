@@ -235,6 +235,44 @@ describe('real providers against their stand-ins', () => {
     assert.equal(await drawsOf(paid.paymentId), 0);
   });
 
+  it('trusts no WeChat Pay answer without its signature by the configured key, refusals included', async () => {
+    const settings = s.config.wechat!;
+    const order = {
+      paymentId: `none${crypto.randomUUID().slice(0, 8)}`,
+      amountCents: 100,
+      subject: '栗鼬盒',
+      deadline: new Date(Date.now() + 60_000),
+    };
+    const notify = 'https://shop.example/pay/wechat/notify';
+    assert.equal(await wechatPlatform(settings, notify).paidAt(order), null);
+    const strangerPublic = crypto
+      .createPublicKey(alipay.strangerKey)
+      .export({ type: 'spki', format: 'pem' })
+      .toString();
+    const cases: [string, typeof settings][] = [
+      ['other key', { ...settings, platformPublicKey: strangerPublic }],
+      ['other key id', { ...settings, platformKeyId: 'PUB_KEY_ID_0000000002' }],
+    ];
+    for (const [label, changed] of cases) {
+      const platform = wechatPlatform(changed, notify);
+      await assert.rejects(
+        platform.paidAt(order),
+        /WeChat Pay GET .*: answer not signed by WeChat Pay/,
+        `${label}: query`,
+      );
+      await assert.rejects(
+        platform.forms(order, new Date()),
+        /WeChat Pay POST .*: answer not signed by WeChat Pay/,
+        `${label}: prepay`,
+      );
+      await assert.rejects(
+        platform.refund(order),
+        /WeChat Pay GET .*: answer not signed by WeChat Pay/,
+        `${label}: refund`,
+      );
+    }
+  });
+
   it('asks WeChat Pay about a payment whose notification was lost', async () => {
     const token = await signIn();
     const paid = await order(token);

@@ -1,10 +1,11 @@
-// WeChat Pay API v3 (the app product) over its documented protocol: every request signed with the
-// merchant key, every answer and notification checked against WeChat Pay's public key, notification
-// resources opened with the API v3 key (AEAD_AES_256_GCM).
+// WeChat Pay API v3 (the app product) through wechatpay-axios-plugin: it signs every request with the
+// merchant key and checks every answer against WeChat Pay's public key; notifications are checked
+// here with the same key and their resources opened with the API v3 key (AEAD_AES_256_GCM).
 import crypto from 'node:crypto';
+import { Aes, Formatter, Rsa, Wechatpay } from 'wechatpay-axios-plugin';
 import type { WechatSettings } from '../config.js';
 import { NoticeRefused, type PaidNotice } from './notice.js';
-import type { PaymentOrder, PaymentPlatform } from './types.js';
+import type { PaymentPlatform } from './types.js';
 
 /** How far a signed answer's or notification's time may be from ours. */
 const SKEW_S = 300;
@@ -37,7 +38,6 @@ function header(headers: Record<string, string | string[] | undefined>, name: st
 export function wechat(settings: WechatSettings, notifyUrl: string): Wechat {
   const mchKey = crypto.createPrivateKey(settings.mchPrivateKey);
   const platformKey = crypto.createPublicKey(settings.platformPublicKey);
-  const sign = (text: string) => crypto.createSign('RSA-SHA256').update(text, 'utf8').sign(mchKey, 'base64');
 
   /** Whether `timestamp\nnonce\nbody\n` carries WeChat Pay's signature, by its current key, recently. */
   const signedByPlatform = (
@@ -50,34 +50,35 @@ export function wechat(settings: WechatSettings, notifyUrl: string): Wechat {
     const signature = header(headers, 'wechatpay-signature');
     if (header(headers, 'wechatpay-serial') !== settings.platformKeyId) return false;
     if (!/^\d+$/.test(timestamp) || Math.abs(Number(timestamp) - now.getTime() / 1000) > SKEW_S) return false;
-    return crypto
-      .createVerify('RSA-SHA256')
-      .update(`${timestamp}\n${nonce}\n${body}\n`, 'utf8')
-      .verify(platformKey, signature, 'base64');
+    return Rsa.verify(Formatter.response(timestamp, nonce, body), signature, platformKey);
   };
 
-  const call = async (method: 'GET' | 'POST', pathAndQuery: string, payload?: unknown): Promise<Answer> => {
-    const body = payload === undefined ? '' : JSON.stringify(payload);
-    const timestamp = String(Math.floor(Date.now() / 1000));
-    const nonce = crypto.randomBytes(16).toString('hex');
-    const signature = sign(`${method}\n${pathAndQuery}\n${timestamp}\n${nonce}\n${body}\n`);
-    const res = await fetch(settings.baseUrl + pathAndQuery, {
-      method,
-      headers: {
-        accept: 'application/json',
-        'content-type': 'application/json',
-        authorization:
-          `WECHATPAY2-SHA256-RSA2048 mchid="${settings.mchId}",nonce_str="${nonce}",` +
-          `signature="${signature}",timestamp="${timestamp}",serial_no="${settings.mchSerial}"`,
-      },
-      body: body || undefined,
-      signal: AbortSignal.timeout(10_000),
+  // validateStatus passes every status on, so the library checks the signature of every answer,
+  // refusals included; a missing or wrong one rejects the call.
+  const api = new Wechatpay({
+    mchid: settings.mchId,
+    serial: settings.mchSerial,
+    privateKey: settings.mchPrivateKey,
+    certs: { [settings.platformKeyId]: platformKey },
+    baseURL: settings.baseUrl,
+    timeout: 10_000,
+    validateStatus: () => true,
+  });
+  const call = async (
+    method: 'get' | 'post',
+    path: string,
+    payload?: unknown,
+    params?: Record<string, string>,
+  ): Promise<Answer> => {
+    const endpoint = api.chain(path);
+    const res = await (
+      method === 'get' ? endpoint.get({ params }) : endpoint.post(payload, { params })
+    ).catch((err: Error & { code?: string }) => {
+      const unsigned = err.code?.startsWith('EV3_RES_') ? 'answer not signed by WeChat Pay, ' : '';
+      throw new Error(`WeChat Pay ${method.toUpperCase()} ${path}: ${unsigned}${err.message}`);
     });
-    const text = await res.text();
-    if (!signedByPlatform(Object.fromEntries(res.headers), text, new Date())) {
-      throw new Error(`WeChat Pay ${method} ${pathAndQuery.split('?')[0]}: answer not signed by WeChat Pay`);
-    }
-    return { status: res.status, body: text ? (JSON.parse(text) as Record<string, unknown>) : null };
+    const body = res.data as Record<string, unknown> | '' | null;
+    return { status: res.status, body: body || null };
   };
   const failed = (what: string, a: Answer) =>
     new Error(`WeChat Pay ${what}: ${a.status} ${String(a.body?.code ?? '')}`);
@@ -87,7 +88,7 @@ export function wechat(settings: WechatSettings, notifyUrl: string): Wechat {
   return {
     name: 'wechat',
     async forms(order) {
-      const answer = await call('POST', '/v3/pay/transactions/app', {
+      const answer = await call('post', '/v3/pay/transactions/app', {
         appid: settings.appId,
         mchid: settings.mchId,
         description: order.subject,
@@ -107,15 +108,12 @@ export function wechat(settings: WechatSettings, notifyUrl: string): Wechat {
         package: 'Sign=WXPay',
         nonceStr,
         timestamp,
-        sign: sign(`${settings.appId}\n${timestamp}\n${nonceStr}\n${prepayId}\n`),
+        sign: Rsa.sign(Formatter.joinedByLineFeed(settings.appId, timestamp, nonceStr, prepayId), mchKey),
       };
       return { wxOrderString: JSON.stringify(request) };
     },
     async paidAt(order) {
-      const answer = await call(
-        'GET',
-        `${orderPath(order.paymentId)}?mchid=${encodeURIComponent(settings.mchId)}`,
-      );
+      const answer = await call('get', orderPath(order.paymentId), undefined, { mchid: settings.mchId });
       if (answer.status === 404) return null;
       if (answer.status !== 200 || !answer.body) throw failed('query', answer);
       const b = answer.body as { trade_state?: string; success_time?: string; amount?: { total?: number } };
@@ -125,15 +123,15 @@ export function wechat(settings: WechatSettings, notifyUrl: string): Wechat {
       return Number.isNaN(at.getTime()) ? new Date() : at;
     },
     async close(paymentId) {
-      const answer = await call('POST', `${orderPath(paymentId)}/close`, { mchid: settings.mchId });
+      const answer = await call('post', `${orderPath(paymentId)}/close`, { mchid: settings.mchId });
       if (answer.status !== 204 && answer.status !== 404) throw failed('close', answer);
     },
     async refund(order) {
-      const found = await call('GET', `/v3/refund/domestic/refunds/${encodeURIComponent(order.paymentId)}`);
+      const found = await call('get', `/v3/refund/domestic/refunds/${encodeURIComponent(order.paymentId)}`);
       let answer = found;
       if (found.status === 404) {
         // The payment's id names its one refund, so asking twice never refunds twice.
-        answer = await call('POST', '/v3/refund/domestic/refunds', {
+        answer = await call('post', '/v3/refund/domestic/refunds', {
           out_trade_no: order.paymentId,
           out_refund_no: order.paymentId,
           amount: { refund: order.amountCents, total: order.amountCents, currency: 'CNY' },
@@ -153,15 +151,13 @@ export function wechat(settings: WechatSettings, notifyUrl: string): Wechat {
           resource: { algorithm: string; ciphertext: string; nonce: string; associated_data?: string };
         };
         if (r.algorithm !== 'AEAD_AES_256_GCM') throw new Error('algorithm');
-        const sealed = Buffer.from(r.ciphertext, 'base64');
-        const decipher = crypto.createDecipheriv('aes-256-gcm', Buffer.from(settings.apiV3Key), r.nonce);
-        decipher.setAuthTag(sealed.subarray(sealed.length - 16));
-        decipher.setAAD(Buffer.from(r.associated_data ?? ''));
-        const plain = Buffer.concat([
-          decipher.update(sealed.subarray(0, sealed.length - 16)),
-          decipher.final(),
-        ]);
-        resource = JSON.parse(plain.toString('utf8')) as Record<string, unknown>;
+        const plain = Aes.AesGcm.decrypt(
+          r.ciphertext,
+          Buffer.from(settings.apiV3Key),
+          r.nonce,
+          r.associated_data,
+        );
+        resource = JSON.parse(plain) as Record<string, unknown>;
       } catch {
         throw new NoticeRefused('resource');
       }
