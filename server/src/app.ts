@@ -8,8 +8,14 @@ import type { ModuleDeps } from './module.js';
 import { loadOrCreateKeys } from './protocol/keys.js';
 import { processBudgets } from './protocol/budget.js';
 import { mountEndpoints } from './protocol/mount.js';
+import { alipay } from './providers/alipay.js';
+import { aliyunSms } from './providers/aliyun_sms.js';
 import { applyDueConfirmations } from './providers/confirm.js';
+import { ALIPAY_NOTIFY_PATH, notifyRoutes, WECHAT_NOTIFY_PATH } from './providers/notify.js';
+import { closeAtPlatforms, platformPayments } from './providers/platforms.js';
+import { refundDue } from './providers/refunds.js';
 import { loadOrCreateSecret, sandboxPayments, sandboxSms } from './providers/sandbox.js';
+import { wechat } from './providers/wechat.js';
 import type { Providers } from './providers/types.js';
 import { storeModules } from './routes.js';
 import { sandboxRoutes } from './sandbox/routes.js';
@@ -59,7 +65,10 @@ function placeholderProviders(): Providers {
   const refuse = () => {
     throw new Error('no provider while seeding');
   };
-  return { sms: { sendCode: async () => refuse() }, payments: { createForms: refuse } };
+  return {
+    sms: { sendCode: async () => refuse() },
+    payments: { createForms: async () => refuse(), recover: async () => refuse() },
+  };
 }
 
 export async function buildApp(config: Config, opts: BuildOptions = {}): Promise<Store> {
@@ -69,19 +78,29 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   const db = await createDb(config);
   const app = Fastify({
     logger: { ...loggerOptions(config.logLevel), stream: opts.logStream ?? process.stdout },
-    trustProxy: false,
+    // Only a proxy in front may name the client; otherwise X-Forwarded-For is anyone's to forge.
+    trustProxy: config.trustProxy,
+    ...(config.tls ? { https: config.tls } : {}),
     bodyLimit: 16 * 1024,
   });
 
-  securityHeaders(app);
+  securityHeaders(app, config.tls !== null);
   requestGuards(app, config);
 
-  const payments = sandboxPayments(loadOrCreateSecret(config.paymentSecretPath));
+  const hooks = storeModules.flatMap((m) => (m.onPaymentConfirmed ? [m.onPaymentConfirmed] : []));
+  const confirmDue = () => applyDueConfirmations(db, hooks, clock());
+  const sandbox = config.sandbox ? sandboxPayments(loadOrCreateSecret(config.paymentSecretPath)) : null;
+  const notifyBase = config.publicUrl ?? '';
+  const alipayPlatform = config.alipay ? alipay(config.alipay, notifyBase + ALIPAY_NOTIFY_PATH) : null;
+  const wechatPlatform = config.wechat ? wechat(config.wechat, notifyBase + WECHAT_NOTIFY_PATH) : null;
+  const platforms = [alipayPlatform, wechatPlatform].filter((p) => p !== null);
   const print = opts.print ?? ((line: string) => console.log(line));
-  const providers: Providers = { sms: sandboxSms(db, print), payments };
+  const providers: Providers = {
+    sms: config.aliyunSms ? aliyunSms(config.aliyunSms) : sandboxSms(db, print),
+    payments: sandbox ?? platformPayments(db, platforms, confirmDue, app.log),
+  };
   const deps: ModuleDeps = { db, config, providers, clock };
 
-  const hooks = storeModules.flatMap((m) => (m.onPaymentConfirmed ? [m.onPaymentConfirmed] : []));
   const timers = new Set<NodeJS.Timeout>();
   let closing = false;
   const later = (delayMs: number, job: () => Promise<unknown>) => {
@@ -92,9 +111,11 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     }, delayMs);
     timers.add(timer);
   };
-  const confirmDue = () => applyDueConfirmations(db, hooks, clock());
   const sweepAll = async () => {
     await confirmDue();
+    await closeAtPlatforms(db, platforms, clock(), app.log);
+    await confirmDue();
+    await refundDue(db, platforms, clock(), app.log);
     for (const m of storeModules) await m.sweep?.(deps);
   };
   const sweeper = setInterval(() => {
@@ -107,10 +128,17 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     storeModules.flatMap((m) => m.endpoints),
     { db, config, providers, privateKey: keys.privateKey, clock, budgets: processBudgets(config) },
   );
-  if (config.sandbox) {
+  await notifyRoutes(app, {
+    db,
+    alipay: alipayPlatform,
+    wechat: wechatPlatform,
+    clock,
+    confirmNow: confirmDue,
+  });
+  if (sandbox) {
     await sandboxRoutes(app, {
       db,
-      payments,
+      payments: sandbox,
       confirmDelayMs: config.sandboxConfirmDelayMs,
       clock,
       schedule: (delayMs) => later(delayMs, confirmDue),

@@ -1,10 +1,46 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-export type ProviderKind = 'sandbox';
+/** A setting that is missing or wrong; its message is the one line the start-up prints. */
+export class SettingError extends Error {
+  override name = 'SettingError';
+}
+
+export interface AlipaySettings {
+  appId: string;
+  /** The application's private key (PEM), which signs order texts and requests. */
+  privateKey: string;
+  /** Alipay's public key (PEM), which signs notifications and replies. */
+  platformPublicKey: string;
+  gateway: string;
+}
+
+export interface WechatSettings {
+  mchId: string;
+  appId: string;
+  /** Serial number of the merchant's API certificate, named in every request's signature. */
+  mchSerial: string;
+  mchPrivateKey: string;
+  /** WeChat Pay's public key (PEM) and its id, which sign replies and notifications. */
+  platformPublicKey: string;
+  platformKeyId: string;
+  /** The 32-character API v3 key that seals notification resources. */
+  apiV3Key: string;
+  baseUrl: string;
+}
+
+export interface AliyunSmsSettings {
+  accessKeyId: string;
+  accessKeySecret: string;
+  signName: string;
+  templateCode: string;
+  endpoint: string;
+}
 
 export interface Config {
   port: number;
@@ -22,8 +58,16 @@ export interface Config {
   publicKeyPath: string;
   /** Where the HMAC secret of the sandbox payment provider lives. */
   paymentSecretPath: string;
-  smsProvider: ProviderKind;
-  paymentProvider: ProviderKind;
+  /** The real providers, each enabled by its settings; never used in sandbox mode. */
+  alipay: AlipaySettings | null;
+  wechat: WechatSettings | null;
+  aliyunSms: AliyunSmsSettings | null;
+  /** How long after its creation an unconfirmed payment is asked about at the platform. */
+  paymentQueryAfterMs: number;
+  /** TLS served by the store itself, with HSTS; null behind a proxy or in development. */
+  tls: { cert: Buffer; key: Buffer } | null;
+  /** Behind a proxy that terminates TLS: client addresses come from its X-Forwarded-For. */
+  trustProxy: boolean;
   /** Delay between a sandbox "paid" outcome and its confirmation, like a provider's notification. */
   sandboxConfirmDelayMs: number;
   /**
@@ -51,7 +95,7 @@ function flag(value: string | undefined, fallback: boolean, name: string): boole
   if (value === undefined || value === '') return fallback;
   if (value === '1' || value === 'true') return true;
   if (value === '0' || value === 'false') return false;
-  throw new Error(`${name} must be 0 or 1`);
+  throw new SettingError(`${name} must be 0 or 1`);
 }
 
 function integer(
@@ -64,20 +108,108 @@ function integer(
   if (value === undefined || value === '') return fallback;
   const n = Number(value);
   if (!Number.isInteger(n) || n < min || n > max)
-    throw new Error(`${name} must be an integer in ${min}..${max}`);
+    throw new SettingError(`${name} must be an integer in ${min}..${max}`);
   return n;
 }
 
-function provider(value: string | undefined, name: string): ProviderKind {
-  const kind = value || 'sandbox';
-  if (kind !== 'sandbox') throw new Error(`${name}=${kind}: only the sandbox provider is available`);
-  return kind;
+function required(env: Env, name: string): string {
+  const value = env[name]?.trim();
+  if (!value) throw new SettingError(`${name} is not set`);
+  return value;
+}
+
+function readSetting(file: string, name: string): string {
+  try {
+    return fs.readFileSync(file, 'utf8').trim();
+  } catch {
+    throw new SettingError(`${name}: cannot read ${file}`);
+  }
+}
+
+/** A secret from `NAME`, or from the file `NAME_FILE` names (preferred: the environment leaks more). */
+function secret(env: Env, name: string): string {
+  const file = env[`${name}_FILE`];
+  if (file) {
+    const value = readSetting(file, `${name}_FILE`);
+    if (!value) throw new SettingError(`${name}_FILE: ${file} is empty`);
+    return value;
+  }
+  const value = env[name];
+  if (!value) throw new SettingError(`${name} is not set (nor ${name}_FILE)`);
+  return value;
+}
+
+/** A PEM key from the file a setting names; refused when it is not a key. */
+function keyFile(env: Env, name: string, kind: 'private' | 'public'): string {
+  const file = required(env, name);
+  const pem = readSetting(file, name);
+  try {
+    if (kind === 'private') crypto.createPrivateKey(pem);
+    else crypto.createPublicKey(pem);
+  } catch {
+    throw new SettingError(`${name}: ${file} does not hold a ${kind} key`);
+  }
+  return pem;
+}
+
+function baseAddress(env: Env, name: string, fallback: string): string {
+  const value = (env[name] || fallback).replace(/\/+$/, '');
+  if (!/^https?:\/\/[^/?#]+/.test(value)) throw new SettingError(`${name} must be an http(s) address`);
+  return value;
+}
+
+function alipaySettings(env: Env): AlipaySettings | null {
+  if (!env.ALIPAY_APP_ID) return null;
+  return {
+    appId: env.ALIPAY_APP_ID,
+    privateKey: keyFile(env, 'ALIPAY_PRIVATE_KEY_PATH', 'private'),
+    platformPublicKey: keyFile(env, 'ALIPAY_PUBLIC_KEY_PATH', 'public'),
+    gateway: baseAddress(env, 'ALIPAY_GATEWAY', 'https://openapi.alipay.com/gateway.do'),
+  };
+}
+
+function wechatSettings(env: Env): WechatSettings | null {
+  if (!env.WECHAT_MCH_ID) return null;
+  const apiV3Key = secret(env, 'WECHAT_API_V3_KEY');
+  if (Buffer.byteLength(apiV3Key) !== 32) throw new SettingError('WECHAT_API_V3_KEY must be 32 characters');
+  return {
+    mchId: env.WECHAT_MCH_ID,
+    appId: required(env, 'WECHAT_APP_ID'),
+    mchSerial: required(env, 'WECHAT_MCH_SERIAL'),
+    mchPrivateKey: keyFile(env, 'WECHAT_MCH_KEY_PATH', 'private'),
+    platformPublicKey: keyFile(env, 'WECHAT_PLATFORM_KEY_PATH', 'public'),
+    platformKeyId: required(env, 'WECHAT_PLATFORM_KEY_ID'),
+    apiV3Key,
+    baseUrl: baseAddress(env, 'WECHAT_BASE_URL', 'https://api.mch.weixin.qq.com'),
+  };
+}
+
+function aliyunSmsSettings(env: Env): AliyunSmsSettings | null {
+  if (!env.ALIYUN_SMS_ACCESS_KEY_ID) return null;
+  return {
+    accessKeyId: env.ALIYUN_SMS_ACCESS_KEY_ID,
+    accessKeySecret: secret(env, 'ALIYUN_SMS_ACCESS_KEY_SECRET'),
+    signName: required(env, 'ALIYUN_SMS_SIGN_NAME'),
+    templateCode: required(env, 'ALIYUN_SMS_TEMPLATE_CODE'),
+    endpoint: baseAddress(env, 'ALIYUN_SMS_ENDPOINT', 'https://dysmsapi.aliyuncs.com'),
+  };
+}
+
+function tlsSettings(env: Env): Config['tls'] {
+  if (!env.TLS_CERT_PATH && !env.TLS_KEY_PATH) return null;
+  const certFile = required(env, 'TLS_CERT_PATH');
+  const key = keyFile(env, 'TLS_KEY_PATH', 'private');
+  return { cert: Buffer.from(readSetting(certFile, 'TLS_CERT_PATH')), key: Buffer.from(key) };
 }
 
 function timeZone(value: string | undefined): string {
   const tz = value || 'Asia/Shanghai';
-  // Throws a RangeError for an unknown zone, so a typo stops the start instead of skewing the ledger.
-  new Intl.DateTimeFormat('en', { timeZone: tz });
+  // An unknown zone stops the start instead of skewing the ledger.
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: tz });
+  } catch {
+    throw new SettingError(`STORE_TZ=${tz} is not a time zone`);
+  }
   return tz;
 }
 
@@ -85,22 +217,27 @@ export function loadConfig(env: Env = process.env): Config {
   const dataDir = path.resolve(env.DATA_DIR || path.join(serverRoot, '.data'));
   const production = env.NODE_ENV === 'production';
   const sandbox = flag(env.SANDBOX, !production, 'SANDBOX');
-  const smsProvider = provider(env.SMS_PROVIDER, 'SMS_PROVIDER');
-  const paymentProvider = provider(env.PAYMENT_PROVIDER, 'PAYMENT_PROVIDER');
-  if (!sandbox && (smsProvider === 'sandbox' || paymentProvider === 'sandbox')) {
-    throw new Error('the sandbox SMS and payment providers need SANDBOX=1');
+  // The sandbox never reaches a real provider, whatever else is set.
+  const alipay = sandbox ? null : alipaySettings(env);
+  const wechat = sandbox ? null : wechatSettings(env);
+  const aliyunSms = sandbox ? null : aliyunSmsSettings(env);
+  if (!sandbox && !alipay && !wechat) {
+    throw new SettingError('SANDBOX=0 needs a payment provider: set ALIPAY_APP_ID or WECHAT_MCH_ID');
+  }
+  if (!sandbox && !aliyunSms) {
+    throw new SettingError('SANDBOX=0 needs an SMS provider: set ALIYUN_SMS_ACCESS_KEY_ID');
   }
   const publicUrl = env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : null;
   // Outside the sandbox no request's Host may reach the links of the replies.
   if ((production || !sandbox) && publicUrl === null) {
-    throw new Error('PUBLIC_URL is required in production');
+    throw new SettingError('PUBLIC_URL is required in production');
   }
   if (publicUrl !== null && !/^https?:\/\/[^/?#]+(\/[^?#]*)?$/.test(publicUrl)) {
-    throw new Error('PUBLIC_URL must be an http(s) address without query or fragment');
+    throw new SettingError('PUBLIC_URL must be an http(s) address without query or fragment');
   }
   const databaseSchema = env.DATABASE_SCHEMA || null;
   if (databaseSchema !== null && !/^[a-z_][a-z0-9_]{0,62}$/.test(databaseSchema)) {
-    throw new Error('DATABASE_SCHEMA must be a lower-case identifier');
+    throw new SettingError('DATABASE_SCHEMA must be a lower-case identifier');
   }
   return {
     port: integer(env.PORT, 8080, 'PORT', 0, 65535),
@@ -115,8 +252,12 @@ export function loadConfig(env: Env = process.env): Config {
     privateKeyPath: path.resolve(env.PRIVATE_KEY_PATH || path.join(dataDir, 'keys', 'private.pem')),
     publicKeyPath: path.resolve(env.PUBLIC_KEY_PATH || path.join(dataDir, 'keys', 'public.pem')),
     paymentSecretPath: path.join(dataDir, 'keys', 'payment-secret'),
-    smsProvider,
-    paymentProvider,
+    alipay,
+    wechat,
+    aliyunSms,
+    paymentQueryAfterMs: integer(env.PAYMENT_QUERY_AFTER_MS, 60_000, 'PAYMENT_QUERY_AFTER_MS', 0, 3_600_000),
+    tls: tlsSettings(env),
+    trustProxy: flag(env.TRUST_PROXY, false, 'TRUST_PROXY'),
     sandboxConfirmDelayMs: integer(
       env.SANDBOX_CONFIRM_DELAY_MS,
       1000,

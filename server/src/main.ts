@@ -1,6 +1,6 @@
 import cluster from 'node:cluster';
 import { buildApp, prepareStore } from './app.js';
-import { loadConfig } from './config.js';
+import { loadConfig, SettingError } from './config.js';
 
 const SHUTDOWN_DEADLINE_MS = 10_000;
 
@@ -33,8 +33,9 @@ async function main(): Promise<void> {
   const store = await buildApp(config, { prepared: cluster.isWorker });
   await store.app.listen({ port: config.port, host: config.host });
   if (cluster.isPrimary) {
+    const scheme = config.tls ? 'https' : 'http';
     console.log(
-      `栗鼬盒 listening on http://${config.host}:${config.port}${config.sandbox ? ' (sandbox)' : ''}`,
+      `栗鼬盒 listening on ${scheme}://${config.host}:${config.port}${config.sandbox ? ' (sandbox)' : ''}`,
     );
   }
   let stopping = false;
@@ -60,6 +61,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((err: unknown) => {
-  console.error(err);
+  // A wrong setting is the operator's to mend: its one line says which, a stack would only bury it.
+  console.error(err instanceof SettingError ? err.message : err);
   process.exit(1);
 });

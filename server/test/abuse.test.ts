@@ -157,7 +157,8 @@ describe('cost limits', () => {
     }
     const other = await post('/app/homePage', home(), '127.0.0.3');
     assert.equal(other.status, 200);
-    assert.equal((await s.postRaw('/app/homePage', home())).errCode, 200);
+    // One series: the demo home page of ten would spend the small budget of the loopback alone.
+    assert.equal((await s.postRaw('/app/homePage', home(1))).errCode, 200);
   });
 
   it('spends one budget per signed-in account, whatever address it comes from', async () => {

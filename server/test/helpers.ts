@@ -42,6 +42,8 @@ export interface StartOptions {
 
 export interface TestStore {
   url: string;
+  /** This process's address, then the worker processes' one when there are any. */
+  urls: string[];
   config: Config;
   store: Store;
   db: Store['db'];
@@ -148,6 +150,7 @@ export async function startStore(opts: StartOptions = {}): Promise<TestStore> {
 
   return {
     url: address,
+    urls,
     config,
     store,
     db: store.db,

@@ -12,7 +12,10 @@ const secret = Buffer.alloc(32, 7);
 const payments = sandboxPayments(secret);
 
 describe('signed payment forms', () => {
-  const forms = payments.createForms({ paymentId: 'p1', amountCents: 1500, subject: '邮费' }, new Date(0));
+  const forms = payments.signForms(
+    { paymentId: 'p1', amountCents: 1500, subject: '邮费', deadline: new Date(0) },
+    new Date(0),
+  );
 
   test('the WeChat form holds the seven members, all strings', () => {
     const wx = wxForm(forms.wxOrderString);
@@ -26,8 +29,8 @@ describe('signed payment forms', () => {
       forms.orderString.replace('out_trade_no=p1', 'out_trade_no=p2'),
       forms.orderString.replace(/sign=.*/, 'sign='),
       forms.orderString.split('&sign=')[0],
-      sandboxPayments(Buffer.alloc(32, 8)).createForms(
-        { paymentId: 'p1', amountCents: 1500, subject: '邮费' },
+      sandboxPayments(Buffer.alloc(32, 8)).signForms(
+        { paymentId: 'p1', amountCents: 1500, subject: '邮费', deadline: new Date(0) },
         new Date(0),
       ).orderString,
     ];
@@ -45,8 +48,8 @@ describe('sandbox routes', () => {
 
   // Forms signed like the store's own provider, with the secret from its data directory.
   const formsFor = (paymentId: string) =>
-    sandboxPayments(loadOrCreateSecret(store.config.paymentSecretPath)).createForms(
-      { paymentId, amountCents: 990, subject: '盲盒' },
+    sandboxPayments(loadOrCreateSecret(store.config.paymentSecretPath)).signForms(
+      { paymentId, amountCents: 990, subject: '盲盒', deadline: new Date() },
       new Date(),
     );
 
@@ -95,7 +98,9 @@ describe('sandbox routes', () => {
   });
 });
 
-test('the sandbox providers refuse to run outside sandbox mode', async () => {
-  const store = await startStore({ env: { SANDBOX: '0' } }).catch((err: Error) => err);
-  assert.ok(store instanceof Error && /SANDBOX=1/.test(store.message));
+test('outside sandbox mode the store refuses to start without real providers', async () => {
+  const store = await startStore({ env: { SANDBOX: '0', PUBLIC_URL: 'https://shop.example' } }).catch(
+    (err: Error) => err,
+  );
+  assert.ok(store instanceof Error && /SANDBOX=0 needs a payment provider/.test(store.message));
 });

@@ -37,6 +37,8 @@ const APP_ID = 'sandbox-app';
 const PARTNER_ID = 'sandbox-partner';
 
 export interface SandboxPayments extends PaymentProvider {
+  /** Both forms, signed at once. */
+  signForms(order: PaymentOrder, now: Date): Required<PaymentForms>;
   /** The payment id of an order string whose signature holds, else null. */
   verifyOrderString(orderString: string): string | null;
   /** The payment id of a WeChat pay request whose signature holds, else null. */
@@ -49,25 +51,31 @@ export function sandboxPayments(secret: Buffer): SandboxPayments {
     a.length === b.length && crypto.timingSafeEqual(Buffer.from(a), Buffer.from(b));
   const wxSign = (prepayId: string) => mac(`wechat\n${prepayId}`);
 
+  const signForms = (order: PaymentOrder, now: Date): Required<PaymentForms> => {
+    const fields = new URLSearchParams({
+      app_id: APP_ID,
+      out_trade_no: order.paymentId,
+      total_amount: (order.amountCents / 100).toFixed(2),
+      subject: order.subject,
+      timestamp: String(now.getTime()),
+    }).toString();
+    const wx = {
+      appId: APP_ID,
+      partnerId: PARTNER_ID,
+      prepayId: order.paymentId,
+      package: 'Sign=WXPay',
+      nonceStr: crypto.randomBytes(16).toString('hex'),
+      timestamp: String(Math.floor(now.getTime() / 1000)),
+      sign: wxSign(order.paymentId),
+    };
+    return { orderString: `${fields}&sign=${mac(fields)}`, wxOrderString: JSON.stringify(wx) };
+  };
+
   return {
-    createForms(order: PaymentOrder, now: Date): PaymentForms {
-      const fields = new URLSearchParams({
-        app_id: APP_ID,
-        out_trade_no: order.paymentId,
-        total_amount: (order.amountCents / 100).toFixed(2),
-        subject: order.subject,
-        timestamp: String(now.getTime()),
-      }).toString();
-      const wx = {
-        appId: APP_ID,
-        partnerId: PARTNER_ID,
-        prepayId: order.paymentId,
-        package: 'Sign=WXPay',
-        nonceStr: crypto.randomBytes(16).toString('hex'),
-        timestamp: String(Math.floor(now.getTime() / 1000)),
-        sign: wxSign(order.paymentId),
-      };
-      return { orderString: `${fields}&sign=${mac(fields)}`, wxOrderString: JSON.stringify(wx) };
+    signForms,
+    createForms: async (order, now) => signForms(order, now),
+    async recover() {
+      // The sandbox's notifications are never lost.
     },
     verifyOrderString(orderString) {
       const at = orderString.lastIndexOf('&sign=');

@@ -9,16 +9,31 @@ export interface PaymentOrder {
   paymentId: string;
   amountCents: number;
   subject: string;
+  deadline: Date;
 }
 
-/** What the client hands to the Alipay SDK and the WeChat SDK. */
+/** What the client hands to the Alipay SDK and the WeChat SDK; a platform not enabled gives none. */
 export interface PaymentForms {
-  orderString: string;
-  wxOrderString: string;
+  orderString?: string;
+  wxOrderString?: string;
 }
 
 export interface PaymentProvider {
-  createForms(order: PaymentOrder, now: Date): PaymentForms;
+  createForms(order: PaymentOrder, now: Date): Promise<PaymentForms>;
+  /** Asks the platforms about a payment whose notification is overdue, and confirms it if it was paid. */
+  recover(order: PaymentOrder, now: Date): Promise<void>;
+}
+
+/** A real payment platform, as the store's payments use it. */
+export interface PaymentPlatform {
+  name: 'alipay' | 'wechat';
+  forms(order: PaymentOrder, now: Date): Promise<PaymentForms>;
+  /** When the platform says the order was paid, or null while it was not. */
+  paidAt(order: PaymentOrder): Promise<Date | null>;
+  /** Closes an unpaid order, so that it can no longer be paid. */
+  close(paymentId: string): Promise<void>;
+  /** Refunds a whole payment, once however often asked; true when the money is back, false while pending. */
+  refund(order: PaymentOrder): Promise<boolean>;
 }
 
 export interface Providers {

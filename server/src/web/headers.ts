@@ -35,8 +35,10 @@ const DOC_POLICY = [
 const API = /^\/(app|base|sandbox|health)(\/|\?|$)/;
 
 /** The security headers of every answer: the web app, documents, media and the API alike. */
-export function securityHeaders(app: FastifyInstance): void {
+export function securityHeaders(app: FastifyInstance, https: boolean): void {
   app.addHook('onSend', async (request, reply) => {
+    // Served over TLS by the store itself: browsers are to come back only that way.
+    if (https) reply.header('strict-transport-security', 'max-age=31536000');
     // Every answer is served with the type it names: no browser may guess HTML into a media file.
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');

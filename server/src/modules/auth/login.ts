@@ -64,10 +64,10 @@ export function authEndpoints(anonymisers: () => Anonymiser[]) {
     endpoint(
       '/base/sendMsgCode',
       { auth: 'none', schema: z.object({ mobile: z.string(), msgType: zInt(), time: zTime() }) },
-      async ({ req, db, providers, ip, now }) => {
+      async ({ req, db, providers, ip, now, log }) => {
         checkMobile(req.mobile);
         if (req.msgType !== 1) throw new BusinessError(ERR_BAD_MEMBER, '不支持的验证码类型');
-        await sendCode(db, providers.sms, req.mobile, ip, now);
+        await sendCode(db, providers.sms, req.mobile, ip, now, log);
         return null;
       },
     ),

@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Db } from '../../db/index.js';
 import type { Database } from '../../db/types.js';
@@ -20,6 +21,7 @@ const MSG_WAIT = '验证码已发送，请60秒后再试';
 const MSG_TOO_MANY = '获取验证码过于频繁，请稍后再试';
 const MSG_WRONG = '验证码错误';
 const MSG_EXPIRED = '验证码已失效，请重新获取';
+const MSG_NOT_SENT = '验证码发送失败，请稍后再试';
 
 function codeHash(id: string, code: string): string {
   return hashSecret(`${id}:${code}`);
@@ -47,6 +49,7 @@ export async function sendCode(
   mobile: string,
   ip: string,
   now: Date,
+  log: FastifyBaseLogger,
 ): Promise<void> {
   const t = now.getTime();
   const code = String(crypto.randomInt(0, 1_000_000)).padStart(6, '0');
@@ -90,7 +93,14 @@ export async function sendCode(
       })
       .execute();
   });
-  await sms.sendCode(mobile, code, now);
+  try {
+    await sms.sendCode(mobile, code, now);
+  } catch (err) {
+    // A code that never reached the phone does not count against the number's limits.
+    await db.deleteFrom('sms_codes').where('id', '=', id).execute();
+    log.error({ err }, 'sign-in code not sent');
+    throw new BusinessError(ERR_FAILED, MSG_NOT_SENT);
+  }
 }
 
 /**

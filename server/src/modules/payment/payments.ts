@@ -5,7 +5,7 @@ import type { Db } from '../../db/index.js';
 import { newId } from '../../db/ids.js';
 import type { Database } from '../../db/types.js';
 import { money } from '../../protocol/json.js';
-import type { Confirmation, PaymentProvider } from '../../providers/types.js';
+import type { Confirmation, PaymentOrder, PaymentProvider } from '../../providers/types.js';
 import type { PaymentKind, PaymentRow, PaymentState } from './tables.js';
 import './tables.js';
 
@@ -30,6 +30,9 @@ export async function createPayment(trx: Transaction<Database>, p: NewPayment): 
     created_at: p.now.getTime(),
     deadline_at: p.now.getTime() + PAYMENT_WINDOW_MS,
     paid_at: null,
+    closed_at_platform: 0,
+    refund_tries: 0,
+    refund_at: 0,
   };
   await trx.insertInto('payments').values(row).execute();
   return row;
@@ -41,11 +44,17 @@ export function paymentState(p: Pick<PaymentRow, 'state' | 'deadline_at'>, now: 
 }
 
 /** The unpaid payment record the checkout hands to the payment apps. */
-export function paymentForms(provider: PaymentProvider, p: PaymentRow, now: Date) {
-  const forms = provider.createForms(
-    { paymentId: p.id, amountCents: p.amount_cents, subject: p.subject },
-    now,
-  );
+export function paymentOrder(p: PaymentRow): PaymentOrder {
+  return {
+    paymentId: p.id,
+    amountCents: p.amount_cents,
+    subject: p.subject,
+    deadline: new Date(p.deadline_at),
+  };
+}
+
+export async function paymentForms(provider: PaymentProvider, p: PaymentRow, now: Date) {
+  const forms = await provider.createForms(paymentOrder(p), now);
   return {
     paymentId: p.id,
     price: money(p.amount_cents),

@@ -1,7 +1,7 @@
-import type { Selectable } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
-/** 0 unpaid, 1 paid, -1 cancelled, -2 paid after it was cancelled (the money is due back). */
-export type PaymentState = 0 | 1 | -1 | -2;
+/** 0 unpaid, 1 paid, -1 cancelled, -2 paid after it was cancelled (the money is due back), -4 refunded. */
+export type PaymentState = 0 | 1 | -1 | -2 | -4;
 export type PaymentKind = 'box' | 'postage';
 
 export interface PaymentsTable {
@@ -15,6 +15,10 @@ export interface PaymentsTable {
   created_at: number;
   deadline_at: number;
   paid_at: number | null;
+  /** 1 once an overdue unpaid payment has been closed at the payment platforms. */
+  closed_at_platform: Generated<number>;
+  refund_tries: Generated<number>;
+  refund_at: Generated<number>;
 }
 
 export type PaymentRow = Selectable<PaymentsTable>;
