@@ -111,9 +111,17 @@ export async function migrateToLatest(db: Db, config: Config): Promise<void> {
     // Named outright: the migrator looks for its tables in every schema, not along the search path.
     ...(config.databaseUrl && config.databaseSchema ? { migrationTableSchema: config.databaseSchema } : {}),
   });
-  const { error, results } = await migrator.migrateToLatest();
-  const failed = results?.find((r) => r.status === 'Error');
-  if (error || failed) {
+  for (let attempt = 1; ; attempt++) {
+    const { error, results } = await migrator.migrateToLatest();
+    const failed = results?.find((r) => r.status === 'Error');
+    if (!error && !failed) return;
+    // The migrator looks its tables up across the whole catalogue; a schema dropped meanwhile by another
+    // user of the same database ("schema … does not exist", 3F000) fails that look-up, not the migration.
+    if (!failed && isDroppedSchema(error) && attempt < 3) continue;
     throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`, { cause: error });
   }
+}
+
+function isDroppedSchema(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: unknown }).code === '3F000';
 }
