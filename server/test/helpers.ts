@@ -104,7 +104,14 @@ export async function startStore(opts: StartOptions = {}): Promise<TestStore> {
   const store = await buildApp(config, { clock: clock.now, logStream, print: (line) => printed.push(line) });
   const address = await store.app.listen({ port: 0, host: '127.0.0.1' });
   const publicKey = crypto.createPublicKey(fs.readFileSync(config.publicKeyPath));
-  const cluster = opts.workers ? await startCluster(env, opts.workers) : null;
+  let cluster: Awaited<ReturnType<typeof startCluster>> | null = null;
+  try {
+    if (opts.workers) cluster = await startCluster(env, opts.workers);
+  } catch (err) {
+    // Closed here, or its server and pool would keep the test process alive.
+    await store.close();
+    throw err;
+  }
   const urls = cluster ? [address, cluster.url] : [address];
   let turn = 0;
 
