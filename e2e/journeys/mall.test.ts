@@ -199,7 +199,8 @@ test('松子 from recycled prizes buy a mall good: unit and address chosen, "兑
     await tap(page.getByText(/\t枚$/).first());
     await page.waitForURL(/\/token_list/);
     await tap(page.getByRole('tab', { name: '支出' }));
-    const spent = page.getByText(`-${price}`, { exact: true });
+    // The "全部" page, built first, shows it too.
+    const spent = page.getByText(`-${price}`, { exact: true }).last();
     await settled(spent);
     assert.equal(await spent.evaluate((e) => getComputedStyle(e).color), 'rgb(76, 175, 80)');
     await j.shot('ledger-spending');

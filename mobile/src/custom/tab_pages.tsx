@@ -49,9 +49,11 @@ export function TabPages({ titles, initial, page, label = (_, text) => text, onS
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [width]);
 
+  // Moved at once: an animated move stops half-way in browsers, and passing the tabs between would show them
+  // (and build them) on the way.
   const selectTab = (i: number) => {
     show(i);
-    pages.current?.scrollTo({ x: i * width, animated: true });
+    pages.current?.scrollTo({ x: i * width, animated: false });
   };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
