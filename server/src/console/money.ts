@@ -15,15 +15,22 @@ export const moneyRoutes = [
         'p.amount_cents as amountCents',
         'p.paid_at as paidAt',
         'p.created_at as createdAt',
+        'p.refund_tries as refundTries',
         'u.mobile',
       ])
       .where('p.state', '=', -2)
       .orderBy('p.paid_at', 'asc')
       .limit(500)
       .execute();
-    // No provider offers a refund call yet: the money goes back by hand in the provider's own back office.
-    const provider =
-      config.paymentProvider === 'sandbox' ? '沙箱支付：无退款接口，需手工退款' : config.paymentProvider;
-    return { items: items.map((i) => ({ ...i, provider })) };
+    // Outside the sandbox the refund job pays the money back through the platform that took it.
+    const provider = (tries: number) =>
+      config.sandbox
+        ? '沙箱支付：无退款接口，需手工退款'
+        : tries === 0
+          ? '等待退款'
+          : `退款重试中（已尝试 ${tries} 次）`;
+    return {
+      items: items.map(({ refundTries, ...i }) => ({ ...i, provider: provider(Number(refundTries)) })),
+    };
   }),
 ];
