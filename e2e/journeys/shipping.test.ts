@@ -162,7 +162,8 @@ test('a cancelled payment found on 待付款 and paid from 去支付; recycling 
     await openAndStore(j);
 
     await tap(page.getByRole('button', { name: '回收', exact: true }));
-    const value = page.getByText(/^[\d.]+\t松子$/);
+    // The recycling dialog is on top; the mall tab kept alive below shows token prices too.
+    const value = page.getByText(/^[\d.]+\t松子$/).last();
     await settled(value);
     const worth = (await value.innerText()).split('\t')[0] ?? '';
     await tap(page.getByRole('button', { name: '回收', exact: true }).last());

@@ -98,6 +98,20 @@ describe('tabs', () => {
     expect(['0', '1', '-1'].some((t) => registry.isRegistered(TokenListSubController, t))).toBe(false);
   });
 
+  test('a load-more asked while the first page is on its way sends nothing and shows each entry once', async () => {
+    const { screen, tab } = ledger();
+    const all = tab('0');
+    all.refreshController.startLoading(() => {});
+    await Promise.all([all.getTokenList(true), all.getTokenList(false)]);
+    expect(sent.map((b) => b.page)).toEqual([0]);
+    expect([all.tokenList.length, all.page]).toEqual([10, 1]);
+    expect(all.refreshController.footerState).toBe('idle');
+    // Once it is in, the next page is asked for as usual.
+    await all.getTokenList(false);
+    expect(sent.map((b) => b.page)).toEqual([0, 1]);
+    screen.onClose();
+  });
+
   test('a load-more past the last page: no more data, the page kept', async () => {
     const { screen, tab } = ledger();
     const all = tab('0');

@@ -32,6 +32,16 @@ export function requestPage(
   showLoading: boolean,
   apply: (data: JsonValue) => void,
 ): Promise<void> {
+  // The same request already on its way is not sent again: a list that rests at its end while its first
+  // page loads would otherwise get that page twice, and show its entries twice.
+  const onTheirWay = requestsOnTheirWay.get(c) ?? new Set<string>();
+  const key = JSON.stringify([path, { ...body, time: undefined }]);
+  if (onTheirWay.has(key)) {
+    c.refreshController.loadComplete();
+    return Promise.resolve();
+  }
+  onTheirWay.add(key);
+  requestsOnTheirWay.set(c, onTheirWay);
   const request = postJson(path, body);
   c.handleRequest(request, showLoading, apply, {
     failure: () => {
@@ -39,8 +49,10 @@ export function requestPage(
       c.refreshController.refreshFailed();
     },
   });
-  return handled(request);
+  return handled(request).finally(() => onTheirWay.delete(key));
 }
+
+const requestsOnTheirWay = new WeakMap<PagedListController, Set<string>>();
 
 /**
  * Puts one page's entries into `list` (replacing it for page 0) and sets the load state; `emptyFirst` decides
