@@ -26,7 +26,14 @@ async function main(): Promise<void> {
     };
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
-    console.log(`栗鼬盒 listening on http://${config.host}:${config.port} (${config.workers} workers)`);
+    // Said once every first worker has its listener, so whoever waits for the line can be served.
+    let listening = 0;
+    cluster.on('listening', () => {
+      if (++listening === config.workers) {
+        const scheme = config.tls ? 'https' : 'http';
+        console.log(`栗鼬盒 listening on ${scheme}://${config.host}:${config.port} (${config.workers} workers)`);
+      }
+    });
     return;
   }
 

@@ -1,10 +1,8 @@
 // Parallel wrong passwords against several server processes sharing one PostgreSQL database: the lock
 // counts each attempt once, so exactly five are checked and the rest are refused.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -12,17 +10,9 @@ import pg from 'pg';
 import { loadConfig } from '../src/config.js';
 import { createDb, migrateToLatest } from '../src/db/index.js';
 import { saveOperator } from '../src/console/operators.js';
+import { startServer } from './helpers.js';
 
 const databaseUrl = process.env.DATABASE_URL || '';
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const srv = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 test(
   'a name locks after exactly five wrong passwords sent at once to three processes',
@@ -36,22 +26,10 @@ test(
     await migrateToLatest(db, config);
     await saveOperator(db, 'racer', 'the right password', 'admin', new Date());
     await db.destroy();
-    const port = await freePort();
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: path.resolve(import.meta.dirname, '..'),
-      env: { ...process.env, ...env, PORT: String(port), WORKERS: '3' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    const exited = new Promise((resolve) => child.once('exit', resolve));
+    const server = await startServer(env, 3);
     try {
-      let up = false;
-      for (let i = 0; i < 400 && !up; i++) {
-        up = (await fetch(`http://127.0.0.1:${port}/health`).catch(() => null))?.status === 200;
-        if (!up) await new Promise((r) => setTimeout(r, 50));
-      }
-      assert.ok(up);
       const attempt = (password: string) =>
-        fetch(`http://127.0.0.1:${port}/console/api/login`, {
+        fetch(`${server.url}/console/api/login`, {
           method: 'POST',
           headers: { 'content-type': 'application/json' },
           body: JSON.stringify({ name: 'racer', password }),
@@ -63,8 +41,7 @@ test(
       );
       assert.equal(await attempt('the right password'), 429);
     } finally {
-      child.kill('SIGTERM');
-      await exited;
+      await server.stop();
       const client = new pg.Client({ connectionString: databaseUrl });
       await client.connect();
       await client.query(`drop schema ${schema} cascade`);

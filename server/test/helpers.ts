@@ -104,9 +104,9 @@ export async function startStore(opts: StartOptions = {}): Promise<TestStore> {
   const store = await buildApp(config, { clock: clock.now, logStream, print: (line) => printed.push(line) });
   const address = await store.app.listen({ port: 0, host: '127.0.0.1' });
   const publicKey = crypto.createPublicKey(fs.readFileSync(config.publicKeyPath));
-  let cluster: Awaited<ReturnType<typeof startCluster>> | null = null;
+  let cluster: ServerProcess | null = null;
   try {
-    if (opts.workers) cluster = await startCluster(env, opts.workers);
+    if (opts.workers) cluster = await startServer(env, opts.workers);
   } catch (err) {
     // Closed here, or its server and pool would keep the test process alive.
     await store.close();
@@ -194,34 +194,45 @@ async function freePort(): Promise<number> {
   });
 }
 
-/** The server as `npm run server` starts it, with `workers` processes, on a store already prepared. */
-async function startCluster(env: Record<string, string>, workers: number) {
+export interface ServerProcess {
+  url: string;
+  /** Sends SIGTERM and resolves with the exit code. */
+  stop(): Promise<number | null>;
+}
+
+/**
+ * The server as `npm run server` starts it, with `workers` processes. Ready once it prints the line it
+ * says when every worker serves, however long a loaded machine takes; a hang is stopped after two
+ * minutes and fails.
+ */
+export async function startServer(env: Record<string, string>, workers: number): Promise<ServerProcess> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: path.resolve(import.meta.dirname, '..'),
-    env: { ...process.env, ...env, PORT: String(port), WORKERS: String(workers), LOG_LEVEL: 'info' },
+    env: { ...process.env, ...env, PORT: String(port), WORKERS: String(workers) },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   const stop = async () => {
     child.kill('SIGTERM');
-    await exited;
+    return exited;
   };
-  // Each worker logs when it listens; the output is read to its end so that it never blocks.
-  let listening = 0;
+  // The output is read to its end so that it never blocks.
+  let out = '';
   const ready = new Promise<void>((resolve, reject) => {
     child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
-      listening += chunk.split('Server listening').length - 1;
-      if (listening >= workers) resolve();
+      out += chunk;
+      if (out.includes('listening on')) resolve();
+      if (out.length > 4096) out = out.slice(-64);
     });
-    child.once('exit', () => reject(new Error('the worker processes ended before listening')));
+    void exited.then(() => reject(new Error('the server ended before it served')));
   });
-  const timer = setTimeout(() => child.kill('SIGTERM'), 60_000);
+  const guard = setTimeout(() => child.kill('SIGTERM'), 120_000);
   try {
     await ready;
   } finally {
-    clearTimeout(timer);
+    clearTimeout(guard);
   }
   return { url, stop };
 }

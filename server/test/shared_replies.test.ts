@@ -1,13 +1,10 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
-import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { bumpCatalogueVersion } from '../src/modules/catalogue/version.js';
 import { openReply, sealRequest } from './envelope.js';
-import { freshMobile, startStore, type Envelope, type TestStore } from './helpers.js';
+import { freshMobile, startServer, startStore, type Envelope, type TestStore } from './helpers.js';
 
 let store: TestStore;
 before(async () => {
@@ -97,40 +94,19 @@ test('replies that failed are not kept', async () => {
   assert.equal((await ask()).errCode, 200);
 });
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 /** A second server process over the same database and keys, as another instance behind a balancer. */
 async function secondProcess(): Promise<{ call: TestStore['call']; stop: () => Promise<void> }> {
-  const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.resolve(import.meta.dirname, '..'),
-    env: {
-      ...process.env,
+  const { url, stop } = await startServer(
+    {
       DATA_DIR: store.config.dataDir,
       DATABASE_URL: store.config.databaseUrl ?? '',
       DATABASE_SCHEMA: store.config.databaseSchema ?? '',
       WEB_DIR: store.config.webDir,
-      PORT: String(port),
-      WORKERS: '1',
       SANDBOX: '1',
       LOG_LEVEL: 'warn',
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  const url = `http://127.0.0.1:${port}`;
-  for (let up = false; !up;) {
-    if (child.exitCode !== null) throw new Error('the second process exited');
-    up = (await fetch(`${url}/health`).catch(() => null))?.ok ?? false;
-    if (!up) await new Promise((r) => setTimeout(r, 50));
-  }
+    1,
+  );
   const publicKey = crypto.createPublicKey(fs.readFileSync(store.config.publicKeyPath));
   const call = async (p: string, body: Record<string, unknown>) => {
     const res = await fetch(url + p, { method: 'POST', body: sealRequest(publicKey, JSON.stringify(body)) });
@@ -138,10 +114,7 @@ async function secondProcess(): Promise<{ call: TestStore['call']; stop: () => P
   };
   return {
     call,
-    stop: async () => {
-      child.kill('SIGTERM');
-      await exited;
-    },
+    stop: async () => void (await stop()),
   };
 }
 
