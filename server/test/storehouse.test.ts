@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { storehouseModule } from '../src/modules/storehouse/index.js';
+import { notePaymentConfirmation } from '../src/providers/confirm.js';
 import { eventually, startStore, testClock, type TestStore } from './helpers.js';
 import {
   addAddress,
@@ -266,6 +267,27 @@ describe('storehouse', () => {
     const trace = (await logistics(prize.orderSlaveId)).data as Trace;
     assert.equal(trace.deliveryName, '栗鼬速运');
     assert.match(trace.deliveryId, /^LY\d{12}$/);
+  });
+
+  it('refuses a second pick-up once the postage of the first is paid, before its confirmation lands', async () => {
+    const who = await shopper(s);
+    const addressId = await addAddress(s, who);
+    const [prize] = await buyBoxes(s, who, 1);
+    const first = (await pick(who, prize.orderSlaveId, addressId, prize.skuData[0].skuId))
+      .data as PaymentReply;
+    // Paid at the provider, whose notification takes a minute: the storehouse still lists the prize as waiting.
+    const now = s.clock.now();
+    await notePaymentConfirmation(s.db, first.paymentId, now, new Date(now.getTime() + 60_000));
+    assert.equal((await slaveList(s, who, 0))[0].handleType, 0);
+
+    const again = await pick(who, prize.orderSlaveId, addressId, prize.skuData[0].skuId);
+    assert.deepEqual([again.errCode, again.msg], [300, '该奖品已处理，不能提货']);
+    const shipment = await s.db
+      .selectFrom('shipments')
+      .select('payment_id')
+      .where('prize_id', '=', prize.orderSlaveId)
+      .executeTakeFirstOrThrow();
+    assert.equal(shipment.payment_id, first.paymentId);
   });
 
   it('keeps a prize for pick-up seven days, then only for recycling', async () => {

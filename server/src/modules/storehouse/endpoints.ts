@@ -8,7 +8,8 @@ import { zId, zPage, zTime, zToken } from '../../protocol/schema.js';
 import { findAddress } from '../address/store.js';
 import { returnStock, takeStock } from '../catalogue/skus.js';
 import { credit, debit } from '../ledger/ledger.js';
-import { createPayment, paymentForms } from '../payment/payments.js';
+import { createPayment, paymentForms, paymentOrder, paymentState } from '../payment/payments.js';
+import type { PaymentProvider } from '../../providers/types.js';
 import { CARRIER, newTrackingNo, trace } from './logistics.js';
 import { prizeReplies } from './prizes.js';
 import { POSTAGE_CENTS, handleTypeAt } from './rules.js';
@@ -72,6 +73,37 @@ async function holdWaitingPrize(trx: Transaction<Database>, prizeId: string, now
 }
 
 const zSkuId = () => z.string().max(64);
+
+/** Whether the provider has said the payment is paid, applied or not yet. */
+async function postagePaid(trx: Transaction<Database>, paymentId: string): Promise<boolean> {
+  const noted = await trx
+    .selectFrom('payment_confirmations')
+    .select('payment_id')
+    .where('payment_id', '=', paymentId)
+    .executeTakeFirst();
+  return noted !== undefined;
+}
+
+/**
+ * A pick-up again while the last one's postage is unpaid here: the customer may just have paid it, so
+ * the platform is asked before its notification is waited for.
+ */
+async function askAboutPendingPostage(
+  db: Kysely<Database>,
+  payments: PaymentProvider,
+  prizeId: string,
+  now: Date,
+): Promise<void> {
+  const pending = await db
+    .selectFrom('shipments')
+    .innerJoin('payments', 'payments.id', 'shipments.payment_id')
+    .selectAll('payments')
+    .where('shipments.prize_id', '=', prizeId)
+    .where('shipments.shipped_at', 'is', null)
+    .where('payments.state', '=', 0)
+    .executeTakeFirst();
+  if (pending && paymentState(pending, now) === 0) await payments.recover(paymentOrder(pending), now);
+}
 
 export const storehouseEndpoints = [
   endpoint(
@@ -177,6 +209,7 @@ export const storehouseEndpoints = [
     },
     async ({ req, user, db, providers, now }) => {
       const prize = await ownPrize(db, user.id, req.orderSlaveId);
+      await askAboutPendingPostage(db, providers.payments, prize.id, now);
       const payment = await db.transaction().execute(async (trx) => {
         // Checked under the prize's lock, which the postage confirmation takes too: a pick-up cannot
         // rewrite a shipment that is being confirmed.
@@ -185,9 +218,14 @@ export const storehouseEndpoints = [
         const address = await shippingAddress(trx, user.id, req.addressId);
         const previous = await trx
           .selectFrom('shipments')
-          .select('sku_id')
+          .select(['sku_id', 'payment_id'])
           .where('prize_id', '=', prize.id)
           .executeTakeFirst();
+        // The postage of the pick-up before is paid, its confirmation on its way: a new pick-up would
+        // only make the customer pay twice and have the first refunded.
+        if (previous?.payment_id && (await postagePaid(trx, previous.payment_id))) {
+          throw new BusinessError(ERR_FAILED, MSG_HANDLED);
+        }
         // The replaced pick-up's unit goes back and the chosen one is taken, in the order of their ids, so
         // that two pick-ups trading units never wait for each other.
         const back = previous?.sku_id ?? null;
