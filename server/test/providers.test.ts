@@ -3,7 +3,7 @@ import crypto from 'node:crypto';
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { cancelOverdue } from '../src/modules/payment/payments.js';
+import { cancelOverdue, QUERY_EVERY_MS } from '../src/modules/payment/payments.js';
 import { alipay as alipayPlatform } from '../src/providers/alipay.js';
 import { applyDueConfirmations } from '../src/providers/confirm.js';
 import { closeAtPlatforms } from '../src/providers/platforms.js';
@@ -11,7 +11,7 @@ import { storeModules } from '../src/routes.js';
 import { REFUND_LEASE_MS, refundDue } from '../src/providers/refunds.js';
 import { wechat as wechatPlatform } from '../src/providers/wechat.js';
 import { fakeAlipay, fakeSms, fakeWechat } from './fake_providers.js';
-import { createOrder, firstBox, wxForm, type BoxReply } from './draw_support.js';
+import { addAddress, createOrder, firstBox, wxForm, type BoxReply } from './draw_support.js';
 import { freshMobile, startStore, type TestStore } from './helpers.js';
 
 const APP_ID = '2021000000000001';
@@ -166,15 +166,67 @@ describe('real providers against their stand-ins', () => {
       status: 'WAIT_BUYER_PAY',
       paidAt: '',
     });
+    const queries = () =>
+      alipay.requests.filter(
+        (r) => r.method === 'alipay.trade.query' && r.biz.out_trade_no === paid.paymentId,
+      ).length;
     assert.equal((await prizes(token, paid.paymentId)).errCode, 403);
     alipay.trades.set(paid.paymentId, {
       amount: paid.price.toFixed(2),
       status: 'TRADE_SUCCESS',
       paidAt: beijing(new Date()),
     });
+    // Asked again at once, the platform is not queried again: an app polling cannot flood it.
+    assert.deepEqual(
+      await Promise.all([prizes(token, paid.paymentId), prizes(token, paid.paymentId)]).then((r) =>
+        r.map((x) => x.errCode),
+      ),
+      [403, 403],
+    );
+    assert.equal(queries(), 1);
+    s.clock.advance(QUERY_EVERY_MS);
     const reply = await prizes(token, paid.paymentId);
     assert.equal(reply.errCode, 200, reply.msg);
+    assert.equal(queries(), 2);
     assert.equal(await drawsOf(paid.paymentId), box.drawList[0].size);
+  });
+
+  it('asks the platform before a second pick-up replaces one whose postage was paid there', async () => {
+    const token = await signIn();
+    const paid = await order(token);
+    const paidNotice = (paymentId: string, amount: string) =>
+      alipay.notice({
+        app_id: APP_ID,
+        out_trade_no: paymentId,
+        total_amount: amount,
+        trade_status: 'TRADE_SUCCESS',
+        gmt_payment: beijing(new Date()),
+      });
+    assert.equal(await notify(paidNotice(paid.paymentId, paid.price.toFixed(2))), 'success');
+    const [prize] = (
+      (await prizes(token, paid.paymentId)).data as {
+        slaveOrderList: { orderSlaveId: string; skuData: { skuId: string }[] }[];
+      }
+    ).slaveOrderList;
+    const addressId = await addAddress(s, { token, userId: '', mobile: freshMobile() });
+    const pick = () =>
+      s.call('/app/order/pickGoods', {
+        addressId,
+        token,
+        time: Date.now(),
+        orderSlaveId: prize.orderSlaveId,
+        skuId: prize.skuData[0].skuId,
+      });
+    const postage = (await pick()).data as { paymentId: string; price: number };
+    // Paid in the app, its notification not here yet.
+    alipay.trades.set(postage.paymentId, {
+      amount: postage.price.toFixed(2),
+      status: 'TRADE_SUCCESS',
+      paidAt: beijing(new Date()),
+    });
+    const again = await pick();
+    assert.deepEqual([again.errCode, again.msg], [300, '该奖品已处理，不能提货']);
+    assert.equal(await state(postage.paymentId), 1);
   });
 
   const wxNotify = async (notice: { body: string; headers: Record<string, string> }) => {
@@ -281,6 +333,7 @@ describe('real providers against their stand-ins', () => {
       state: 'SUCCESS',
       successTime: new Date().toISOString(),
     });
+    s.clock.advance(QUERY_EVERY_MS);
     assert.equal((await prizes(token, paid.paymentId)).errCode, 200);
     assert.equal(await drawsOf(paid.paymentId), box.drawList[0].size);
   });

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { BusinessError, ERR_FAILED, endpoint } from '../../protocol/endpoint.js';
 import { zId, zTime, zToken } from '../../protocol/schema.js';
 import { prizeReplies } from '../storehouse/prizes.js';
-import { findPayment, paymentForms, paymentOrder, paymentState } from './payments.js';
+import { askPlatforms, findPayment, paymentForms, paymentState } from './payments.js';
 import type { PaymentRow } from './tables.js';
 
 const ERR_NOT_FOUND = 404;
@@ -46,8 +46,8 @@ export const paymentEndpoints = [
       let payment = await ownPayment(db, user.id, req.paymentId);
       // Its notification should have come by now: the platform is asked instead of waited for.
       if (payment.state === 0 && now.getTime() - payment.created_at >= config.paymentQueryAfterMs) {
-        await providers.payments.recover(paymentOrder(payment), now);
-        payment = await ownPayment(db, user.id, req.paymentId);
+        if (await askPlatforms(db, providers.payments, payment, now))
+          payment = await ownPayment(db, user.id, req.paymentId);
       }
       const state = paymentState(payment, now);
       if (state === 0) throw new BusinessError(ERR_UNCONFIRMED, '支付结果确认中');

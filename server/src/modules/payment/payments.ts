@@ -33,6 +33,7 @@ export async function createPayment(trx: Transaction<Database>, p: NewPayment): 
     closed_at_platform: 0,
     refund_tries: 0,
     refund_at: 0,
+    queried_at: 0,
   };
   await trx.insertInto('payments').values(row).execute();
   return row;
@@ -41,6 +42,31 @@ export async function createPayment(trx: Transaction<Database>, p: NewPayment): 
 /** The state as of `now`: an unpaid payment past its deadline counts as cancelled before the sweep gets to it. */
 export function paymentState(p: Pick<PaymentRow, 'state' | 'deadline_at'>, now: Date): PaymentState {
   return p.state === 0 && p.deadline_at <= now.getTime() ? -1 : p.state;
+}
+
+/** The least time between two platform queries about one payment. */
+export const QUERY_EVERY_MS = 5_000;
+
+/**
+ * Asks the platforms whether an unpaid payment has been paid, at most once per `QUERY_EVERY_MS` for
+ * each payment however many requests and processes ask. Returns whether it asked.
+ */
+export async function askPlatforms(
+  db: Kysely<Database>,
+  payments: PaymentProvider,
+  payment: PaymentRow,
+  now: Date,
+): Promise<boolean> {
+  const claimed = await db
+    .updateTable('payments')
+    .set({ queried_at: now.getTime() })
+    .where('id', '=', payment.id)
+    .where('state', '=', 0)
+    .where('queried_at', '<=', now.getTime() - QUERY_EVERY_MS)
+    .executeTakeFirst();
+  if (claimed.numUpdatedRows !== 1n) return false;
+  await payments.recover(paymentOrder(payment), now);
+  return true;
 }
 
 /** The unpaid payment record the checkout hands to the payment apps. */

@@ -19,6 +19,8 @@ export interface PaymentsTable {
   closed_at_platform: Generated<number>;
   refund_tries: Generated<number>;
   refund_at: Generated<number>;
+  /** When the platforms were last asked about it while unpaid. */
+  queried_at: Generated<number>;
 }
 
 export type PaymentRow = Selectable<PaymentsTable>;

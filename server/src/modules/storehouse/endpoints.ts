@@ -8,7 +8,7 @@ import { zId, zPage, zTime, zToken } from '../../protocol/schema.js';
 import { findAddress } from '../address/store.js';
 import { returnStock, takeStock } from '../catalogue/skus.js';
 import { credit, debit } from '../ledger/ledger.js';
-import { createPayment, paymentForms, paymentOrder, paymentState } from '../payment/payments.js';
+import { askPlatforms, createPayment, paymentForms, paymentState } from '../payment/payments.js';
 import type { PaymentProvider } from '../../providers/types.js';
 import { CARRIER, newTrackingNo, trace } from './logistics.js';
 import { prizeReplies } from './prizes.js';
@@ -102,7 +102,7 @@ async function askAboutPendingPostage(
     .where('shipments.shipped_at', 'is', null)
     .where('payments.state', '=', 0)
     .executeTakeFirst();
-  if (pending && paymentState(pending, now) === 0) await payments.recover(paymentOrder(pending), now);
+  if (pending && paymentState(pending, now) === 0) await askPlatforms(db, payments, pending, now);
 }
 
 export const storehouseEndpoints = [
