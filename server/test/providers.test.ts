@@ -438,55 +438,95 @@ describe('real providers against their stand-ins', () => {
 describe('notifications reaching two server processes at once', () => {
   let s: TestStore;
   let alipay: Awaited<ReturnType<typeof fakeAlipay>>;
+  let wx: Awaited<ReturnType<typeof fakeWechat>>;
   let sms: Awaited<ReturnType<typeof fakeSms>>;
   before(async () => {
     alipay = await fakeAlipay(APP_ID);
+    wx = await fakeWechat();
     sms = await fakeSms();
     s = await startStore({
-      env: { SANDBOX: '0', PUBLIC_URL: 'https://shop.example', ...alipay.env, ...sms.env },
+      env: { SANDBOX: '0', PUBLIC_URL: 'https://shop.example', ...alipay.env, ...wx.env, ...sms.env },
       workers: 2,
     });
   });
   after(async () => {
     await s.close();
     await alipay.close();
+    await wx.close();
     await sms.close();
   });
 
-  it('open the boxes once', async () => {
-    const mobile = freshMobile();
-    await s.call('/base/sendMsgCode', { mobile, msgType: 1, time: Date.now() });
-    const login = await s.call('/app/login', { mobile, code: sms.codeFor(mobile), time: Date.now() });
-    const token = (login.data as { token: string }).token;
-    const box = await firstBox(s);
-    const paid = await createOrder(s, { token }, box, box.drawList[0].size);
-    const form = alipay.notice({
-      app_id: APP_ID,
-      out_trade_no: paid.paymentId,
-      total_amount: paid.price.toFixed(2),
-      trade_status: 'TRADE_SUCCESS',
-      gmt_payment: new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' '),
-    });
-    assert.equal(s.urls.length, 2);
-    const answers = await Promise.all(
-      [...s.urls, ...s.urls, ...s.urls].map(async (url) => {
-        const res = await fetch(`${url}/pay/alipay/notify`, {
-          method: 'POST',
+  // Each platform's notification of one payment, sent three times to each process at once.
+  const notices: [
+    string,
+    string,
+    (paymentId: string, price: number) => { path: string; init: RequestInit },
+  ][] = [
+    [
+      'Alipay',
+      '200 success',
+      (paymentId, price) => ({
+        path: '/pay/alipay/notify',
+        init: {
           headers: { 'content-type': 'application/x-www-form-urlencoded' },
-          body: form,
-        });
-        return res.text();
+          body: alipay.notice({
+            app_id: APP_ID,
+            out_trade_no: paymentId,
+            total_amount: price.toFixed(2),
+            trade_status: 'TRADE_SUCCESS',
+            gmt_payment: new Date(Date.now() + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' '),
+          }),
+        },
       }),
-    );
-    assert.deepEqual(answers, Array(6).fill('success'));
-    const prizes = await s.db
-      .selectFrom('prizes')
-      .innerJoin('master_orders', 'master_orders.id', 'prizes.master_order_id')
-      .select('prizes.id')
-      .where('master_orders.payment_id', '=', paid.paymentId)
-      .execute();
-    assert.equal(prizes.length, box.drawList[0].size);
-  });
+    ],
+    [
+      'WeChat Pay',
+      '204 ',
+      (paymentId, price) => {
+        const total = Math.round(price * 100);
+        const notice = wx.notice({
+          appid: wx.appId,
+          mchid: wx.mchId,
+          out_trade_no: paymentId,
+          transaction_id: '4200000000000000002',
+          trade_state: 'SUCCESS',
+          success_time: new Date().toISOString(),
+          amount: { total, payer_total: total, currency: 'CNY' },
+        });
+        return {
+          path: '/pay/wechat/notify',
+          init: { headers: { 'content-type': 'application/json', ...notice.headers }, body: notice.body },
+        };
+      },
+    ],
+  ];
+
+  for (const [platform, answer, noticeOf] of notices) {
+    it(`open the boxes once for ${platform}`, async () => {
+      const mobile = freshMobile();
+      await s.call('/base/sendMsgCode', { mobile, msgType: 1, time: Date.now() });
+      const login = await s.call('/app/login', { mobile, code: sms.codeFor(mobile), time: Date.now() });
+      const token = (login.data as { token: string }).token;
+      const box = await firstBox(s);
+      const paid = await createOrder(s, { token }, box, box.drawList[0].size);
+      const { path: notifyPath, init } = noticeOf(paid.paymentId, paid.price);
+      assert.equal(s.urls.length, 2);
+      const answers = await Promise.all(
+        [...s.urls, ...s.urls, ...s.urls].map(async (url) => {
+          const res = await fetch(`${url}${notifyPath}`, { method: 'POST', ...init });
+          return `${res.status} ${await res.text()}`;
+        }),
+      );
+      assert.deepEqual(answers, Array(6).fill(answer));
+      const prizes = await s.db
+        .selectFrom('prizes')
+        .innerJoin('master_orders', 'master_orders.id', 'prizes.master_order_id')
+        .select('prizes.id')
+        .where('master_orders.payment_id', '=', paid.paymentId)
+        .execute();
+      assert.equal(prizes.length, box.drawList[0].size);
+    });
+  }
 });
 
 function start(env: Record<string, string>): Promise<{ code: number | null; err: string }> {
