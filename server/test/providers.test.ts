@@ -17,6 +17,23 @@ import { freshMobile, startStore, type TestStore } from './helpers.js';
 const APP_ID = '2021000000000001';
 const hooks = storeModules.flatMap((m) => (m.onPaymentConfirmed ? [m.onPaymentConfirmed] : []));
 
+/** The resource of a WeChat Pay notification that a payment was paid in full. */
+const wxPaid = (
+  wx: { appId: string; mchId: string },
+  paymentId: string,
+  total: number,
+  more: Record<string, unknown> = {},
+) => ({
+  appid: wx.appId,
+  mchid: wx.mchId,
+  out_trade_no: paymentId,
+  transaction_id: '4200000000000000001',
+  trade_state: 'SUCCESS',
+  success_time: new Date().toISOString(),
+  amount: { total, payer_total: total, currency: 'CNY' },
+  ...more,
+});
+
 describe('real providers against their stand-ins', () => {
   let s: TestStore;
   let alipay: Awaited<ReturnType<typeof fakeAlipay>>;
@@ -237,16 +254,6 @@ describe('real providers against their stand-ins', () => {
     });
     return res.status;
   };
-  const wxPaid = (paymentId: string, total: number, more: Record<string, unknown> = {}) => ({
-    appid: wx.appId,
-    mchid: wx.mchId,
-    out_trade_no: paymentId,
-    transaction_id: '4200000000000000001',
-    trade_state: 'SUCCESS',
-    success_time: new Date().toISOString(),
-    amount: { total, payer_total: total, currency: 'CNY' },
-    ...more,
-  });
 
   it('hands the app the seven members of a WeChat pay request signed with the merchant key', async () => {
     const paid = await order(await signIn());
@@ -265,7 +272,7 @@ describe('real providers against their stand-ins', () => {
   it('opens the boxes once for a paid WeChat notification, however often it comes', async () => {
     const token = await signIn();
     const paid = await order(token);
-    const notice = wx.notice(wxPaid(paid.paymentId, Math.round(paid.price * 100)));
+    const notice = wx.notice(wxPaid(wx, paid.paymentId, Math.round(paid.price * 100)));
     assert.deepEqual(await Promise.all([wxNotify(notice), wxNotify(notice)]), [204, 204]);
     assert.equal((await prizes(token, paid.paymentId)).errCode, 200);
     assert.equal(await drawsOf(paid.paymentId), box.drawList[0].size);
@@ -275,12 +282,12 @@ describe('real providers against their stand-ins', () => {
     const paid = await order(await signIn());
     const total = Math.round(paid.price * 100);
     const cases: [string, { body: string; headers: Record<string, string> }][] = [
-      ['bad signature', wx.notice(wxPaid(paid.paymentId, total), { signKey: alipay.strangerKey })],
-      ['other API v3 key', wx.notice(wxPaid(paid.paymentId, total), { v3Key: 'x'.repeat(32) })],
-      ['other merchant', wx.notice(wxPaid(paid.paymentId, total, { mchid: '1900000002' }))],
-      ['other app', wx.notice(wxPaid(paid.paymentId, total, { appid: 'wx0000000000000002' }))],
-      ['less money', wx.notice(wxPaid(paid.paymentId, 1))],
-      ['unknown order', wx.notice(wxPaid('nobody', total))],
+      ['bad signature', wx.notice(wxPaid(wx, paid.paymentId, total), { signKey: alipay.strangerKey })],
+      ['other API v3 key', wx.notice(wxPaid(wx, paid.paymentId, total), { v3Key: 'x'.repeat(32) })],
+      ['other merchant', wx.notice(wxPaid(wx, paid.paymentId, total, { mchid: '1900000002' }))],
+      ['other app', wx.notice(wxPaid(wx, paid.paymentId, total, { appid: 'wx0000000000000002' }))],
+      ['less money', wx.notice(wxPaid(wx, paid.paymentId, 1))],
+      ['unknown order', wx.notice(wxPaid(wx, 'nobody', total))],
     ];
     for (const [label, notice] of cases) assert.equal(await wxNotify(notice), 400, label);
     assert.equal(await state(paid.paymentId), 0);
@@ -483,16 +490,7 @@ describe('notifications reaching two server processes at once', () => {
       'WeChat Pay',
       '204 ',
       (paymentId, price) => {
-        const total = Math.round(price * 100);
-        const notice = wx.notice({
-          appid: wx.appId,
-          mchid: wx.mchId,
-          out_trade_no: paymentId,
-          transaction_id: '4200000000000000002',
-          trade_state: 'SUCCESS',
-          success_time: new Date().toISOString(),
-          amount: { total, payer_total: total, currency: 'CNY' },
-        });
+        const notice = wx.notice(wxPaid(wx, paymentId, Math.round(price * 100)));
         return {
           path: '/pay/wechat/notify',
           init: { headers: { 'content-type': 'application/json', ...notice.headers }, body: notice.body },
