@@ -104,28 +104,30 @@ test(
               .execute()
           ).map((r) => r.name);
 
-        // Every 管理员 steps down at once: all but one do.
+        // Every 管理员 steps down at once: all but one do. Made 管理员 again by the one left, and again.
         const posts = await Promise.all(names.map(signIn));
-        const demoted = await Promise.all(
-          names.map((name, i) => posts[i]!('/operators/role', { id: ids.get(name), role: 'service' })),
-        );
-        assert.deepEqual(
-          [demoted.filter((x) => x === 200).length, demoted.filter((x) => x === 409).length],
-          [ADMINS - 1, 1],
-        );
-        const [last] = await enabledAdmins();
-        assert.equal((await enabledAdmins()).length, 1);
-
-        // Made 管理员 again by the one left, each disables the next one in a ring.
-        const keeper = posts[names.indexOf(last!)]!;
-        for (const name of names) {
-          if (name !== last)
-            assert.equal(await keeper('/operators/role', { id: ids.get(name), role: 'admin' }), 200);
+        for (let round = 0; round < 3; round++) {
+          const demoted = await Promise.all(
+            names.map((name, i) => posts[i]!('/operators/role', { id: ids.get(name), role: 'service' })),
+          );
+          assert.deepEqual(
+            [demoted.filter((x) => x === 200).length, demoted.filter((x) => x === 409).length],
+            [ADMINS - 1, 1],
+            `round ${round}`,
+          );
+          const left = await enabledAdmins();
+          assert.equal(left.length, 1);
+          const keeper = posts[names.indexOf(left[0]!)]!;
+          for (const name of names) {
+            if (name !== left[0])
+              assert.equal(await keeper('/operators/role', { id: ids.get(name), role: 'admin' }), 200);
+          }
         }
-        const again = await Promise.all(names.map(signIn));
+
+        // Each disables the next one in a ring.
         const disabled = await Promise.all(
           names.map((_, i) =>
-            again[i]!('/operators/enabled', { id: ids.get(names[(i + 1) % ADMINS]!), enabled: false }),
+            posts[i]!('/operators/enabled', { id: ids.get(names[(i + 1) % ADMINS]!), enabled: false }),
           ),
         );
         // A request whose sender was disabled a moment before is refused for its ended session.
