@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 import { newId } from '../src/db/ids.js';
 import { saveOperator } from '../src/console/operators.js';
@@ -154,6 +155,40 @@ describe('console operators', () => {
     for (const text of [stored, s.logs.join(''), operators]) {
       assert.ok(!text.includes(first) && !text.includes(second));
     }
+  });
+
+  it('ends a session opened against the password a reset replaced, however late it is written', async () => {
+    await admin.post('/operators/create', { name: 'late_one', role: 'service', password: PASSWORD });
+    const { id } = await listed(admin, 'late_one');
+    const epochOf = async () =>
+      (
+        await s.db
+          .selectFrom('operators')
+          .select('session_epoch')
+          .where('id', '=', id)
+          .executeTakeFirstOrThrow()
+      ).session_epoch;
+    // A sign-in that read the operator before the reset and writes its session after it.
+    const sessionAt = async (epoch: number) => {
+      const token = crypto.randomBytes(32).toString('base64url');
+      await s.db
+        .insertInto('operator_sessions')
+        .values({
+          token_hash: crypto.createHash('sha256').update(token).digest('hex'),
+          operator_id: id,
+          csrf_token: 'csrf',
+          created_at: Date.now(),
+          expires_at: Date.now() + 3_600_000,
+          revoked_at: null,
+          epoch,
+        })
+        .execute();
+      return client(s, `liyou_console=${token}`, 'csrf');
+    };
+    const before = await epochOf();
+    await admin.post('/operators/password', { id, password: 'another password' });
+    assert.equal((await (await sessionAt(before)).get('/me')).status, 401);
+    assert.equal((await (await sessionAt(await epochOf())).get('/me')).status, 200);
   });
 
   it('shows a locked name, and a new password lifts the lock', async () => {
