@@ -7,6 +7,7 @@ import { CustomersPage } from './pages/Customers';
 import { LoginPage } from './pages/Login';
 import { MessagesPage } from './pages/Messages';
 import { OrdersPage } from './pages/Orders';
+import { OperatorsPage } from './pages/Operators';
 import { OverviewPage } from './pages/Overview';
 import { RefundsPage } from './pages/Refunds';
 import { SettingsPage } from './pages/Settings';
@@ -29,6 +30,7 @@ const PAGES: Page[] = [
   { key: 'catalogue', label: '盲盒系列', roles: ['admin'], render: () => <CataloguePage /> },
   { key: 'settings', label: '设置', roles: ['admin'], render: () => <SettingsPage /> },
   { key: 'audit', label: '操作日志', roles: ['admin'], render: () => <AuditPage /> },
+  { key: 'operators', label: '操作员', roles: ['admin'], render: (me) => <OperatorsPage me={me} /> },
 ];
 
 const pageKey = () => window.location.pathname.replace(/^\/console\/?/, '').split('/')[0] || 'shipping';

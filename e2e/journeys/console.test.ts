@@ -1,15 +1,9 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
+import { CONSOLE_PASSWORD as PASSWORD, consolePage, signInToConsole } from '../src/console.js';
 import { customer, payWeChat, type Customer } from '../src/customer.js';
 import { journey, settled, tap, type Journey } from '../src/journey.js';
-import { artifactsDir } from '../src/store.js';
-
-const DESK = { width: 1280, height: 800 };
-const PASSWORD = 'a long console password';
 
 interface Prize {
   orderSlaveId: string;
@@ -68,34 +62,6 @@ async function paidPickUp(j: Journey, c: Customer, mobile: string): Promise<stri
   await payWeChat(j.store, (postage.data as { wxOrderString: string }).wxOrderString);
   await until(async () => ((await prizes(c, 1)).length > 0 ? true : null));
   return prize.orderSlaveId;
-}
-
-async function consolePage(
-  j: Journey,
-  name: string,
-): Promise<{ page: Page; shot: (s: string) => Promise<void> }> {
-  const context = await j.browser.newContext({ viewport: DESK, locale: 'zh-CN' });
-  const page = await context.newPage();
-  let n = 0;
-  const shot = async (screen: string) => {
-    n += 1;
-    // Ant Design fades tables, menus and dialogs in: the picture waits until nothing moves.
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-    await page.screenshot({
-      path: path.join(artifactsDir, name, `${String(n).padStart(2, '0')}-${screen}.png`),
-    });
-  };
-  return { page, shot };
-}
-
-async function signInToConsole(page: Page, name: string): Promise<void> {
-  await page.getByLabel('账号').fill(name);
-  await page.getByLabel('密码').fill(PASSWORD);
-  await page
-    .getByRole('button', { name: '登 录' })
-    .or(page.getByRole('button', { name: '登录' }))
-    .click();
-  await page.getByText(`${name}（`).waitFor();
 }
 
 test('a paid pick-up is shipped from the console and the customer sees carrier and number', (t) =>

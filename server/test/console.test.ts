@@ -70,13 +70,16 @@ describe('console', () => {
   });
   after(() => s.close());
 
-  it('refuses every route without a session, without the CSRF token on a change, and to the wrong role', async () => {
+  it('refuses every route without a session, with an ended one, without the CSRF token on a change, and to the wrong role', async () => {
     const stranger = client(s, 'liyou_console=not-a-session', 'x');
+    const stale = await operator(s, 'admin');
+    assert.equal((await stale.post('/logout', {})).status, 200);
     for (const route of consoleRoutes) {
       const call = (who: OperatorClient, csrf?: string | null) =>
         route.method === 'GET' ? who.get(route.path) : who.post(route.path, {}, { csrf });
       const label = `${route.method} ${route.path}`;
       assert.equal((await call(stranger)).status, 401, label);
+      assert.equal((await call(stale)).status, 401, `${label} after sign-out`);
       if (route.method === 'POST') {
         assert.equal((await call(admin, null)).status, 403, `${label} without CSRF`);
         assert.equal((await call(admin, 'forged')).status, 403, `${label} with a forged CSRF`);

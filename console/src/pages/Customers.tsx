@@ -8,12 +8,14 @@ import {
   InputNumber,
   Space,
   Table,
+  Tabs,
   Tag,
   message,
 } from 'antd';
 import { useState } from 'react';
 import { ApiError, api, formatTime, type Me } from '../api';
 import { GRADE_NAMES, HANDLE_TYPES, pine } from '../labels';
+import { useLoad } from '../useLoad';
 
 interface Customer {
   id: string;
@@ -35,20 +37,107 @@ interface Customer {
   }[];
 }
 
+interface Deletion {
+  id: string;
+  mobile: string;
+  requestedAt: number;
+  effectiveAt: number;
+}
+
+const DAY_MS = 24 * 3_600_000;
+
+// Read-only: a login within the grace takes a request back, nothing here does.
+function DeletionRequests({ onOpen }: { onOpen: (mobile: string) => void }) {
+  const { data, loading } = useLoad(
+    async () => ({ ...(await api.get<{ items: Deletion[] }>('/customers/deletions')), at: Date.now() }),
+    [],
+  );
+  const now = data?.at ?? 0;
+  return (
+    <Table
+      rowKey="id"
+      loading={loading}
+      dataSource={data?.items ?? []}
+      pagination={{ pageSize: 20 }}
+      locale={{ emptyText: '没有待注销的账号' }}
+      columns={[
+        {
+          title: '手机号',
+          dataIndex: 'mobile',
+          render: (m: string) => (
+            <Button type="link" onClick={() => onOpen(m)}>
+              {m}
+            </Button>
+          ),
+        },
+        { title: '申请时间', dataIndex: 'requestedAt', render: formatTime },
+        { title: '注销生效时间', dataIndex: 'effectiveAt', render: formatTime },
+        {
+          title: '宽限期',
+          dataIndex: 'effectiveAt',
+          key: 'left',
+          render: (at: number) =>
+            at <= now ? (
+              <Tag color="red">已到期，等待清除</Tag>
+            ) : (
+              <Tag color="orange">还剩 {Math.ceil((at - now) / DAY_MS)} 天</Tag>
+            ),
+        },
+      ]}
+    />
+  );
+}
+
 export function CustomersPage({ me }: { me: Me }) {
-  const [customer, setCustomer] = useState<Customer | null>(null);
-  const [missing, setMissing] = useState(false);
+  const [tab, setTab] = useState('lookup');
+  // A number opened from the deletion list starts a fresh look-up of it.
+  const [opened, setOpened] = useState('');
+  return (
+    <Tabs
+      activeKey={tab}
+      onChange={setTab}
+      items={[
+        {
+          key: 'lookup',
+          label: '顾客查询',
+          children: <CustomerLookup key={opened} me={me} initial={opened} />,
+        },
+        {
+          key: 'deletions',
+          label: '注销申请',
+          children: (
+            <DeletionRequests
+              onOpen={(mobile) => {
+                setOpened(mobile);
+                setTab('lookup');
+              }}
+            />
+          ),
+        },
+      ]}
+    />
+  );
+}
+
+// A customer by mobile, or null when no customer has that number.
+const findCustomer = (mobile: string) =>
+  api.get<Customer>('/customers', { mobile }).catch((err: unknown) => {
+    if (err instanceof ApiError && err.status === 404) return null;
+    throw err;
+  });
+
+function CustomerLookup({ me, initial }: { me: Me; initial: string }) {
+  const [mobile, setMobile] = useState(initial);
+  const { data, reload } = useLoad(
+    async () => (mobile ? { customer: await findCustomer(mobile) } : null),
+    [mobile],
+  );
+  const customer = data?.customer ?? null;
   const [form] = Form.useForm();
 
-  const find = async (mobile: string) => {
-    try {
-      setCustomer(await api.get<Customer>('/customers', { mobile: mobile.trim() }));
-      setMissing(false);
-    } catch (err) {
-      setCustomer(null);
-      if (err instanceof ApiError && err.status === 404) setMissing(true);
-      else void message.error((err as Error).message);
-    }
+  const find = (text: string) => {
+    if (text.trim() === mobile) reload();
+    else setMobile(text.trim());
   };
 
   const adjust = async (v: { amount: number; reason: string }) => {
@@ -60,7 +149,7 @@ export function CustomersPage({ me }: { me: Me }) {
       });
       void message.success('已调整');
       form.resetFields();
-      await find(customer!.mobile);
+      reload();
     } catch (err) {
       void message.error((err as Error).message);
     }
@@ -68,8 +157,14 @@ export function CustomersPage({ me }: { me: Me }) {
 
   return (
     <Space direction="vertical" style={{ width: '100%' }} size="large">
-      <Input.Search placeholder="顾客手机号" enterButton="查询" style={{ maxWidth: 360 }} onSearch={find} />
-      {missing && <Empty description="没有这个手机号的顾客" />}
+      <Input.Search
+        placeholder="顾客手机号"
+        enterButton="查询"
+        defaultValue={initial}
+        style={{ maxWidth: 360 }}
+        onSearch={find}
+      />
+      {data?.customer === null && <Empty description="没有这个手机号的顾客" />}
       {customer && (
         <>
           <Card title={customer.mobile}>

@@ -1,23 +1,30 @@
-import { Card, Col, Progress, Row, Space, Statistic, Table, Tag, Typography } from 'antd';
+import { Card, Col, Empty, Row, Space, Statistic, Table, Tag, Typography } from 'antd';
+import { useMemo } from 'react';
 import { api } from '../api';
+import { Chart, type ChartOption } from '../Chart';
 import { yuan } from '../labels';
 import { useLoad } from '../useLoad';
+
+interface Series {
+  id: string;
+  name: string;
+  draws: number;
+  grades: { name: string; observed: number; expected: number }[];
+  pValue: number | null;
+}
 
 interface Overview {
   today: { cents: number; payments: number };
   month: { cents: number; payments: number };
+  daily: { date: string; cents: number; payments: number }[];
   recyclingRate: number | null;
   openPickUps: number;
-  series: {
-    id: string;
-    name: string;
-    draws: number;
-    grades: { name: string; observed: number; expected: number }[];
-    pValue: number | null;
-  }[];
+  series: Series[];
 }
 
 const share = (n: number, of: number) => (of === 0 ? 0 : (100 * n) / of);
+const OBSERVED = '#1677ff';
+const PUBLISHED = '#fa8c16';
 
 function PValue({ p }: { p: number | null }) {
   if (p === null) return <Typography.Text type="secondary">样本不足</Typography.Text>;
@@ -25,8 +32,74 @@ function PValue({ p }: { p: number | null }) {
   return p < 0.01 ? <Tag color="red">p = {text}，抽取偏离概率</Tag> : <Tag color="green">p = {text}</Tag>;
 }
 
+function salesOption(daily: Overview['daily']): ChartOption {
+  return {
+    grid: { left: 64, right: 16, top: 16, bottom: 32 },
+    tooltip: {
+      trigger: 'axis',
+      formatter: (items) => {
+        const day = daily[(Array.isArray(items) ? items[0] : items)?.dataIndex ?? 0]!;
+        return `${day.date}<br/>${yuan(day.cents)}，${day.payments} 笔支付`;
+      },
+    },
+    xAxis: { type: 'category', data: daily.map((d) => d.date.slice(5)) },
+    yAxis: { type: 'value', axisLabel: { formatter: (v: number) => `¥${v}` } },
+    series: [{ type: 'bar', name: '销售额', data: daily.map((d) => d.cents / 100), color: OBSERVED }],
+  };
+}
+
+function drawsOption(series: Series[]): ChartOption {
+  return {
+    grid: { left: 96, right: 32, top: 16, bottom: 24 },
+    tooltip: { trigger: 'axis', valueFormatter: (v) => `${String(v)} 次` },
+    xAxis: { type: 'value', minInterval: 1 },
+    yAxis: { type: 'category', inverse: true, data: series.map((s) => s.name) },
+    series: [{ type: 'bar', name: '抽取次数', data: series.map((s) => s.draws), color: OBSERVED }],
+  };
+}
+
+function gradesOption(s: Series): ChartOption {
+  const percent = (n: number) => Number(share(n, s.draws).toFixed(2));
+  return {
+    grid: { left: 48, right: 16, top: 36, bottom: 24 },
+    legend: { top: 0 },
+    tooltip: { trigger: 'axis', valueFormatter: (v) => `${String(v)}%` },
+    xAxis: { type: 'category', data: s.grades.map((g) => g.name) },
+    yAxis: { type: 'value', axisLabel: { formatter: '{value}%' } },
+    series: [
+      { type: 'bar', name: '实际频率', data: s.grades.map((g) => percent(g.observed)), color: OBSERVED },
+      { type: 'bar', name: '公布概率', data: s.grades.map((g) => percent(g.expected)), color: PUBLISHED },
+    ],
+  };
+}
+
+function GradeCharts({ series }: { series: Series[] }) {
+  const drawn = useMemo(() => series.filter((s) => s.draws > 0), [series]);
+  const options = useMemo(() => drawn.map(gradesOption), [drawn]);
+  const undrawn = series.filter((s) => s.draws === 0).map((s) => s.name);
+  return (
+    <Space direction="vertical" style={{ width: '100%' }}>
+      {drawn.length === 0 && <Empty description="尚无抽取" image={Empty.PRESENTED_IMAGE_SIMPLE} />}
+      <Row gutter={[16, 16]}>
+        {drawn.map((s, i) => (
+          <Col span={12} key={s.id}>
+            <Card size="small" title={`${s.name} · ${s.draws} 次抽取`} extra={<PValue p={s.pValue} />}>
+              <Chart option={options[i]!} height={216} label={`${s.name}等级频率与公布概率`} />
+            </Card>
+          </Col>
+        ))}
+      </Row>
+      {undrawn.length > 0 && drawn.length > 0 && (
+        <Typography.Text type="secondary">尚无抽取：{undrawn.join('、')}</Typography.Text>
+      )}
+    </Space>
+  );
+}
+
 export function OverviewPage() {
   const { data, loading } = useLoad(() => api.get<Overview>('/overview'), []);
+  const sales = useMemo(() => data && salesOption(data.daily), [data]);
+  const draws = useMemo(() => data && drawsOption(data.series), [data]);
   return (
     <Space direction="vertical" size="large" style={{ width: '100%' }}>
       <Row gutter={16}>
@@ -56,39 +129,37 @@ export function OverviewPage() {
           </Col>
         ))}
       </Row>
-      <Card title="各系列抽取：实际出现频率与公布概率">
+      <Row gutter={16}>
+        <Col span={16}>
+          <Card title="近 30 天每日销售额" loading={loading}>
+            {sales && <Chart option={sales} height={260} label="近 30 天每日销售额" />}
+          </Card>
+        </Col>
+        <Col span={8}>
+          <Card title="各系列抽取次数" loading={loading}>
+            {draws && <Chart option={draws} height={260} label="各系列抽取次数" />}
+          </Card>
+        </Col>
+      </Row>
+      <Card title="各系列等级：实际出现频率与公布概率" loading={loading}>
+        {data && <GradeCharts series={data.series} />}
+      </Card>
+      <Card title="抽取明细" extra="各等级：实际次数 / 按公布概率的期望次数">
         <Table
           rowKey="id"
+          size="small"
           loading={loading}
           pagination={false}
           dataSource={data?.series ?? []}
           columns={[
             { title: '系列', dataIndex: 'name', width: 120 },
             { title: '抽取次数', dataIndex: 'draws', width: 100 },
-            {
-              title: '等级频率（条为实际，刻度为公布概率）',
-              render: (_: unknown, s: Overview['series'][number]) =>
-                s.draws === 0 ? (
-                  <Typography.Text type="secondary">尚无抽取</Typography.Text>
-                ) : (
-                  <Space direction="vertical" style={{ width: '100%' }} size={0}>
-                    {s.grades.map((g) => (
-                      <Space key={g.name} style={{ width: '100%' }}>
-                        <span style={{ width: 36, display: 'inline-block' }}>{g.name}</span>
-                        <Progress
-                          percent={share(g.observed, s.draws)}
-                          success={{ percent: share(g.expected, s.draws), strokeColor: 'transparent' }}
-                          format={() =>
-                            `${share(g.observed, s.draws).toFixed(1)}% / ${share(g.expected, s.draws).toFixed(1)}%`
-                          }
-                          style={{ width: 420, margin: 0 }}
-                          size="small"
-                        />
-                      </Space>
-                    ))}
-                  </Space>
-                ),
-            },
+            ...(data?.series[0]?.grades ?? []).map((g, i) => ({
+              title: g.name,
+              key: g.name,
+              render: (_: unknown, s: Series) =>
+                `${s.grades[i]!.observed} / ${s.grades[i]!.expected.toFixed(1)}`,
+            })),
             {
               title: '卡方检验',
               dataIndex: 'pValue',

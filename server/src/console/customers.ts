@@ -10,7 +10,27 @@ const zMobile = z
   .trim()
   .regex(/^1[3-9]\d{9}$/, '请输入 11 位手机号');
 
+const deletionDates = (requestedAt: number) => ({
+  requestedAt,
+  effectiveAt: requestedAt + DELETION_GRACE_MS,
+});
+
 export const customerRoutes = [
+  // Accounts waiting out their deletion grace; a login within it takes the request back.
+  consoleRoute('GET', '/customers/deletions', EVERYONE, z.object({}), async ({ db }) => {
+    const rows = await db
+      .selectFrom('users')
+      .select(['id', 'mobile', 'deletion_requested_at'])
+      .where('deletion_requested_at', 'is not', null)
+      .where('anonymised', '=', 0)
+      .orderBy('deletion_requested_at')
+      .orderBy('id')
+      .limit(500)
+      .execute();
+    return {
+      items: rows.map((r) => ({ id: r.id, mobile: r.mobile, ...deletionDates(r.deletion_requested_at!) })),
+    };
+  }),
   consoleRoute('GET', '/customers', EVERYONE, z.object({ mobile: zMobile }), async ({ input, db }) => {
     const user = await db
       .selectFrom('users')
@@ -51,13 +71,7 @@ export const customerRoutes = [
       mobile: user.mobile,
       balance: user.token_balance,
       createdAt: user.created_at,
-      deletion:
-        user.deletion_requested_at === null
-          ? null
-          : {
-              requestedAt: user.deletion_requested_at,
-              effectiveAt: user.deletion_requested_at + DELETION_GRACE_MS,
-            },
+      deletion: user.deletion_requested_at === null ? null : deletionDates(user.deletion_requested_at),
       ledger,
       prizes,
       addresses,

@@ -1,4 +1,6 @@
+import type { Transaction } from 'kysely';
 import type { Db } from '../db/index.js';
+import type { Database } from '../db/types.js';
 
 // An operator name is locked for a quarter of an hour after five wrong passwords in a row; one client
 // address gets at most thirty wrong passwords a quarter of an hour, whatever the names.
@@ -54,12 +56,17 @@ export async function admit(db: Db, name: string, ip: string, now: Date): Promis
   return 'go';
 }
 
-export async function signedIn(db: Db, name: string, ip: string): Promise<void> {
+/** Clears a name's count of wrong passwords and its lock. */
+export async function unlockName(db: Db | Transaction<Database>, name: string): Promise<void> {
   await db
     .updateTable('operator_signin_guard')
     .set({ failures: 0, locked_until: 0 })
     .where('key', '=', `name:${name}`)
     .execute();
+}
+
+export async function signedIn(db: Db, name: string, ip: string): Promise<void> {
+  await unlockName(db, name);
   // The address counts wrong passwords only: a right one takes its own attempt back.
   await db
     .updateTable('operator_signin_guard')

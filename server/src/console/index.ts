@@ -12,6 +12,7 @@ import { admit, signedIn } from './guard.js';
 import { inboxRoutes } from './inbox.js';
 import { moneyRoutes } from './money.js';
 import { checkPassword, decoyHash, ROLE_NAMES } from './operators.js';
+import { operatorRoutes } from './operator_routes.js';
 import { orderRoutes } from './orders.js';
 import { overviewRoutes } from './overview.js';
 import { EVERYONE, consoleRoute, mountRoutes, type ConsoleRoute } from './route.js';
@@ -49,6 +50,7 @@ export const consoleRoutes: ConsoleRoute[] = [
   ...overviewRoutes,
   ...settingsRoutes,
   ...auditRoutes,
+  ...operatorRoutes,
 ];
 
 const signIn = z.object({ name: z.string().min(1).max(64), password: z.string().min(1).max(200) });
@@ -72,8 +74,9 @@ export async function registerConsole(
     const operator = await db.selectFrom('operators').selectAll().where('name', '=', name).executeTakeFirst();
     const ok = await checkPassword(operator?.password_hash ?? (await decoyHash()), password);
     if (!operator || !ok) return reply.code(401).send({ message: '账号或密码错误' });
+    if (operator.disabled_at !== null) return reply.code(403).send({ message: '账号已停用，请联系管理员' });
     await signedIn(db, name, request.ip);
-    const csrf = await openSession(db, request, reply, operator.id, now);
+    const csrf = await openSession(db, request, reply, operator, now);
     return { name: operator.name, role: operator.role, roleName: ROLE_NAMES[operator.role], csrf };
   });
   mountRoutes(app, { db, config, clock }, consoleRoutes);

@@ -1,13 +1,17 @@
 import { hash, verify } from '@node-rs/argon2';
+import type { Transaction } from 'kysely';
 import type { Db } from '../db/index.js';
 import { newId } from '../db/ids.js';
+import { lockKey } from '../db/lock.js';
+import type { Database } from '../db/types.js';
+import { endSessions } from './sessions.js';
 import type { OperatorRole } from './tables.js';
 import './tables.js';
 
 export const ROLE_NAMES: Record<OperatorRole, string> = { admin: '管理员', service: '客服' };
 
-const NAME = /^[\p{L}\p{N}_.-]{2,32}$/u;
-const MIN_PASSWORD = 10;
+export const OPERATOR_NAME = /^[\p{L}\p{N}_.-]{2,32}$/u;
+export const MIN_PASSWORD = 10;
 
 /** Reads a role given as its Chinese name or its code. */
 export function parseRole(text: string): OperatorRole {
@@ -36,6 +40,41 @@ export function decoyHash(): Promise<string> {
   return decoy;
 }
 
+/**
+ * Takes the lock every change of operators' roles and states runs under, so that two operators acting
+ * at once cannot together remove the last enabled 管理员; it is held until the transaction ends.
+ */
+export async function lockOperators(trx: Transaction<Database>, now: Date): Promise<void> {
+  await lockKey(trx, 'operators', now);
+}
+
+/** Under `lockOperators`: whether an enabled 管理员 other than `operatorId` remains. */
+export async function anotherAdminRemains(trx: Transaction<Database>, operatorId: string): Promise<boolean> {
+  const row = await trx
+    .selectFrom('operators')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('role', '=', 'admin')
+    .where('disabled_at', 'is', null)
+    .where('id', '!=', operatorId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n) > 0;
+}
+
+/** Sets a new password; every session opened with the old one ends. */
+export async function setPassword(
+  trx: Transaction<Database>,
+  operatorId: string,
+  passwordHash: string,
+  now: Date,
+): Promise<void> {
+  await trx
+    .updateTable('operators')
+    .set({ password_hash: passwordHash })
+    .where('id', '=', operatorId)
+    .execute();
+  await endSessions(trx, operatorId, now);
+}
+
 /** Creates an operator, or sets a new password and role for an existing one. */
 export async function saveOperator(
   db: Db,
@@ -44,31 +83,29 @@ export async function saveOperator(
   role: OperatorRole,
   now: Date,
 ): Promise<'added' | 'updated'> {
-  if (!NAME.test(name)) throw new Error('the name takes 2 to 32 letters, digits, "_", "." or "-"');
+  if (!OPERATOR_NAME.test(name)) throw new Error('the name takes 2 to 32 letters, digits, "_", "." or "-"');
   if (password.length < MIN_PASSWORD)
     throw new Error(`the password needs at least ${MIN_PASSWORD} characters`);
   const passwordHash = await hashPassword(password);
-  const existing = await db.selectFrom('operators').select('id').where('name', '=', name).executeTakeFirst();
-  if (existing) {
-    await db.transaction().execute(async (trx) => {
+  return db.transaction().execute(async (trx) => {
+    await lockOperators(trx, now);
+    const existing = await trx
+      .selectFrom('operators')
+      .select(['id', 'role', 'disabled_at'])
+      .where('name', '=', name)
+      .executeTakeFirst();
+    if (!existing) {
       await trx
-        .updateTable('operators')
-        .set({ password_hash: passwordHash, role })
-        .where('id', '=', existing.id)
+        .insertInto('operators')
+        .values({ id: newId(), name, role, password_hash: passwordHash, created_at: now.getTime() })
         .execute();
-      // A new password ends every session of the old one.
-      await trx
-        .updateTable('operator_sessions')
-        .set({ revoked_at: now.getTime() })
-        .where('operator_id', '=', existing.id)
-        .where('revoked_at', 'is', null)
-        .execute();
-    });
+      return 'added';
+    }
+    const demoted = existing.role === 'admin' && role !== 'admin' && existing.disabled_at === null;
+    if (demoted && !(await anotherAdminRemains(trx, existing.id)))
+      throw new Error('the store needs an enabled 管理员: make another one first');
+    await trx.updateTable('operators').set({ role }).where('id', '=', existing.id).execute();
+    await setPassword(trx, existing.id, passwordHash, now);
     return 'updated';
-  }
-  await db
-    .insertInto('operators')
-    .values({ id: newId(), name, role, password_hash: passwordHash, created_at: now.getTime() })
-    .execute();
-  return 'added';
+  });
 }

@@ -1,10 +1,42 @@
+import { sql } from 'kysely';
 import { z } from 'zod';
+import type { Db } from '../db/index.js';
 import { GRADE_NAMES, WEIGHT_TOTAL } from '../modules/catalogue/rules.js';
-import { dayAndMonth } from '../modules/user/zoned.js';
+import { dayAndMonth, lastDays } from '../modules/user/zoned.js';
 import { ADMIN, consoleRoute } from './route.js';
 import { chiSquarePValue } from './stats.js';
 import '../modules/draw/tables.js';
 import '../modules/payment/tables.js';
+
+const DAYS = 30;
+
+/** Paid sales per calendar day of the store's zone over the last days, today last, days without sales included. */
+async function dailySales(db: Db, now: Date, timeZone: string) {
+  const days = lastDays(now.getTime(), timeZone, DAYS);
+  // The day each payment falls in, as its index; the boundaries are the zone's own midnights.
+  const day = sql<number>`case ${sql.join(
+    days.map((d, i) => sql`when paid_at < ${d.end} then ${sql.lit(i)}`),
+    sql` `,
+  )} end`;
+  const rows = await db
+    .selectFrom('payments')
+    .select((eb) => [
+      day.as('day'),
+      eb.fn.sum<number>('amount_cents').as('cents'),
+      eb.fn.countAll<number>().as('count'),
+    ])
+    .where('state', '=', 1)
+    .where('paid_at', '>=', days[0]!.start)
+    .where('paid_at', '<', days[DAYS - 1]!.end)
+    .groupBy(sql.ref('day'))
+    .execute();
+  const byDay = new Map(rows.map((r) => [Number(r.day), r]));
+  return days.map((d, i) => ({
+    date: d.date,
+    cents: Number(byDay.get(i)?.cents ?? 0),
+    payments: Number(byDay.get(i)?.count ?? 0),
+  }));
+}
 
 export const overviewRoutes = [
   consoleRoute('GET', '/overview', ADMIN, z.object({}), async ({ db, now, config }) => {
@@ -20,9 +52,10 @@ export const overviewRoutes = [
         .where('paid_at', '>=', start)
         .where('paid_at', '<', end)
         .executeTakeFirstOrThrow();
-    const [today, thisMonth, records, series, drawn, recycled, waiting] = await Promise.all([
+    const [today, thisMonth, daily, records, series, drawn, recycled, waiting] = await Promise.all([
       sales(day.start, day.end),
       sales(month.start, month.end),
+      dailySales(db, now, config.storeTz),
       db.selectFrom('draw_records').select(['box_id', 'grade_index', 'inputs']).execute(),
       db.selectFrom('box_series').select(['id', 'name']).orderBy('sort').execute(),
       db
@@ -63,6 +96,7 @@ export const overviewRoutes = [
     return {
       today: { cents: Number(today.cents), payments: Number(today.count) },
       month: { cents: Number(thisMonth.cents), payments: Number(thisMonth.count) },
+      daily,
       recyclingRate: Number(drawn.n) === 0 ? null : Number(recycled.n) / Number(drawn.n),
       openPickUps: Number(waiting.n),
       series: series.map((s) => {

@@ -1,6 +1,8 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Transaction } from 'kysely';
 import type { Db } from '../db/index.js';
+import type { Database } from '../db/types.js';
 import type { OperatorRole } from './tables.js';
 
 export const COOKIE = 'liyou_console';
@@ -38,11 +40,15 @@ function setCookie(request: FastifyRequest, reply: FastifyReply, value: string, 
   );
 }
 
+/**
+ * Opens a session for an operator whose password was checked against the row read at `epoch`: should
+ * the password be reset or the operator disabled meanwhile, the epoch has moved and the session is dead.
+ */
 export async function openSession(
   db: Db,
   request: FastifyRequest,
   reply: FastifyReply,
-  operatorId: string,
+  operator: { id: string; session_epoch: number },
   now: Date,
 ): Promise<string> {
   const token = randomBytes(32).toString('base64url');
@@ -51,15 +57,36 @@ export async function openSession(
     .insertInto('operator_sessions')
     .values({
       token_hash: sha256(token),
-      operator_id: operatorId,
+      operator_id: operator.id,
       csrf_token: csrf,
       created_at: now.getTime(),
       expires_at: now.getTime() + SESSION_MS,
       revoked_at: null,
+      epoch: operator.session_epoch,
     })
+    .execute();
+  await db
+    .updateTable('operators')
+    .set({ last_signin_at: now.getTime() })
+    .where('id', '=', operator.id)
     .execute();
   setCookie(request, reply, token, SESSION_MS / 1000);
   return csrf;
+}
+
+/** Ends every session of an operator, including one being opened at this moment. */
+export async function endSessions(trx: Transaction<Database>, operatorId: string, now: Date): Promise<void> {
+  await trx
+    .updateTable('operators')
+    .set((eb) => ({ session_epoch: eb('session_epoch', '+', 1) }))
+    .where('id', '=', operatorId)
+    .execute();
+  await trx
+    .updateTable('operator_sessions')
+    .set({ revoked_at: now.getTime() })
+    .where('operator_id', '=', operatorId)
+    .where('revoked_at', 'is', null)
+    .execute();
 }
 
 /** The live session the request's cookie names, or null (none, unknown, expired or ended). */
@@ -71,6 +98,8 @@ export async function findSession(db: Db, request: FastifyRequest, now: Date): P
     .innerJoin('operators as o', 'o.id', 's.operator_id')
     .select(['s.token_hash', 's.csrf_token', 's.expires_at', 's.revoked_at', 'o.id', 'o.name', 'o.role'])
     .where('s.token_hash', '=', sha256(token))
+    .whereRef('s.epoch', '=', 'o.session_epoch')
+    .where('o.disabled_at', 'is', null)
     .executeTakeFirst();
   if (!row || row.revoked_at !== null || row.expires_at <= now.getTime()) return null;
   return {

@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 export type OperatorRole = 'admin' | 'service';
 
 export interface OperatorsTable {
@@ -7,6 +9,10 @@ export interface OperatorsTable {
   /** Argon2id PHC string. */
   password_hash: string;
   created_at: number;
+  disabled_at: number | null;
+  last_signin_at: number | null;
+  /** Moves when the operator's sessions are ended; a session of an older epoch is dead. */
+  session_epoch: Generated<number>;
 }
 
 export interface OperatorSessionsTable {
@@ -16,6 +22,7 @@ export interface OperatorSessionsTable {
   created_at: number;
   expires_at: number;
   revoked_at: number | null;
+  epoch: Generated<number>;
 }
 
 export interface OperatorSigninGuardTable {

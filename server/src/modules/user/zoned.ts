@@ -99,15 +99,24 @@ export function formatDateTime(ms: number, timeZone: string): string {
   return `${f.year}-${two(f.month)}-${two(f.day)} ${two(f.hour)}:${two(f.minute)}:${two(f.second)}`;
 }
 
+/** The zone's calendar days up to the one that contains an instant, oldest first, with their [start, end). */
+export function lastDays(ms: number, timeZone: string, count: number) {
+  const f = fieldsAt(ms, timeZone);
+  const days = [];
+  for (let back = count - 1; back >= 0; back--) {
+    const day = new Date(Date.UTC(f.year, f.month - 1, f.day - back));
+    days.push({
+      date: `${day.getUTCFullYear()}-${two(day.getUTCMonth() + 1)}-${two(day.getUTCDate())}`,
+      start: firstInstantAt(day.getTime(), timeZone),
+      end: firstInstantAt(day.getTime() + 86_400_000, timeZone),
+    });
+  }
+  return days;
+}
+
 /** [start, end) of the zone's calendar day and month that contain an instant, in epoch ms. */
 export function dayAndMonth(ms: number, timeZone: string) {
   const f = fieldsAt(ms, timeZone);
-  const tomorrow = new Date(Date.UTC(f.year, f.month - 1, f.day + 1));
-  return {
-    day: {
-      start: firstInstantAt(Date.UTC(f.year, f.month - 1, f.day), timeZone),
-      end: firstInstantAt(tomorrow.getTime(), timeZone),
-    },
-    month: monthRange(f.year, f.month, timeZone),
-  };
+  const [today] = lastDays(ms, timeZone, 1);
+  return { day: { start: today!.start, end: today!.end }, month: monthRange(f.year, f.month, timeZone) };
 }
