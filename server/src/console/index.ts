@@ -7,13 +7,16 @@ import { z } from 'zod';
 import type { ModuleDeps } from '../module.js';
 import { auditRoutes } from './audit.js';
 import { catalogueRoutes } from './catalogue.js';
+import { categoryRoutes } from './categories.js';
 import { customerRoutes } from './customers.js';
+import { goodsRoutes } from './goods.js';
 import { admit, signedIn } from './guard.js';
 import { inboxRoutes } from './inbox.js';
 import { moneyRoutes } from './money.js';
 import { checkPassword, decoyHash, ROLE_NAMES } from './operators.js';
 import { orderRoutes } from './orders.js';
 import { overviewRoutes } from './overview.js';
+import { pictureRoutes } from './pictures.js';
 import { EVERYONE, consoleRoute, mountRoutes, type ConsoleRoute } from './route.js';
 import { closeSession, openSession } from './sessions.js';
 import { settingsRoutes } from './settings.js';
@@ -46,6 +49,9 @@ export const consoleRoutes: ConsoleRoute[] = [
   ...customerRoutes,
   ...moneyRoutes,
   ...catalogueRoutes,
+  ...goodsRoutes,
+  ...categoryRoutes,
+  ...pictureRoutes,
   ...overviewRoutes,
   ...settingsRoutes,
   ...auditRoutes,
