@@ -430,3 +430,99 @@ describe('console catalogue', () => {
     ]);
   });
 });
+
+describe('console catalogue changes racing customers on two server processes', () => {
+  let s: TestStore;
+  let admin: OperatorClient;
+  before(async () => {
+    s = await startStore({ workers: 2 });
+    admin = await operator(s, 'admin');
+  });
+  after(() => s.close());
+
+  // The operator's session is the database's: any process takes it.
+  const post = (url: string, path: string, body: unknown) =>
+    fetch(`${url}/console/api${path}`, {
+      method: 'POST',
+      headers: { cookie: admin.cookie, 'x-csrf-token': admin.csrf, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then(async (r) => ({ status: r.status, body: (await r.json()) as Record<string, unknown> }));
+  const parallel = <T>(n: number, job: (i: number) => Promise<T>) =>
+    Promise.all(Array.from({ length: n }, (_, i) => job(i)));
+
+  it('keeps every unit bought while stock edits from several forms land', async () => {
+    const picture = (await upload(admin, s, await photo(200, 200, 5))).body.path;
+    const tree = (await admin.get('/catalogue/categories')).body.items as { children: { id: number }[] }[];
+    const sku = {
+      name1: '颜色',
+      value1: '灰色',
+      name2: '',
+      value2: '',
+      priceCents: 100,
+      tokenHundredths: 100,
+    };
+    const body = {
+      name: '限量抱枕',
+      priceCents: 100,
+      tokenHundredths: 100,
+      categoryId: tree[0]!.children[0]!.id,
+      series: null,
+      onSale: true,
+      heads: [picture],
+      details: [],
+    };
+    const created = await admin.post('/catalogue/goods/create', { ...body, skus: [{ ...sku, stock: 40 }] });
+    assert.equal(created.status, 200, created.body.message as string);
+    const goods = created.body as unknown as Goods;
+    const skuId = goods.skus[0]!.id!;
+    const who = await shopper(s);
+    await grantTokens(s, who, 100 * 100);
+    const addressId = await addAddress(s, who);
+    // Five operators' forms, each opened at 40 and raised by 10, against 24 purchases.
+    const [edits, buys] = await Promise.all([
+      parallel(5, (i) =>
+        post(s.urls[i % s.urls.length]!, '/catalogue/goods/update', {
+          ...body,
+          id: goods.id,
+          skus: [{ ...sku, id: skuId, stockWas: 40, stock: 50 }],
+        }),
+      ),
+      parallel(24, () =>
+        s.call('/app/order/exchangeGoods', {
+          addressId,
+          time: Date.now(),
+          goodsId: goods.id,
+          skuId,
+          token: who.token,
+        }),
+      ),
+    ]);
+    assert.deepEqual(
+      edits.map((e) => e.status),
+      [200, 200, 200, 200, 200],
+    );
+    assert.equal(buys.filter((b) => b.errCode === 200).length, 24);
+    const row = await s.db
+      .selectFrom('goods_skus')
+      .select('stock')
+      .where('id', '=', skuId)
+      .executeTakeFirstOrThrow();
+    assert.equal(Number(row.stock), 40 + 5 * 10 - 24);
+  });
+
+  it('gives categories created at once on both processes ids of their own', async () => {
+    const icon = (await upload(admin, s, await photo(120, 120, 8), 'icon')).body.path;
+    const replies = await parallel(8, (i) =>
+      post(s.urls[i % s.urls.length]!, '/catalogue/categories/create', {
+        parentId: 0,
+        name: `并发${i}`,
+        icon,
+      }),
+    );
+    assert.deepEqual(
+      replies.map((r) => r.status),
+      Array(8).fill(200),
+    );
+    assert.equal(new Set(replies.map((r) => r.body.id)).size, 8);
+  });
+});

@@ -2,7 +2,6 @@ import { DeleteOutlined, PlusOutlined } from '@ant-design/icons';
 import {
   Alert,
   Button,
-  Drawer,
   Form,
   Image,
   Input,
@@ -16,6 +15,7 @@ import {
 } from 'antd';
 import { useState } from 'react';
 import { api, mediaUrl } from '../api';
+import { EditorDrawer } from '../components/EditorDrawer';
 import { PictureInput } from '../components/PicturesInput';
 import { GRADE_NAMES, percentText, yuan } from '../labels';
 import { useLoad } from '../useLoad';
@@ -161,10 +161,11 @@ export function CataloguePage() {
             width: 72,
             render: (icon: string, s: Series) => (
               <Image
+                preview={false}
                 src={mediaUrl(icon)}
                 width={48}
                 height={48}
-                alt={s.name}
+                alt=""
                 style={{ objectFit: 'cover' }}
               />
             ),
@@ -190,16 +191,12 @@ export function CataloguePage() {
           },
         ]}
       />
-      <Drawer
+      <EditorDrawer
         open={editing !== null}
         title={series ? `编辑系列：${series.name}` : '新建系列'}
         size={600}
         onClose={() => setEditing(null)}
-        extra={
-          <Button type="primary" onClick={() => form.submit()}>
-            保存
-          </Button>
-        }
+        onSave={() => form.submit()}
       >
         {editing && (
           <Form form={form} layout="vertical" onFinish={save}>
@@ -320,7 +317,7 @@ export function CataloguePage() {
             </Typography.Paragraph>
           </Form>
         )}
-      </Drawer>
+      </EditorDrawer>
     </>
   );
 }

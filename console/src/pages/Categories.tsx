@@ -112,7 +112,7 @@ export function CategoriesPage() {
             dataIndex: 'icon',
             width: 80,
             render: (icon: string, c: Node) => (
-              <Image src={mediaUrl(icon)} width={36} height={36} alt={c.name} />
+              <Image preview={false} src={mediaUrl(icon)} width={36} height={36} alt="" />
             ),
           },
           { title: '排序', dataIndex: 'sort', width: 80 },

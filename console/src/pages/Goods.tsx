@@ -1,7 +1,6 @@
 import { DeleteOutlined, PlusOutlined } from '@ant-design/icons';
 import {
   Button,
-  Drawer,
   Form,
   Image,
   Input,
@@ -17,6 +16,7 @@ import {
 } from 'antd';
 import { useState } from 'react';
 import { api, mediaUrl } from '../api';
+import { EditorDrawer } from '../components/EditorDrawer';
 import { PicturesInput } from '../components/PicturesInput';
 import { GRADE_NAMES, pine, yuan } from '../labels';
 import { useLoad } from '../useLoad';
@@ -34,6 +34,7 @@ interface Row {
   gradeIndex: number | null;
   categoryName: string;
   stock: number;
+  units: number;
 }
 
 interface Sku {
@@ -243,10 +244,11 @@ export function GoodsPage() {
             width: 64,
             render: (icon: string, g: Row) => (
               <Image
+                preview={false}
                 src={mediaUrl(icon)}
                 width={40}
                 height={40}
-                alt={g.name}
+                alt=""
                 style={{ objectFit: 'cover' }}
               />
             ),
@@ -260,7 +262,11 @@ export function GoodsPage() {
           { title: '分类', dataIndex: 'categoryName', width: 100 },
           { title: '价格', dataIndex: 'priceCents', render: yuan, width: 100 },
           { title: '松子价', dataIndex: 'tokenHundredths', render: pine, width: 120 },
-          { title: '库存', dataIndex: 'stock', width: 90 },
+          {
+            title: '库存',
+            width: 90,
+            render: (_: unknown, g: Row) => (g.units === 0 ? <Tag>无规格</Tag> : g.stock),
+          },
           {
             title: '商城',
             dataIndex: 'onSale',
@@ -274,16 +280,12 @@ export function GoodsPage() {
           },
         ]}
       />
-      <Drawer
+      <EditorDrawer
         open={editing !== null}
         title={goods ? `编辑商品：${goods.name}` : '新建商品'}
         size={720}
         onClose={() => setEditing(null)}
-        extra={
-          <Button type="primary" onClick={() => form.submit()}>
-            保存
-          </Button>
-        }
+        onSave={() => form.submit()}
       >
         {editing && (
           <Form form={form} layout="vertical" onFinish={save}>
@@ -453,7 +455,7 @@ export function GoodsPage() {
             </Form.List>
           </Form>
         )}
-      </Drawer>
+      </EditorDrawer>
     </>
   );
 }

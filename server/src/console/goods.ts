@@ -232,6 +232,11 @@ export const goodsRoutes = [
             .select((s) => s.fn.coalesce(s.fn.sum<number>('s.stock'), s.lit(0)).as('n'))
             .whereRef('s.goods_id', '=', 'g.id')
             .as('stock'),
+          eb
+            .selectFrom('goods_skus as s')
+            .select((s) => s.fn.countAll<number>().as('n'))
+            .whereRef('s.goods_id', '=', 'g.id')
+            .as('units'),
         ]);
       if (input.boxId) q = q.where('g.box_id', '=', input.boxId);
       if (input.mallOnly) q = q.where('g.box_id', 'is', null);
@@ -254,6 +259,7 @@ export const goodsRoutes = [
           categoryId: r.category_id,
           categoryName: r.category_name,
           stock: Number(r.stock ?? 0),
+          units: Number(r.units ?? 0),
         })),
       };
     },
