@@ -266,6 +266,14 @@ describe('console catalogue', () => {
     assert.equal(prizes.length, 5);
     for (const p of prizes) assert.ok([low.body.id, mid.body.id].includes(p.goodsId), p.goodsId);
 
+    // The option the order was sold under stays; it may still be changed.
+    const current = (onSale.body as unknown as Series).draws;
+    const dropped = await edit({ onSale: true, draws: current.filter((d) => d.size !== 5) });
+    assert.equal(dropped.status, 409);
+    assert.equal(dropped.body.message, '已有订单的抽数选项不能删除，可以修改它');
+    const renamed = current.map((d) => (d.size === 5 ? { ...d, name: '五连开' } : d));
+    assert.equal((await edit({ onSale: true, draws: renamed })).status, 200);
+
     // Taking the only goods of a grade with a probability out of a series on sale is refused.
     const leave = await admin.post('/catalogue/goods/update', {
       ...goodsBody('栗鼬徽章', null),
@@ -274,7 +282,13 @@ describe('console catalogue', () => {
     assert.equal(leave.status, 422);
     assert.match(leave.body.message as string, /^系列「栗鼬新品」在售：有概率的等级下必须有商品才能上架$/);
 
-    assert.deepEqual(await auditActions(s, since), ['新建系列', '新建商品', '新建商品', '修改系列']);
+    assert.deepEqual(await auditActions(s, since), [
+      '新建系列',
+      '新建商品',
+      '新建商品',
+      '修改系列',
+      '修改系列',
+    ]);
   });
 
   it('moves stock by what the operator changed, so units bought meanwhile stay bought', async () => {
