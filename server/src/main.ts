@@ -31,7 +31,9 @@ async function main(): Promise<void> {
     cluster.on('listening', () => {
       if (++listening === config.workers) {
         const scheme = config.tls ? 'https' : 'http';
-        console.log(`栗鼬盒 listening on ${scheme}://${config.host}:${config.port} (${config.workers} workers)`);
+        console.log(
+          `栗鼬盒 listening on ${scheme}://${config.host}:${config.port} (${config.workers} workers)`,
+        );
       }
     });
     return;
