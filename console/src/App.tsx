@@ -3,7 +3,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { api, type Me } from './api';
 import { AuditPage } from './pages/Audit';
 import { CataloguePage } from './pages/Catalogue';
+import { CategoriesPage } from './pages/Categories';
 import { CustomersPage } from './pages/Customers';
+import { GoodsPage } from './pages/Goods';
 import { LoginPage } from './pages/Login';
 import { MessagesPage } from './pages/Messages';
 import { OrdersPage } from './pages/Orders';
@@ -28,6 +30,8 @@ const PAGES: Page[] = [
   { key: 'customers', label: '顾客', roles: ['admin', 'service'], render: (me) => <CustomersPage me={me} /> },
   { key: 'refunds', label: '退款', roles: ['admin'], render: () => <RefundsPage /> },
   { key: 'catalogue', label: '盲盒系列', roles: ['admin'], render: () => <CataloguePage /> },
+  { key: 'goods', label: '商品', roles: ['admin'], render: () => <GoodsPage /> },
+  { key: 'categories', label: '商品分类', roles: ['admin'], render: () => <CategoriesPage /> },
   { key: 'settings', label: '设置', roles: ['admin'], render: () => <SettingsPage /> },
   { key: 'audit', label: '操作日志', roles: ['admin'], render: () => <AuditPage /> },
   { key: 'operators', label: '操作员', roles: ['admin'], render: (me) => <OperatorsPage me={me} /> },

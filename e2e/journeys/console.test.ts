@@ -64,6 +64,15 @@ async function paidPickUp(j: Journey, c: Customer, mobile: string): Promise<stri
   return prize.orderSlaveId;
 }
 
+const grade = (page: Page, name: string) => page.getByLabel(new RegExp(`^${name}（`));
+
+/** The five grades' probabilities, lowest grade first. */
+async function fillGrades(page: Page, percents: string[]): Promise<void> {
+  for (const [i, name] of ['低级', '中级', '高级', '特级', '终极'].entries()) {
+    await grade(page, name).fill(percents[i]!);
+  }
+}
+
 test('a paid pick-up is shipped from the console and the customer sees carrier and number', (t) =>
   journey(t, 'console-shipping', async (j) => {
     const mobile = '13800138021';
@@ -205,16 +214,7 @@ test('an operator changes a series and its probabilities, puts it on sale, and t
     const oldName = (await row.getByRole('cell').first().innerText()).trim();
     await row.getByRole('button').click();
     await page.getByLabel('系列名称').fill('栗鼬限定');
-    const grade = (name: string) => page.getByLabel(new RegExp(`^${name}（`));
-    for (const [name, value] of [
-      ['低级', '60'],
-      ['中级', '25'],
-      ['高级', '10'],
-      ['特级', '4.5'],
-      ['终极', '0.49999'],
-    ] as const) {
-      await grade(name).fill(value);
-    }
+    await fillGrades(page, ['60', '25', '10', '4.5', '0.49999']);
     await page.getByText('概率合计 99.99999%，须恰好为 100.00000% 才能上架').waitFor();
     await shot('probabilities-short');
     await page
@@ -222,7 +222,7 @@ test('an operator changes a series and its probabilities, puts it on sale, and t
       .or(page.getByRole('button', { name: '保存' }))
       .click();
     await page.getByText(/^概率合计为 99\.99999%/).waitFor();
-    await grade('终极').fill('0.5');
+    await grade(page, '终极').fill('0.5');
     await page.getByText('概率合计 100.00000%').waitFor();
     await shot('probabilities-whole');
     await page
@@ -271,6 +271,117 @@ test('an operator changes a series and its probabilities, puts it on sale, and t
     await tap(j.page.getByLabel('下一个'));
     await settled(j.page.getByText('栗鼬限定').first());
     await j.page.getByText(/29\.9\/个$/).waitFor();
+    await settled(j.page.getByLabel('开盒'));
+    await j.shot('front-page');
+  }));
+
+// A real PNG to upload: the browser draws it.
+async function drawnPicture(j: Journey, text: string, colour: string): Promise<Buffer> {
+  const page = await j.browser.newPage({ viewport: { width: 640, height: 640 } });
+  await page.setContent(
+    `<body style="margin:0"><svg width="640" height="640"><rect width="640" height="640" fill="${colour}"/>` +
+      `<circle cx="320" cy="320" r="230" fill="#fff8ee"/><text x="320" y="360" font-size="110" ` +
+      `text-anchor="middle" fill="#7a4a1d">${text}</text></svg></body>`,
+  );
+  const png = await page.screenshot({ type: 'png' });
+  await page.close();
+  return png;
+}
+
+// Picks an entry of an antd select or tree select by the field's label.
+async function choose(page: Page, label: string, option: string): Promise<void> {
+  await page.getByLabel(label, { exact: true }).click();
+  await page
+    .locator('.ant-select-dropdown:not(.ant-select-dropdown-hidden)')
+    .getByTitle(option, { exact: true })
+    .click();
+}
+
+const press = (page: Page, name: string) =>
+  page
+    .getByRole('button', { name: name.split('').join(' ') })
+    .or(page.getByRole('button', { name }))
+    .click();
+
+test('an operator creates a series with its picture, goods and probabilities, puts it on sale, and the front page shows it', (t) =>
+  journey(t, 'console-new-series', async (j) => {
+    j.store.addOperator('admin03', PASSWORD, '管理员');
+    const { page, shot } = await consolePage(j, 'console-new-series');
+    await page.goto(`${j.store.url}/console/`);
+    await signInToConsole(page, 'admin03');
+    const upload = async (label: string, file: Buffer) => {
+      const field = page.locator('.ant-form-item').filter({ has: page.getByRole('button', { name: label }) });
+      await field
+        .locator('input[type=file]')
+        .setInputFiles({ name: 'picture.png', mimeType: 'image/png', buffer: file });
+      await page.getByAltText(`${label} 1`).waitFor();
+    };
+
+    // A sub-category with its icon for the new goods.
+    await page.getByRole('menuitem', { name: '商品分类' }).click();
+    const top = page.getByRole('row').filter({ hasText: '手办' }).first();
+    await top.getByRole('button', { name: '添加子分类' }).click();
+    await upload('上传分类图标', await drawnPicture(j, '星', '#f2b36b'));
+    await page.getByLabel('分类名称').fill('栗鼬星球');
+    await shot('category-new');
+    await press(page, '保存');
+    await page.getByText('分类已保存').waitFor();
+    await page.getByRole('row').filter({ hasText: '栗鼬星球' }).waitFor();
+    await shot('categories');
+
+    await page.getByRole('menuitem', { name: '盲盒系列' }).click();
+    await page.getByRole('button', { name: '新建系列' }).click();
+    await upload('上传系列图片', await drawnPicture(j, '栗鼬星球', '#c9884c'));
+    await page.getByLabel('系列名称').fill('栗鼬星球');
+    await page.getByLabel('单价（元）').fill('19.9');
+    // First on the front page.
+    await page.getByLabel('排序').fill('-1');
+    await fillGrades(page, ['90', '10', '0', '0', '0']);
+    await page.getByText('概率合计 100.00000%').waitFor();
+    await shot('series-new');
+    await press(page, '保存');
+    await page.getByText('已新建系列').waitFor();
+    const row = page.getByRole('row').filter({ hasText: '栗鼬星球' });
+    await row.getByText('未上架').waitFor();
+    await shot('series-created');
+
+    await page.getByRole('menuitem', { name: '商品', exact: true }).click();
+    await choose(page, '按系列筛选', '栗鼬星球');
+    await page.locator('.ant-empty-description').waitFor();
+    for (const [name, gradeName, colour] of [
+      ['星球徽章', '低级', '#9ed0e6'],
+      ['星球手办', '中级', '#e6a6c9'],
+    ] as const) {
+      await page.getByRole('button', { name: '新建商品' }).click();
+      await page.getByLabel('商品名称').fill(name);
+      await page.getByLabel('价格（元）').fill('39.9');
+      await page.getByLabel('松子价').fill('40');
+      await choose(page, '分类', '栗鼬星球');
+      await choose(page, '等级', gradeName);
+      await upload('上传头图', await drawnPicture(j, name, colour));
+      await shot(`goods-new-${gradeName}`);
+      await press(page, '保存');
+      await page.getByText('商品已保存').last().waitFor();
+      await page.getByRole('row').filter({ hasText: name }).waitFor();
+    }
+    await shot('goods-of-series');
+
+    await page.getByRole('menuitem', { name: '盲盒系列' }).click();
+    await row.getByText(/低级 90\.00000%（1） · 中级 10\.00000%（1）/).waitFor();
+    await row.getByRole('button').click();
+    await page.getByText('低级（1 件商品）').waitFor();
+    await page.getByRole('switch').click();
+    await press(page, '保存');
+    await page.getByText('已保存，之后的订单按新设置').waitFor();
+    await row.getByText('在售').waitFor();
+    await shot('series-on-sale');
+
+    await j.page.addInitScript(() => localStorage.setItem('AgreeUs', 'true'));
+    await j.page.goto(j.store.url);
+    await settled(j.page.getByText('栗鼬星球').first());
+    await j.page.getByText(/19\.9\/个$/).waitFor();
+    const picture = j.page.locator('img[src*="/media/uploads/"]').first();
+    await picture.waitFor();
     await settled(j.page.getByLabel('开盒'));
     await j.shot('front-page');
   }));

@@ -258,9 +258,10 @@ describe('console', () => {
   interface Series {
     id: string;
     name: string;
+    icon: string;
     unitCents: number;
     onSale: boolean;
-    draws: { id: string; size: number; discountPermille: number }[];
+    draws: { id: string; size: number; name: string; discountPermille: number }[];
     grades: { percent: string; goods: number }[];
   }
   // The second series, so the other tests' first-series purchases stay as they are.
@@ -272,9 +273,15 @@ describe('console', () => {
     admin.post('/catalogue/series/update', {
       id: series.id,
       name: series.name,
+      icon: series.icon,
       unitCents: change.unitCents ?? series.unitCents,
       onSale: change.onSale ?? series.onSale,
-      draws: series.draws.map((d) => ({ id: d.id, discountPermille: d.discountPermille })),
+      draws: series.draws.map((d) => ({
+        id: d.id,
+        size: d.size,
+        name: d.name,
+        discountPermille: d.discountPermille,
+      })),
       grades: change.grades ?? series.grades.map((g) => g.percent),
     });
 

@@ -1,8 +1,9 @@
+import { DeleteOutlined, PlusOutlined } from '@ant-design/icons';
 import {
   Alert,
   Button,
-  Drawer,
   Form,
+  Image,
   Input,
   InputNumber,
   Space,
@@ -13,24 +14,37 @@ import {
   message,
 } from 'antd';
 import { useState } from 'react';
-import { api } from '../api';
-import { percentText, yuan } from '../labels';
+import { api, mediaUrl } from '../api';
+import { EditorDrawer } from '../components/EditorDrawer';
+import { PictureInput } from '../components/PicturesInput';
+import { GRADE_NAMES, percentText, yuan } from '../labels';
 import { useLoad } from '../useLoad';
 
-interface Series {
+export interface Series {
   id: string;
   name: string;
+  icon: string;
   unitCents: number;
+  sort: number;
   onSale: boolean;
   draws: { id: string; size: number; name: string; discountPermille: number }[];
   grades: { index: number; name: string; percent: string; goods: number }[];
 }
 
+interface DrawValues {
+  id?: string;
+  size: number;
+  name: string;
+  discount: number;
+}
+
 interface Values {
   name: string;
+  icon: string;
   unitYuan: number;
+  sort: number;
   onSale: boolean;
-  discounts: number[];
+  draws: DrawValues[];
   grades: string[];
 }
 
@@ -52,37 +66,74 @@ function GradeSum({ grades }: { grades: string[] | undefined }) {
   );
 }
 
+const NEW_DRAWS: DrawValues[] = [
+  { size: 1, name: '单抽', discount: 0 },
+  { size: 3, name: '三连抽', discount: 5 },
+  { size: 5, name: '五连抽', discount: 10 },
+  { size: 10, name: '十连抽', discount: 15 },
+];
+
+/** The series being edited, or 'new' for one being created. */
+type Editing = Series | 'new' | null;
+
 export function CataloguePage() {
   const { data, loading, reload } = useLoad(() => api.get<{ items: Series[] }>('/catalogue/series'), []);
-  const [editing, setEditing] = useState<Series | null>(null);
+  const [editing, setEditing] = useState<Editing>(null);
   const [form] = Form.useForm<Values>();
   const grades = Form.useWatch('grades', form);
+  const series = editing === 'new' ? null : editing;
 
-  const open = (s: Series) => {
+  const open = (s: Series | 'new') => {
     setEditing(s);
+    form.resetFields();
+    if (s === 'new') {
+      const last = Math.max(-1, ...(data?.items ?? []).map((x) => x.sort));
+      form.setFieldsValue({
+        sort: last + 1,
+        onSale: false,
+        draws: NEW_DRAWS,
+        grades: ['65', '20', '10', '4', '1'],
+      });
+      return;
+    }
     form.setFieldsValue({
       name: s.name,
+      icon: s.icon,
       unitYuan: s.unitCents / 100,
+      sort: s.sort,
       onSale: s.onSale,
-      discounts: s.draws.map((d) => d.discountPermille / 10),
+      draws: s.draws.map((d) => ({
+        id: d.id,
+        size: d.size,
+        name: d.name,
+        discount: d.discountPermille / 10,
+      })),
       grades: s.grades.map((g) => g.percent),
     });
   };
 
   const save = async (v: Values) => {
+    const body = {
+      name: v.name,
+      icon: v.icon,
+      unitCents: Math.round(v.unitYuan * 100),
+      sort: v.sort,
+      draws: v.draws.map((d) => ({
+        ...(d.id ? { id: d.id } : {}),
+        size: d.size,
+        name: d.name,
+        discountPermille: Math.round(d.discount * 10),
+      })),
+      grades: v.grades,
+    };
     try {
-      await api.post('/catalogue/series/update', {
-        id: editing!.id,
-        name: v.name,
-        unitCents: Math.round(v.unitYuan * 100),
-        onSale: v.onSale,
-        draws: editing!.draws.map((d, i) => ({
-          id: d.id,
-          discountPermille: Math.round(v.discounts[i]! * 10),
-        })),
-        grades: v.grades,
-      });
-      void message.success('已保存，之后的订单按新设置');
+      if (series) {
+        await api.post('/catalogue/series/update', { ...body, id: series.id, onSale: v.onSale });
+        void message.success('已保存，之后的订单按新设置');
+      } else {
+        await api.post('/catalogue/series/create', body);
+        void message.success('已新建系列：添加各等级的商品后即可上架');
+      }
       setEditing(null);
       reload();
     } catch (err) {
@@ -92,62 +143,157 @@ export function CataloguePage() {
 
   return (
     <>
+      <Space style={{ marginBottom: 16 }}>
+        <Button type="primary" icon={<PlusOutlined />} onClick={() => open('new')}>
+          新建系列
+        </Button>
+        <Typography.Text type="secondary">排序数字小的排在首页前面</Typography.Text>
+      </Space>
       <Table
         rowKey="id"
         loading={loading}
         dataSource={data?.items ?? []}
         pagination={false}
         columns={[
-          { title: '系列', dataIndex: 'name' },
-          { title: '单价', dataIndex: 'unitCents', render: yuan },
           {
-            title: '概率',
-            render: (_: unknown, s: Series) => s.grades.map((g) => `${g.name} ${g.percent}%`).join(' · '),
+            title: '图片',
+            dataIndex: 'icon',
+            width: 72,
+            render: (icon: string, s: Series) => (
+              <Image
+                preview={false}
+                src={mediaUrl(icon)}
+                width={48}
+                height={48}
+                alt=""
+                style={{ objectFit: 'cover' }}
+              />
+            ),
+          },
+          { title: '系列', dataIndex: 'name', width: 130 },
+          { title: '单价', dataIndex: 'unitCents', render: yuan, width: 90 },
+          { title: '排序', dataIndex: 'sort', width: 64 },
+          {
+            title: '概率（商品数）',
+            render: (_: unknown, s: Series) =>
+              s.grades.map((g) => `${g.name} ${g.percent}%（${g.goods}）`).join(' · '),
           },
           {
             title: '状态',
             dataIndex: 'onSale',
+            width: 90,
             render: (on: boolean) => (on ? <Tag color="green">在售</Tag> : <Tag>未上架</Tag>),
           },
           {
             title: '操作',
+            width: 90,
             render: (_: unknown, s: Series) => <Button onClick={() => open(s)}>编辑</Button>,
           },
         ]}
       />
-      <Drawer
+      <EditorDrawer
         open={editing !== null}
-        title={`编辑系列：${editing?.name ?? ''}`}
-        size={520}
+        title={series ? `编辑系列：${series.name}` : '新建系列'}
+        size={600}
         onClose={() => setEditing(null)}
-        extra={
-          <Button type="primary" onClick={() => form.submit()}>
-            保存
-          </Button>
-        }
+        onSave={() => form.submit()}
       >
         {editing && (
           <Form form={form} layout="vertical" onFinish={save}>
-            <Form.Item label="系列名称" name="name" rules={[{ required: true, message: '请填写系列名称' }]}>
-              <Input maxLength={20} />
-            </Form.Item>
-            <Form.Item label="单价（元）" name="unitYuan" rules={[{ required: true, message: '请填写单价' }]}>
-              <InputNumber min={0.01} precision={2} style={{ width: 160 }} />
-            </Form.Item>
-            <Typography.Title level={5}>多抽优惠（%）</Typography.Title>
-            <Space wrap style={{ margin: '8px 0 16px' }}>
-              {editing.draws.map((d, i) => (
-                <Form.Item key={d.id} label={d.name} name={['discounts', i]} style={{ marginBottom: 0 }}>
-                  <InputNumber min={0} max={90} precision={1} style={{ width: 100 }} />
+            <Space align="start" size="large">
+              <Form.Item label="系列图片" name="icon" rules={[{ required: true, message: '请上传系列图片' }]}>
+                <PictureInput label="上传系列图片" />
+              </Form.Item>
+              <div>
+                <Form.Item
+                  label="系列名称"
+                  name="name"
+                  rules={[{ required: true, message: '请填写系列名称' }]}
+                >
+                  <Input maxLength={20} style={{ width: 260 }} />
                 </Form.Item>
-              ))}
+                <Space>
+                  <Form.Item
+                    label="单价（元）"
+                    name="unitYuan"
+                    rules={[{ required: true, message: '请填写单价' }]}
+                  >
+                    <InputNumber min={0.01} precision={2} style={{ width: 140 }} />
+                  </Form.Item>
+                  <Form.Item label="排序" name="sort" rules={[{ required: true, message: '请填写排序' }]}>
+                    <InputNumber precision={0} style={{ width: 100 }} />
+                  </Form.Item>
+                </Space>
+              </div>
             </Space>
+            <Typography.Title level={5}>抽数选项</Typography.Title>
+            <Form.List name="draws">
+              {(fields, { add, remove }) => (
+                <>
+                  {fields.map((f) => (
+                    <Space key={f.key} align="baseline">
+                      <Form.Item
+                        style={{ marginBottom: 12 }}
+                        name={[f.name, 'name']}
+                        rules={[{ required: true, message: '请填写名称' }]}
+                      >
+                        <Input
+                          placeholder="名称，如 三连抽"
+                          aria-label="抽数选项名称"
+                          style={{ width: 140 }}
+                        />
+                      </Form.Item>
+                      <Form.Item
+                        style={{ marginBottom: 12 }}
+                        name={[f.name, 'size']}
+                        rules={[{ required: true, message: '请填写个数' }]}
+                      >
+                        <InputNumber
+                          min={1}
+                          max={100}
+                          precision={0}
+                          suffix="个"
+                          aria-label="每次个数"
+                          style={{ width: 100 }}
+                        />
+                      </Form.Item>
+                      <Form.Item
+                        name={[f.name, 'discount']}
+                        rules={[{ required: true, message: '请填写优惠' }]}
+                      >
+                        <InputNumber
+                          min={0}
+                          max={90}
+                          precision={1}
+                          prefix="优惠"
+                          suffix="%"
+                          aria-label="优惠"
+                          style={{ width: 130 }}
+                        />
+                      </Form.Item>
+                      <Button
+                        type="text"
+                        danger
+                        icon={<DeleteOutlined />}
+                        aria-label="删除抽数选项"
+                        onClick={() => remove(f.name)}
+                      />
+                    </Space>
+                  ))}
+                  <Form.Item>
+                    <Button icon={<PlusOutlined />} onClick={() => add({ size: 1, name: '', discount: 0 })}>
+                      添加抽数选项
+                    </Button>
+                  </Form.Item>
+                </>
+              )}
+            </Form.List>
             <Typography.Title level={5}>等级概率（%，最多五位小数）</Typography.Title>
             <Space wrap style={{ margin: '8px 0' }}>
-              {editing.grades.map((g, i) => (
+              {GRADE_NAMES.map((name, i) => (
                 <Form.Item
-                  key={g.index}
-                  label={`${g.name}（${g.goods} 件商品）`}
+                  key={name}
+                  label={series ? `${name}（${series.grades[i]?.goods ?? 0} 件商品）` : `${name}（0 件商品）`}
                   name={['grades', i]}
                   rules={[{ pattern: /^\d{1,3}(\.\d{1,5})?$/, message: '最多五位小数' }]}
                   style={{ marginBottom: 0 }}
@@ -157,15 +303,21 @@ export function CataloguePage() {
               ))}
             </Space>
             <GradeSum grades={grades} />
-            <Form.Item label="上架" name="onSale" valuePropName="checked" style={{ marginTop: 16 }}>
-              <Switch checkedChildren="在售" unCheckedChildren="下架" />
-            </Form.Item>
+            {series ? (
+              <Form.Item label="上架" name="onSale" valuePropName="checked" style={{ marginTop: 16 }}>
+                <Switch checkedChildren="在售" unCheckedChildren="下架" />
+              </Form.Item>
+            ) : (
+              <Typography.Paragraph type="secondary" style={{ marginTop: 16 }}>
+                新系列先不上架：在「商品」页为有概率的等级添加商品后，再回来上架。
+              </Typography.Paragraph>
+            )}
             <Typography.Paragraph type="secondary">
               价格与概率的修改只用于之后创建的订单。
             </Typography.Paragraph>
           </Form>
         )}
-      </Drawer>
+      </EditorDrawer>
     </>
   );
 }

@@ -1,10 +1,15 @@
+import type { Kysely, Transaction } from 'kysely';
 import { z } from 'zod';
+import { newId } from '../db/ids.js';
+import type { Database } from '../db/types.js';
 import { tableProblem } from '../modules/draw/engine.js';
 import { loadDrawTable } from '../modules/draw/table.js';
 import { GRADE_NAMES, WEIGHT_TOTAL, proportionText } from '../modules/catalogue/rules.js';
 import { bumpCatalogueVersion } from '../modules/catalogue/version.js';
+import { checkPictures, zPicture } from './pictures.js';
 import { ADMIN, ConsoleError, consoleRoute } from './route.js';
 import '../modules/catalogue/tables.js';
+import '../modules/orders/tables.js';
 
 /** "65.5" or "65.50000" → 6 550 000 parts per 10^7, exactly: no floating point on the way. */
 export function parsePercent(text: string): number | null {
@@ -18,7 +23,32 @@ const zPercent = z
   .string()
   .refine((t) => parsePercent(t) !== null, '概率应为 0 到 100 之间、最多五位小数的百分数');
 
-async function seriesState(db: Parameters<typeof loadDrawTable>[0], id: string) {
+const sumProblem = (total: number) => `概率合计为 ${proportionText(total)}，须恰好为 100.00000% 才能上架`;
+
+/**
+ * Why a series cannot be sold as it stands, or null: its probabilities must add up to exactly
+ * 100.00000 %, and every grade with a probability needs goods a draw can yield.
+ */
+export async function saleProblem(db: Kysely<Database>, boxId: string): Promise<string | null> {
+  const table = await loadDrawTable(db, boxId);
+  const total = Object.values(table.weights).reduce((a, b) => a + b, 0);
+  if (total !== WEIGHT_TOTAL) return sumProblem(total);
+  return tableProblem(table) === null ? null : '有概率的等级下必须有商品才能上架';
+}
+
+/** Refuses a change to goods that leaves a series on sale that could not be drawn as shown. */
+export async function assertSellable(trx: Transaction<Database>, boxId: string): Promise<void> {
+  const series = await trx
+    .selectFrom('box_series')
+    .select(['name', 'on_sale'])
+    .where('id', '=', boxId)
+    .executeTakeFirst();
+  if (series?.on_sale !== 1) return;
+  const problem = await saleProblem(trx, boxId);
+  if (problem !== null) throw new ConsoleError(422, `系列「${series.name}」在售：${problem}`);
+}
+
+async function seriesState(db: Kysely<Database>, id: string) {
   const series = await db.selectFrom('box_series').selectAll().where('id', '=', id).executeTakeFirst();
   if (!series) throw new ConsoleError(404, '系列不存在');
   const draws = await db
@@ -31,7 +61,9 @@ async function seriesState(db: Parameters<typeof loadDrawTable>[0], id: string) 
   return {
     id: series.id,
     name: series.name,
-    unitCents: series.unit_cents,
+    icon: series.icon,
+    unitCents: Number(series.unit_cents),
+    sort: series.sort,
     onSale: series.on_sale === 1,
     draws,
     grades: GRADE_NAMES.map((name, index) => ({
@@ -43,58 +75,127 @@ async function seriesState(db: Parameters<typeof loadDrawTable>[0], id: string) 
   };
 }
 
+const zSeries = z.object({
+  name: z.string().trim().min(1, '请填写系列名称').max(20),
+  icon: zPicture,
+  unitCents: z.number().int().min(1, '单价至少 0.01 元').max(1_000_000),
+  // Omitted: a new series comes last, an edited one keeps its place.
+  sort: z.number().int().min(-1_000_000).max(1_000_000).optional(),
+  draws: z
+    .array(
+      z.object({
+        // Omitted for a new option.
+        id: z.string().max(64).optional(),
+        size: z.number().int().min(1, '每次至少 1 个').max(100),
+        name: z.string().trim().min(1, '请填写抽数选项名称').max(10),
+        // Thousandths off size × unit price.
+        discountPermille: z.number().int().min(0).max(900),
+      }),
+    )
+    .min(1, '至少需要一个抽数选项')
+    .max(10)
+    .refine((d) => new Set(d.map((x) => x.size)).size === d.length, '抽数不能重复'),
+  grades: z.array(zPercent).length(GRADE_NAMES.length),
+});
+
+type SeriesInput = z.infer<typeof zSeries>;
+
+async function writeSeries(trx: Transaction<Database>, id: string, input: SeriesInput, onSale: boolean) {
+  await trx
+    .updateTable('box_series')
+    .set({
+      name: input.name,
+      icon: input.icon,
+      unit_cents: input.unitCents,
+      on_sale: onSale ? 1 : 0,
+      ...(input.sort === undefined ? {} : { sort: input.sort }),
+    })
+    .where('id', '=', id)
+    .execute();
+  const existing = await trx.selectFrom('box_draws').select('id').where('box_id', '=', id).execute();
+  const kept = new Set(input.draws.flatMap((d) => (d.id ? [d.id] : [])));
+  for (const gone of existing.filter((d) => !kept.has(d.id))) {
+    // Orders name their option; those keep it.
+    const used = await trx
+      .selectFrom('master_orders')
+      .select('id')
+      .where('draw_id', '=', gone.id)
+      .limit(1)
+      .executeTakeFirst();
+    if (used) throw new ConsoleError(409, '已有订单的抽数选项不能删除，可以修改它');
+    await trx.deleteFrom('box_draws').where('id', '=', gone.id).execute();
+  }
+  const known = new Set(existing.map((d) => d.id));
+  for (const d of input.draws) {
+    const values = { size: d.size, name: d.name, discount_permille: d.discountPermille };
+    if (d.id === undefined) {
+      await trx
+        .insertInto('box_draws')
+        .values({ id: newId(), box_id: id, ...values })
+        .execute();
+    } else if (known.has(d.id)) {
+      await trx.updateTable('box_draws').set(values).where('id', '=', d.id).execute();
+    } else throw new ConsoleError(404, '抽数选项不存在');
+  }
+  await trx.deleteFrom('box_grades').where('box_id', '=', id).execute();
+  await trx
+    .insertInto('box_grades')
+    .values(input.grades.map((g, grade_index) => ({ box_id: id, grade_index, weight: parsePercent(g)! })))
+    .execute();
+}
+
+const weightTotal = (grades: string[]) => grades.reduce((a, g) => a + parsePercent(g)!, 0);
+
 export const catalogueRoutes = [
   consoleRoute('GET', '/catalogue/series', ADMIN, z.object({}), async ({ db }) => {
     const ids = await db.selectFrom('box_series').select('id').orderBy('sort').orderBy('id').execute();
     return { items: await Promise.all(ids.map((s) => seriesState(db, s.id))) };
   }),
+  consoleRoute('POST', '/catalogue/series/create', ADMIN, zSeries, async ({ input, db, config, audit }) => {
+    await checkPictures(config.mediaDir, [input.icon]);
+    const id = newId();
+    await db.transaction().execute(async (trx) => {
+      const last = await trx
+        .selectFrom('box_series')
+        .select((eb) => eb.fn.max('sort').as('sort'))
+        .executeTakeFirst();
+      // Off sale until the operator has given it goods and put it on sale.
+      await trx
+        .insertInto('box_series')
+        .values({
+          id,
+          name: input.name,
+          icon: input.icon,
+          unit_cents: input.unitCents,
+          sort: input.sort ?? Number(last?.sort ?? -1) + 1,
+          on_sale: 0,
+        })
+        .execute();
+      await writeSeries(trx, id, { ...input, sort: undefined }, false);
+      await bumpCatalogueVersion(trx);
+      await audit(trx, {
+        action: '新建系列',
+        target: `系列 ${input.name}`,
+        before: null,
+        after: await seriesState(trx, id),
+      });
+    });
+    return seriesState(db, id);
+  }),
   consoleRoute(
     'POST',
     '/catalogue/series/update',
     ADMIN,
-    z.object({
-      id: z.string().min(1).max(64),
-      name: z.string().trim().min(1, '请填写系列名称').max(20),
-      unitCents: z.number().int().min(1, '单价至少 0.01 元').max(1_000_000),
-      onSale: z.boolean(),
-      // Thousandths off size × unit price, per draw option.
-      draws: z
-        .array(z.object({ id: z.string().max(64), discountPermille: z.number().int().min(0).max(900) }))
-        .max(10),
-      grades: z.array(zPercent).length(GRADE_NAMES.length),
-    }),
-    async ({ input, db, audit }) => {
-      const weights = input.grades.map((g) => parsePercent(g)!);
-      const total = weights.reduce((a, b) => a + b, 0);
-      if (input.onSale && total !== WEIGHT_TOTAL) {
-        throw new ConsoleError(422, `概率合计为 ${proportionText(total)}，须恰好为 100.00000% 才能上架`);
-      }
+    zSeries.extend({ id: z.string().min(1).max(64), onSale: z.boolean() }),
+    async ({ input, db, config, audit }) => {
+      const total = weightTotal(input.grades);
+      if (input.onSale && total !== WEIGHT_TOTAL) throw new ConsoleError(422, sumProblem(total));
       await db.transaction().execute(async (trx) => {
         const before = await seriesState(trx, input.id);
-        await trx
-          .updateTable('box_series')
-          .set({ name: input.name, unit_cents: input.unitCents, on_sale: input.onSale ? 1 : 0 })
-          .where('id', '=', input.id)
-          .execute();
-        for (const d of input.draws) {
-          const changed = await trx
-            .updateTable('box_draws')
-            .set({ discount_permille: d.discountPermille })
-            .where('id', '=', d.id)
-            .where('box_id', '=', input.id)
-            .executeTakeFirst();
-          if (changed.numUpdatedRows !== 1n) throw new ConsoleError(404, '抽数选项不存在');
-        }
-        await trx.deleteFrom('box_grades').where('box_id', '=', input.id).execute();
-        await trx
-          .insertInto('box_grades')
-          .values(weights.map((weight, grade_index) => ({ box_id: input.id, grade_index, weight })))
-          .execute();
-        // A probability given to a grade without goods could not be drawn as shown.
-        const problem = tableProblem(await loadDrawTable(trx, input.id));
-        if (input.onSale && problem !== null) {
-          throw new ConsoleError(422, '有概率的等级下必须有商品才能上架');
-        }
+        await checkPictures(config.mediaDir, [input.icon], [before.icon]);
+        await writeSeries(trx, input.id, input, input.onSale);
+        const problem = input.onSale ? await saleProblem(trx, input.id) : null;
+        if (problem !== null) throw new ConsoleError(422, problem);
         // The shared public replies are kept per catalogue version: customers see the change at once.
         await bumpCatalogueVersion(trx);
         await audit(trx, {

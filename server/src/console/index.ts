@@ -7,7 +7,9 @@ import { z } from 'zod';
 import type { ModuleDeps } from '../module.js';
 import { auditRoutes } from './audit.js';
 import { catalogueRoutes } from './catalogue.js';
+import { categoryRoutes } from './categories.js';
 import { customerRoutes } from './customers.js';
+import { goodsRoutes } from './goods.js';
 import { admit, signedIn } from './guard.js';
 import { inboxRoutes } from './inbox.js';
 import { moneyRoutes } from './money.js';
@@ -15,6 +17,7 @@ import { checkPassword, decoyHash, ROLE_NAMES } from './operators.js';
 import { operatorRoutes } from './operator_routes.js';
 import { orderRoutes } from './orders.js';
 import { overviewRoutes } from './overview.js';
+import { pictureRoutes } from './pictures.js';
 import { EVERYONE, consoleRoute, mountRoutes, type ConsoleRoute } from './route.js';
 import { closeSession, openSession } from './sessions.js';
 import { settingsRoutes } from './settings.js';
@@ -47,6 +50,9 @@ export const consoleRoutes: ConsoleRoute[] = [
   ...customerRoutes,
   ...moneyRoutes,
   ...catalogueRoutes,
+  ...goodsRoutes,
+  ...categoryRoutes,
+  ...pictureRoutes,
   ...overviewRoutes,
   ...settingsRoutes,
   ...auditRoutes,

@@ -45,6 +45,14 @@ export interface ConsoleRoute {
   roles: readonly OperatorRole[];
   schema: z.ZodType;
   handle(ctx: ConsoleCtx<unknown>): Promise<unknown>;
+  body?: RawBody;
+}
+
+/** A route taking its file as the raw body ("application/octet-stream"), its input as `bytes`. */
+export interface RawBody {
+  rawBodyLimit: number;
+  /** What the operator reads when the file is larger. */
+  tooLarge: string;
 }
 
 export const EVERYONE = ['admin', 'service'] as const;
@@ -56,8 +64,9 @@ export function consoleRoute<S extends z.ZodType>(
   roles: readonly OperatorRole[],
   schema: S,
   handle: (ctx: ConsoleCtx<z.infer<S>>) => Promise<unknown>,
+  body?: RawBody,
 ): ConsoleRoute {
-  return { method, path, roles, schema, handle: handle as ConsoleRoute['handle'] };
+  return { method, path, roles, schema, handle: handle as ConsoleRoute['handle'], body };
 }
 
 const json = (value: unknown) => (value === undefined || value === null ? null : JSON.stringify(value));
@@ -76,10 +85,11 @@ export function mountRoutes(
   { db, config, clock }: { db: Db; config: Config; clock: () => Date },
   routes: ConsoleRoute[],
 ): void {
-  for (const route of routes) {
-    app.route({
+  const mount = (scope: FastifyInstance, route: ConsoleRoute) =>
+    scope.route({
       method: route.method,
       url: `/console/api${route.path}`,
+      ...(route.body ? { bodyLimit: route.body.rawBodyLimit } : {}),
       handler: async (request, reply) => {
         const now = clock();
         reply.header('cache-control', 'no-store');
@@ -91,7 +101,12 @@ export function mountRoutes(
         if (!route.roles.includes(session.operator.role)) {
           return reply.code(403).send({ message: '没有权限' });
         }
-        const parsed = route.schema.safeParse(route.method === 'GET' ? request.query : request.body);
+        const source = route.body
+          ? { ...(request.query as object), bytes: request.body }
+          : route.method === 'GET'
+            ? request.query
+            : request.body;
+        const parsed = route.schema.safeParse(source);
         if (!parsed.success) return reply.code(422).send({ message: describe(parsed.error) });
         const audit = async (trx: Transaction<Database>, entry: AuditEntry) => {
           await trx
@@ -127,6 +142,25 @@ export function mountRoutes(
           throw err;
         }
       },
+    });
+  for (const route of routes) {
+    const raw = route.body;
+    if (!raw) {
+      mount(app, route);
+      continue;
+    }
+    // The file's own parser and limit stay inside this one route's scope.
+    void app.register(async (scope) => {
+      scope.addContentTypeParser(
+        'application/octet-stream',
+        { parseAs: 'buffer', bodyLimit: raw.rawBodyLimit },
+        (_request, body, done) => done(null, body),
+      );
+      scope.setErrorHandler((err: { code?: string }, _request, reply) => {
+        if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.code(413).send({ message: raw.tooLarge });
+        throw err;
+      });
+      mount(scope, route);
     });
   }
 }

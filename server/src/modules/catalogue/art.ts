@@ -18,7 +18,7 @@ async function exists(file: string): Promise<boolean> {
 }
 
 /** Writes to a private name first, so a reader in this or another process never sees half a file. */
-async function writeWhole(file: string, bytes: Buffer): Promise<void> {
+export async function writeWhole(file: string, bytes: Buffer): Promise<void> {
   await fs.mkdir(path.dirname(file), { recursive: true });
   const partial = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.part`;
   await fs.writeFile(partial, bytes);

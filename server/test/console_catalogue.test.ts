@@ -1,0 +1,542 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import sharp from 'sharp';
+import { operator, type OperatorClient } from './console_support.js';
+import {
+  addAddress,
+  grantTokens,
+  prizesOf,
+  shopper,
+  type BoxReply,
+  type PaymentReply,
+} from './draw_support.js';
+import { startStore, type TestStore } from './helpers.js';
+
+interface Picture {
+  path: string;
+  width: number;
+  height: number;
+}
+
+interface Series {
+  id: string;
+  name: string;
+  icon: string;
+  unitCents: number;
+  sort: number;
+  onSale: boolean;
+  draws: { id?: string; size: number; name: string; discountPermille: number }[];
+  grades: { percent: string; goods: number }[];
+}
+
+interface Sku {
+  id?: string;
+  name1: string;
+  value1: string;
+  name2: string;
+  value2: string;
+  priceCents: number;
+  tokenHundredths: number;
+  stock: number;
+  stockWas?: number;
+}
+
+interface Goods {
+  id: string;
+  name: string;
+  priceCents: number;
+  tokenHundredths: number;
+  categoryId: number;
+  series: { boxId: string; gradeIndex: number } | null;
+  onSale: boolean;
+  heads: string[];
+  details: string[];
+  skus: Sku[];
+}
+
+// A photo-like picture with an EXIF block, larger than the store keeps.
+const photo = (width: number, height: number, seed: number) =>
+  sharp({ create: { width, height, channels: 3, background: { r: seed % 255, g: 120, b: 60 } } })
+    .jpeg()
+    .withMetadata({ exif: { IFD0: { Copyright: 'camera owner' } } })
+    .toBuffer();
+
+async function upload(admin: OperatorClient, s: TestStore, bytes: Buffer, kind = 'picture') {
+  const res = await fetch(`${s.url}/console/api/pictures?kind=${kind}`, {
+    method: 'POST',
+    headers: { cookie: admin.cookie, 'x-csrf-token': admin.csrf, 'content-type': 'application/octet-stream' },
+    body: bytes,
+  });
+  return { status: res.status, body: (await res.json()) as Picture & { message?: string } };
+}
+
+const auditActions = async (s: TestStore, since: number) =>
+  (
+    await s.db
+      .selectFrom('operator_audit')
+      .select(['action', 'before', 'after'])
+      .where('created_at', '>=', since)
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute()
+  ).map((r) => r.action);
+
+const DRAWS = [
+  { size: 1, name: '单抽', discountPermille: 0 },
+  { size: 5, name: '五连抽', discountPermille: 100 },
+];
+
+describe('console catalogue', () => {
+  let s: TestStore;
+  let admin: OperatorClient;
+  let picture: Picture;
+  let subCategory: number;
+  before(async () => {
+    s = await startStore();
+    admin = await operator(s, 'admin');
+    picture = (await upload(admin, s, await photo(1600, 1200, 1))).body;
+    const tree = (await admin.get('/catalogue/categories')).body.items as { children: { id: number }[] }[];
+    subCategory = tree[0]!.children[0]!.id;
+  });
+  after(() => s.close());
+
+  const goodsBody = (name: string, series: Goods['series'], skus: Sku[] = []) => ({
+    name,
+    priceCents: 5900,
+    tokenHundredths: 5900,
+    categoryId: subCategory,
+    series,
+    onSale: true,
+    heads: [picture.path],
+    details: [],
+    skus,
+  });
+
+  it('scales an uploaded picture down, drops its metadata, serves it, and names it by its content', async () => {
+    const bytes = await photo(2400, 1200, 7);
+    const first = await upload(admin, s, bytes);
+    assert.equal(first.status, 200, first.body.message);
+    assert.match(first.body.path, /^uploads\/[0-9a-f]{32}\.jpg$/);
+    assert.deepEqual([first.body.width, first.body.height], [1080, 540]);
+    assert.deepEqual((await upload(admin, s, bytes)).body, first.body);
+    const served = await fetch(`${s.url}/media/${first.body.path}`);
+    assert.equal(served.status, 200);
+    const kept = await sharp(Buffer.from(await served.arrayBuffer())).metadata();
+    assert.deepEqual([kept.format, kept.width, kept.height, kept.exif], ['jpeg', 1080, 540, undefined]);
+
+    // Transparency stays, as PNG; icons are kept smaller; a small picture is not enlarged.
+    const clear = await sharp({ create: { width: 900, height: 900, channels: 4, background: '#0000' } })
+      .png()
+      .toBuffer();
+    const icon = await upload(admin, s, clear, 'icon');
+    assert.match(icon.body.path, /\.png$/);
+    assert.deepEqual([icon.body.width, icon.body.height], [256, 256]);
+    const small = await upload(admin, s, await sharp(clear).resize(40).webp().toBuffer());
+    assert.deepEqual([small.body.width, small.body.height], [40, 40]);
+  });
+
+  it('refuses what is not a PNG, JPEG or WebP picture, whatever it is called, and anything over 8 MB', async () => {
+    const gif = await sharp({ create: { width: 8, height: 8, channels: 3, background: 'red' } })
+      .gif()
+      .toBuffer();
+    const png = await sharp({ create: { width: 8, height: 8, channels: 3, background: 'red' } })
+      .png()
+      .toBuffer();
+    const cases: [string, Buffer, number, RegExp][] = [
+      [
+        'text',
+        Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+        422,
+        /^只能上传 PNG、JPEG 或 WebP 图片$/,
+      ],
+      ['gif', gif, 422, /^只能上传 PNG、JPEG 或 WebP 图片$/],
+      ['cut-off png', png.subarray(0, 40), 422, /图片/],
+      ['empty', Buffer.alloc(0), 422, /图片/],
+      ['too large', Buffer.concat([png, Buffer.alloc(8 * 1024 * 1024)]), 413, /^图片不能超过 8 MB$/],
+    ];
+    for (const [label, bytes, status, message] of cases) {
+      const reply = await upload(admin, s, bytes);
+      assert.equal(reply.status, status, label);
+      assert.match(reply.body.message ?? '', message, label);
+    }
+    const asJson = await admin.post('/pictures', { path: '../keys/private.pem' });
+    assert.equal(asJson.status, 422);
+  });
+
+  it('creates a series off sale, gives it goods, puts it on sale, and customers see and draw it', async () => {
+    const since = Date.now();
+    const body = {
+      name: '栗鼬新品',
+      icon: picture.path,
+      unitCents: 2500,
+      draws: DRAWS,
+      grades: ['90', '10', '0', '0', '0'],
+    };
+    for (const [icon, label] of [
+      ['box/1.png', 'a path nothing uploaded'],
+      ['../keys/private.pem', 'outside the media'],
+      ['uploads/0123456789abcdef0123456789abcdef.jpg', 'an upload that does not exist'],
+    ]) {
+      const refused = await admin.post('/catalogue/series/create', { ...body, icon });
+      assert.equal(refused.status, 422, label);
+      assert.equal(refused.body.message, '图片无效，请重新上传', label);
+    }
+    const created = await admin.post('/catalogue/series/create', body);
+    assert.equal(created.status, 200, created.body.message as string);
+    const series = created.body as unknown as Series;
+    assert.equal(series.onSale, false);
+    assert.deepEqual(
+      series.draws.map((d) => [d.size, d.name, d.discountPermille]),
+      [
+        [1, '单抽', 0],
+        [5, '五连抽', 100],
+      ],
+    );
+    const edit = (change: Partial<Series> & { onSale: boolean }) =>
+      admin.post('/catalogue/series/update', {
+        ...body,
+        id: series.id,
+        draws: series.draws,
+        sort: -1,
+        ...change,
+      });
+    const bare = await edit({ onSale: true });
+    assert.equal(bare.status, 422);
+    assert.equal(bare.body.message, '有概率的等级下必须有商品才能上架');
+
+    const low = await admin.post(
+      '/catalogue/goods/create',
+      goodsBody('栗鼬徽章', { boxId: series.id, gradeIndex: 0 }),
+    );
+    assert.equal(low.status, 200, low.body.message as string);
+    assert.equal((await edit({ onSale: true })).status, 422, 'the 中级 grade has no goods yet');
+    const mid = await admin.post(
+      '/catalogue/goods/create',
+      goodsBody('栗鼬手办', { boxId: series.id, gradeIndex: 1 }, [
+        {
+          name1: '颜色',
+          value1: '棕色',
+          name2: '',
+          value2: '',
+          priceCents: 5900,
+          tokenHundredths: 5900,
+          stock: 3,
+        },
+      ]),
+    );
+    assert.equal(mid.status, 200, mid.body.message as string);
+    const onSale = await edit({
+      onSale: true,
+      draws: [...series.draws, { size: 10, name: '十连抽', discountPermille: 150 }],
+    });
+    assert.equal(onSale.status, 200, onSale.body.message as string);
+
+    const home = await s.call('/app/homePage', { page: 0, time: Date.now(), size: 10 });
+    const boxes = (home.data as { boxList: (BoxReply & { boxName: string; icon: string })[] }).boxList;
+    assert.equal(boxes[0]!.boxId, series.id, 'sort -1 puts it first');
+    assert.equal(boxes[0]!.boxName, '栗鼬新品');
+    assert.ok(boxes[0]!.icon.endsWith(`/media/${picture.path}`));
+    assert.deepEqual(
+      boxes[0]!.drawList.map((d) => [d.size, d.price]),
+      [
+        [1, 25],
+        [5, 112.5],
+        [10, 212.5],
+      ],
+    );
+    const info = await s.call('/app/boxInfo', { boxId: series.id, page: 0, size: 10, time: Date.now() });
+    const box = info.data as BoxReply;
+    assert.deepEqual(
+      box.gradeList.map((g) => g.proportion),
+      ['90.00000%', '10.00000%', '0.00000%', '0.00000%', '0.00000%'],
+    );
+    assert.deepEqual(new Set(box.goodsList.map((g) => g.goodsId)), new Set([low.body.id, mid.body.id]));
+
+    const who = await shopper(s);
+    const order = await s.call('/app/order/createOrder', {
+      boxId: series.id,
+      drawId: box.drawList.find((d) => d.size === 5)!.drawId,
+      token: who.token,
+      time: Date.now(),
+    });
+    assert.equal(order.errCode, 200, order.msg);
+    const payment = order.data as PaymentReply;
+    await s.pay({ orderString: payment.orderString, outcome: 'paid' });
+    const prizes = await prizesOf(s, who, payment.paymentId);
+    assert.equal(prizes.length, 5);
+    for (const p of prizes) assert.ok([low.body.id, mid.body.id].includes(p.goodsId), p.goodsId);
+
+    // The option the order was sold under stays; it may still be changed.
+    const current = (onSale.body as unknown as Series).draws;
+    const dropped = await edit({ onSale: true, draws: current.filter((d) => d.size !== 5) });
+    assert.equal(dropped.status, 409);
+    assert.equal(dropped.body.message, '已有订单的抽数选项不能删除，可以修改它');
+    const renamed = current.map((d) => (d.size === 5 ? { ...d, name: '五连开' } : d));
+    assert.equal((await edit({ onSale: true, draws: renamed })).status, 200);
+
+    // Taking the only goods of a grade with a probability out of a series on sale is refused.
+    const leave = await admin.post('/catalogue/goods/update', {
+      ...goodsBody('栗鼬徽章', null),
+      id: low.body.id,
+    });
+    assert.equal(leave.status, 422);
+    assert.match(leave.body.message as string, /^系列「栗鼬新品」在售：有概率的等级下必须有商品才能上架$/);
+
+    assert.deepEqual(await auditActions(s, since), [
+      '新建系列',
+      '新建商品',
+      '新建商品',
+      '修改系列',
+      '修改系列',
+    ]);
+  });
+
+  it('moves stock by what the operator changed, so units bought meanwhile stay bought', async () => {
+    const since = Date.now();
+    const created = await admin.post(
+      '/catalogue/goods/create',
+      goodsBody('栗鼬抱枕', null, [
+        {
+          name1: '颜色',
+          value1: '灰色',
+          name2: '尺寸',
+          value2: '大号',
+          priceCents: 9900,
+          tokenHundredths: 300,
+          stock: 10,
+        },
+      ]),
+    );
+    assert.equal(created.status, 200, created.body.message as string);
+    const goods = created.body as unknown as Goods;
+    const sku = goods.skus[0]!;
+    // What the operator's form holds, opened before the customer's purchase.
+    const seen = goods.skus.map((x) => ({ ...x, stockWas: x.stock }));
+    const who = await shopper(s);
+    await grantTokens(s, who, 1000);
+    const bought = await s.call('/app/order/exchangeGoods', {
+      addressId: await addAddress(s, who),
+      time: Date.now(),
+      goodsId: goods.id,
+      skuId: sku.id,
+      token: who.token,
+    });
+    assert.equal(bought.errCode, 200, bought.msg);
+
+    const save = (skus: Sku[]) =>
+      admin.post('/catalogue/goods/update', { ...goodsBody('栗鼬抱枕', null, skus), id: goods.id });
+    const raised = await save([{ ...seen[0]!, stock: 15, priceCents: 8800 }]);
+    assert.equal(raised.status, 200, raised.body.message as string);
+    assert.deepEqual(
+      (raised.body as unknown as Goods).skus.map((x) => [x.id, x.stock, x.priceCents]),
+      [[sku.id, 14, 8800]],
+    );
+    // Emptied from a form showing 14 while a customer takes another one: 13 cannot go down by 14.
+    const again = await s.call('/app/order/exchangeGoods', {
+      addressId: await addAddress(s, who),
+      time: Date.now(),
+      goodsId: goods.id,
+      skuId: sku.id,
+      token: who.token,
+    });
+    assert.equal(again.errCode, 200, again.msg);
+    const tooFew = await save([{ ...seen[0]!, priceCents: 8800, stockWas: 14, stock: 0 }]);
+    assert.equal(tooFew.status, 409);
+    assert.match(tooFew.body.message as string, /库存已被买走/);
+    const used = await save([]);
+    assert.equal(used.status, 409, 'a unit a parcel took stays');
+    const info = await s.call('/app/goodsInfo', { goodsId: goods.id, time: Date.now() });
+    assert.deepEqual(
+      (info.data as { skuData: { stock: number; price: number }[] }).skuData.map((x) => [x.stock, x.price]),
+      [[13, 88]],
+    );
+    const log = await s.db
+      .selectFrom('operator_audit')
+      .select(['action', 'before', 'after'])
+      .where('created_at', '>=', since)
+      .orderBy('created_at')
+      .execute();
+    assert.deepEqual(
+      log.map((r) => r.action),
+      ['新建商品', '修改商品'],
+    );
+    const stockOf = (json: string | null) => (JSON.parse(json!) as Goods).skus[0]!.stock;
+    assert.deepEqual([stockOf(log[1]!.before), stockOf(log[1]!.after)], [9, 14]);
+  });
+
+  it('creates, renames, re-icons and orders categories, and deletes only empty ones', async () => {
+    const since = Date.now();
+    const icon = (await upload(admin, s, await photo(300, 300, 99), 'icon')).body.path;
+    const top = await admin.post('/catalogue/categories/create', {
+      parentId: 0,
+      name: '栗鼬周边',
+      icon,
+      sort: -5,
+    });
+    assert.equal(top.status, 200, top.body.message as string);
+    const topId = top.body.id as number;
+    const sub = await admin.post('/catalogue/categories/create', { parentId: topId, name: '徽章', icon });
+    assert.equal(sub.status, 200);
+    const subId = sub.body.id as number;
+    assert.equal(
+      (await admin.post('/catalogue/categories/create', { parentId: subId, name: '三层', icon })).status,
+      422,
+      'two levels only',
+    );
+    const icon2 = (await upload(admin, s, await photo(300, 300, 42), 'icon')).body.path;
+    assert.equal(
+      (await admin.post('/catalogue/categories/update', { id: subId, name: '吧唧', icon: icon2, sort: 3 }))
+        .status,
+      200,
+    );
+    const tops = (await s.call('/base/getGoodsClassificationInfo', { categoryId: 0, time: Date.now() }))
+      .data as {
+      id: number;
+      name: string;
+    }[];
+    assert.deepEqual([tops[0]!.id, tops[0]!.name], [topId, '栗鼬周边']);
+    const subs = (await s.call('/base/getGoodsClassificationInfo', { categoryId: topId, time: Date.now() }))
+      .data as { name: string; icon: string }[];
+    assert.equal(subs.length, 1);
+    assert.equal(subs[0]!.name, '吧唧');
+    assert.ok(subs[0]!.icon.endsWith(`/media/${icon2}`));
+
+    const goods = await admin.post('/catalogue/goods/create', {
+      ...goodsBody('栗鼬吧唧', null),
+      categoryId: subId,
+    });
+    assert.equal(goods.status, 200);
+    const cases: [number, RegExp][] = [
+      [topId, /^「栗鼬周边」下还有 1 个子分类，不能删除$/],
+      [subId, /^「吧唧」下还有 1 件商品，不能删除$/],
+    ];
+    for (const [id, message] of cases) {
+      const refused = await admin.post('/catalogue/categories/delete', { id });
+      assert.equal(refused.status, 409);
+      assert.match(refused.body.message as string, message);
+    }
+    const listed = (await admin.get('/catalogue/goods', { categoryId: String(topId) })).body.items as {
+      id: string;
+    }[];
+    assert.deepEqual(
+      listed.map((g) => g.id),
+      [goods.body.id],
+    );
+    await admin.post('/catalogue/goods/update', {
+      ...goodsBody('栗鼬吧唧', null),
+      id: goods.body.id,
+      categoryId: subCategory,
+    });
+    assert.equal((await admin.post('/catalogue/categories/delete', { id: subId })).status, 200);
+    assert.equal((await admin.post('/catalogue/categories/delete', { id: topId })).status, 200);
+    assert.deepEqual(
+      (await s.call('/base/getGoodsClassificationInfo', { categoryId: topId, time: Date.now() })).data,
+      [],
+    );
+    assert.deepEqual(await auditActions(s, since), [
+      '新建分类',
+      '新建分类',
+      '修改分类',
+      '新建商品',
+      '修改商品',
+      '删除分类',
+      '删除分类',
+    ]);
+  });
+});
+
+describe('console catalogue changes racing customers on two server processes', () => {
+  let s: TestStore;
+  let admin: OperatorClient;
+  before(async () => {
+    s = await startStore({ workers: 2 });
+    admin = await operator(s, 'admin');
+  });
+  after(() => s.close());
+
+  // The operator's session is the database's: any process takes it.
+  const post = (url: string, path: string, body: unknown) =>
+    fetch(`${url}/console/api${path}`, {
+      method: 'POST',
+      headers: { cookie: admin.cookie, 'x-csrf-token': admin.csrf, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then(async (r) => ({ status: r.status, body: (await r.json()) as Record<string, unknown> }));
+  const parallel = <T>(n: number, job: (i: number) => Promise<T>) =>
+    Promise.all(Array.from({ length: n }, (_, i) => job(i)));
+
+  it('keeps every unit bought while stock edits from several forms land', async () => {
+    const picture = (await upload(admin, s, await photo(200, 200, 5))).body.path;
+    const tree = (await admin.get('/catalogue/categories')).body.items as { children: { id: number }[] }[];
+    const sku = {
+      name1: '颜色',
+      value1: '灰色',
+      name2: '',
+      value2: '',
+      priceCents: 100,
+      tokenHundredths: 100,
+    };
+    const body = {
+      name: '限量抱枕',
+      priceCents: 100,
+      tokenHundredths: 100,
+      categoryId: tree[0]!.children[0]!.id,
+      series: null,
+      onSale: true,
+      heads: [picture],
+      details: [],
+    };
+    const created = await admin.post('/catalogue/goods/create', { ...body, skus: [{ ...sku, stock: 40 }] });
+    assert.equal(created.status, 200, created.body.message as string);
+    const goods = created.body as unknown as Goods;
+    const skuId = goods.skus[0]!.id!;
+    const who = await shopper(s);
+    await grantTokens(s, who, 100 * 100);
+    const addressId = await addAddress(s, who);
+    // Five operators' forms, each opened at 40 and raised by 10, against 24 purchases.
+    const [edits, buys] = await Promise.all([
+      parallel(5, (i) =>
+        post(s.urls[i % s.urls.length]!, '/catalogue/goods/update', {
+          ...body,
+          id: goods.id,
+          skus: [{ ...sku, id: skuId, stockWas: 40, stock: 50 }],
+        }),
+      ),
+      parallel(24, () =>
+        s.call('/app/order/exchangeGoods', {
+          addressId,
+          time: Date.now(),
+          goodsId: goods.id,
+          skuId,
+          token: who.token,
+        }),
+      ),
+    ]);
+    assert.deepEqual(
+      edits.map((e) => e.status),
+      [200, 200, 200, 200, 200],
+    );
+    assert.equal(buys.filter((b) => b.errCode === 200).length, 24);
+    const row = await s.db
+      .selectFrom('goods_skus')
+      .select('stock')
+      .where('id', '=', skuId)
+      .executeTakeFirstOrThrow();
+    assert.equal(Number(row.stock), 40 + 5 * 10 - 24);
+  });
+
+  it('gives categories created at once on both processes ids of their own', async () => {
+    const icon = (await upload(admin, s, await photo(120, 120, 8), 'icon')).body.path;
+    const replies = await parallel(8, (i) =>
+      post(s.urls[i % s.urls.length]!, '/catalogue/categories/create', {
+        parentId: 0,
+        name: `并发${i}`,
+        icon,
+      }),
+    );
+    assert.deepEqual(
+      replies.map((r) => r.status),
+      Array(8).fill(200),
+    );
+    assert.equal(new Set(replies.map((r) => r.body.id)).size, 8);
+  });
+});
