@@ -39,7 +39,7 @@ export class OrderListController extends BasePageController {
   async getOrders(refresh: boolean): Promise<void> {
     if (refresh) this.page = 0;
     const body = orderTypePage(this.type, this.page);
-    return requestPage(this, Api.getMyMasterOrderList, body, true, (data) => this._applyPage(data));
+    return requestPage(this, Api.getMyMasterOrderList, body, refresh, (data) => this._applyPage(data), true);
   }
 
   private _applyPage(data: JsonValue): void {
