@@ -2,12 +2,10 @@
 // the list body of its loader.
 import { observer } from 'mobx-react-lite';
 import { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { useGoodsGrid } from '../../../custom/goods_grid';
-import { backDismissingOverlay, TopBar } from '../../../custom/top_bar';
+import { backDismissingOverlay, TopBarPage } from '../../../custom/top_bar';
 import { ProductData } from '../../../models/product_data';
-import { color } from '../../../utils/color';
 import { PagedListController } from './paged_list';
 import { PagedListBody } from './paged_list_body';
 
@@ -33,14 +31,9 @@ export const GoodsListPage = observer(function GoodsListPage({
 }: GoodsListPageProps) {
   const grid = useGoodsGrid(controller.goodsList, from, showToken);
   return (
-    <View style={styles.page}>
-      <TopBar title={title} onBack={backDismissingOverlay} />
+    <TopBarPage title={title} onBack={backDismissingOverlay}>
       {header}
       <PagedListBody controller={controller} load={load} type={1} grid={grid} />
-    </View>
+    </TopBarPage>
   );
-});
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: color('#F4F5F7') },
 });
