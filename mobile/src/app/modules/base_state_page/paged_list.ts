@@ -4,7 +4,7 @@ import { RefreshController } from '../../../platform/refresh_list';
 import { AuthService } from '../../../services/auth_service';
 import { JsonValue } from '../../../utils/json_reader';
 import { postJson } from '../../http/post_json';
-import { handled } from '../front_page/controllers/request_settled';
+import { handled } from './request_settled';
 import { BasePageController } from './base_page_controller';
 import { LoadState } from './load_state';
 

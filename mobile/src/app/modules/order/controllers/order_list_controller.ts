@@ -12,7 +12,7 @@ import { postJson } from '../../../http/post_json';
 import { Routes } from '../../../routes/app_routes';
 import { BasePageController } from '../../base_state_page/base_page_controller';
 import { applyPage, orderTypePage, requestPage } from '../../base_state_page/paged_list';
-import { showReplyFailure } from '../../submit_order/controllers/reply_failure';
+import { showReplyFailure } from '../../../http/reply_failure';
 
 /** The "待付款" tab, whose replies set the badge. */
 export const UNPAID_TAB = 1;
