@@ -40,8 +40,11 @@ export class ProductsTabController extends BasePageController {
 
   /** The controller of the tab tagged `tag` (its category id as text), registered on first use. */
   static forTab(tag: string): ProductsTabController {
-    if (registry.isRegistered(ProductsTabController, tag)) return registry.find(ProductsTabController, tag);
-    return registry.put(ProductsTabController, new ProductsTabController(Number.parseInt(tag, 10)), { tag });
+    return registry.findOrPut(
+      ProductsTabController,
+      tag,
+      () => new ProductsTabController(Number.parseInt(tag, 10)),
+    );
   }
 
   /** The tab's first load: its sub-categories and its first goods page, side by side. */
