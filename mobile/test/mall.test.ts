@@ -159,6 +159,26 @@ describe('category tabs', () => {
     }
   });
 
+  test('a tab tapped back to while its own first page is still on its way gets that page', async () => {
+    const top = categories[0];
+    const c = new ProductsTabController(top.id!);
+    await c.initProductsData(top.id!);
+    const whole = c.goodsList.map((g) => g.goodsId);
+    const sub = c.subTabList[1];
+    sent.length = 0;
+    // The whole tab's page 0, the sub-category's, then the whole tab's again: the first reply belongs to a list
+    // given up since, so the third request must go out although it is the first one's twin.
+    await Promise.all([c.reload(), c.chooseSubTab(sub.id!), c.chooseSubTab(sub.id!)]);
+    expect(sent.map((b) => [b.classificationId, b.page])).toEqual([
+      [top.id, '0'],
+      [sub.id, '0'],
+      [top.id, '0'],
+    ]);
+    expect(c.classificationId).toBe(top.id);
+    expect(c.goodsList.map((g) => g.goodsId)).toEqual(whole);
+    expect(c.goodsList.some((g) => g.ClassificationName !== sub.name)).toBe(true);
+  });
+
   test('a category without goods shows the empty page and stays on page 0', async () => {
     const c = new ProductsTabController(987654);
     await c.initProductsData(987654);

@@ -1,6 +1,7 @@
 // A tab bar over pages that move with it, by tap or swipe. A page is built the first time its tab is shown and
-// kept from then on; the selected tab is underlined in the accent colour as wide as its label.
-import { ReactNode, useEffect, useRef, useState } from 'react';
+// kept from then on. The bar is a row of equal tabs, the selected one underlined in the accent colour as wide
+// as its label, unless the page draws its own.
+import { ComponentType, ReactNode, useEffect, useRef, useState } from 'react';
 import {
   NativeScrollEvent,
   NativeSyntheticEvent,
@@ -26,10 +27,11 @@ export interface TabPagesProps {
   label?: (index: number, text: ReactNode) => ReactNode;
   /** Told each time a tab is shown, the first time included. */
   onShown?: (index: number) => void;
+  /** A bar of the page's own in place of the row of equal tabs. */
+  bar?: ComponentType<TabBarProps>;
 }
 
-export function TabPages({ titles, initial, page, label = (_, text) => text, onShown }: TabPagesProps) {
-  const s = useScreen();
+export function TabPages({ titles, initial, page, label, onShown, bar: Bar = TabBar }: TabPagesProps) {
   const { width } = useWindowDimensions();
   const pages = useRef<ScrollView>(null);
   const [index, setIndex] = useState(initial);
@@ -63,13 +65,49 @@ export function TabPages({ titles, initial, page, label = (_, text) => text, onS
 
   return (
     <>
+      <Bar titles={titles} index={index} select={selectTab} label={label} />
+      <ScrollView
+        ref={pages}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        contentOffset={{ x: initial * width, y: 0 }}
+        onLayout={({ nativeEvent }) => setPagesHeight(nativeEvent.layout.height)}
+        style={styles.pages}
+        keyboardShouldPersistTaps="handled"
+      >
+        {titles.map((title, i) => (
+          <View key={`${i}-${title}`} style={{ width, height: pagesHeight }}>
+            {built.has(i) && page(i)}
+          </View>
+        ))}
+      </ScrollView>
+    </>
+  );
+}
+
+export interface TabBarProps {
+  titles: readonly string[];
+  /** The tab shown. */
+  index: number;
+  /** Shows another tab. */
+  select: (index: number) => void;
+  label?: TabPagesProps['label'];
+}
+
+function TabBar({ titles, index, select, label = (_, text) => text }: TabBarProps) {
+  const s = useScreen();
+  return (
+    <>
       <View style={[styles.tabBar, { height: s.h(30) + 6 }]} accessibilityRole="tablist">
         {titles.map((title, i) => (
           <Touchable
             key={title}
             accessibilityRole="tab"
             aria-selected={i === index}
-            onPress={() => selectTab(i)}
+            onPress={() => select(i)}
             style={styles.tab}
           >
             <View>
@@ -82,23 +120,6 @@ export function TabPages({ titles, initial, page, label = (_, text) => text, onS
         ))}
       </View>
       <View style={{ height: s.h(10) }} />
-      <ScrollView
-        ref={pages}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        scrollEventThrottle={16}
-        onScroll={onScroll}
-        contentOffset={{ x: initial * width, y: 0 }}
-        onLayout={({ nativeEvent }) => setPagesHeight(nativeEvent.layout.height)}
-        style={styles.pages}
-      >
-        {titles.map((title, i) => (
-          <View key={title} style={{ width, height: pagesHeight }}>
-            {built.has(i) && page(i)}
-          </View>
-        ))}
-      </ScrollView>
     </>
   );
 }

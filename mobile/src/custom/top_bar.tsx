@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { Nav } from '../platform/navigator';
+import { color } from '../utils/color';
 import { useScreen } from '../platform/screen';
 import { Touchable } from './touchable';
 import { toast } from '../platform/toast';
@@ -57,7 +58,18 @@ export function TopBar({ title, onBack = () => Nav.back(), action }: TopBarProps
   );
 }
 
+/** A pushed page on the list pages' grey, under its top bar. */
+export function TopBarPage({ children, ...bar }: TopBarProps & { children: ReactNode }) {
+  return (
+    <View style={styles.page}>
+      <TopBar {...bar} />
+      {children}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: color('#F4F5F7') },
   bar: { justifyContent: 'center', backgroundColor: '#FFFFFF' },
   side: { position: 'absolute', bottom: 0, justifyContent: 'center' },
   title: { color: '#000000', textAlign: 'center' },

@@ -69,6 +69,11 @@ export const registry = {
     return entry.instance as T;
   },
 
+  /** The instance registered under `tag`, or else `make`'s, registered there now. */
+  findOrPut<T extends object>(type: Key<T>, tag: string, make: () => T): T {
+    return registry.isRegistered(type, tag) ? registry.find(type, tag) : registry.put(type, make(), { tag });
+  },
+
   isRegistered(type: AnyKey, tag?: string): boolean {
     return entries.get(type)?.has(tag ?? '') ?? false;
   },

@@ -3,6 +3,7 @@
 import { observer } from 'mobx-react-lite';
 import { ReactNode, useEffect } from 'react';
 
+import { LazyGrid } from '../../../platform/refresh_list';
 import { PagedListController } from './paged_list';
 import { StatePageWithViewController } from './state_page_with_view_controller';
 
@@ -11,14 +12,17 @@ export interface PagedListBodyProps {
   load: (refresh: boolean) => unknown;
   /** The empty page's look: 0 for the address list, 1 elsewhere. */
   type: number;
-  children: ReactNode;
+  children?: ReactNode;
+  /** A list that can grow long, drawn lazily under `children`. */
+  grid?: LazyGrid<any>;
 }
 
 export const PagedListBody = observer(function PagedListBody({
   controller,
   load,
   type,
-  children,
+  children = null,
+  grid,
 }: PagedListBodyProps) {
   // The loader is the controller's, fixed for the life of the page.
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -33,6 +37,7 @@ export const PagedListBody = observer(function PagedListBody({
       onLoading={() => void load(false)}
       type={type}
       child={children}
+      grid={grid}
     />
   );
 });

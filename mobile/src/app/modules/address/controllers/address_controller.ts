@@ -15,7 +15,7 @@ import { RoutePaths } from '../../../routes/app_routes';
 import { BasePageController } from '../../base_state_page/base_page_controller';
 import { LoadState } from '../../base_state_page/load_state';
 import { applyPage, PAGE_SIZE, requestPage } from '../../base_state_page/paged_list';
-import { handled } from '../../front_page/controllers/request_settled';
+import { handled } from '../../base_state_page/request_settled';
 
 export const NO_REGION_NOTICE = '请选择所在地区';
 

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { ImageName, images } from '../../../../assets';
-import { backDismissingOverlay, TopBar } from '../../../../custom/top_bar';
+import { backDismissingOverlay, TopBarPage } from '../../../../custom/top_bar';
 import { Touchable } from '../../../../custom/touchable';
 import { AddressListData } from '../../../../models/address_data';
 import { Dialogs } from '../../../../platform/dialogs';
@@ -32,8 +32,7 @@ export const AddressView = observer(function AddressView() {
   const c = useController(AddressController);
   const s = useScreen();
   return (
-    <View style={styles.page}>
-      <TopBar title="收货地址" onBack={backDismissingOverlay} />
+    <TopBarPage title="收货地址" onBack={backDismissingOverlay}>
       <View style={styles.grow}>
         <PagedListBody controller={c} load={(refresh) => c.getUserAddress(refresh)} type={ADDRESS_EMPTY}>
           {c.dataList.map((address, i) => (
@@ -48,7 +47,7 @@ export const AddressView = observer(function AddressView() {
       >
         <Text style={{ color: '#FFFFFF', fontSize: s.sp(16) }}>+ 添加收货地址</Text>
       </Touchable>
-    </View>
+    </TopBarPage>
   );
 });
 
@@ -187,7 +186,6 @@ function DeleteDialog({ onClose, onConfirm }: { onClose: () => void; onConfirm: 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: color('#F4F5F7') },
   grow: { flex: 1 },
   card: { backgroundColor: '#FFFFFF', justifyContent: 'space-between' },
   row: { flexDirection: 'row', alignItems: 'center' },

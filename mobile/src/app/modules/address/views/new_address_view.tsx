@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
-import { TopBar } from '../../../../custom/top_bar';
+import { TopBarPage } from '../../../../custom/top_bar';
 import { Touchable } from '../../../../custom/touchable';
 import { Dialogs } from '../../../../platform/dialogs';
 import { useController, useRouteScope } from '../../../../platform/navigator';
@@ -53,15 +53,14 @@ export const NewAddressView = observer(function NewAddressView() {
   const row = [styles.row, { minHeight: s.h(52), paddingHorizontal: s.w(15) }];
   const label = { fontSize: s.sp(15), color: '#000000', width: s.w(90) };
   return (
-    <View style={styles.page}>
-      <TopBar
-        title="新增收货地址"
-        action={
-          <Touchable accessibilityRole="button" hitSlop={8} onPress={save}>
-            <Text style={{ fontSize: s.sp(15), color: '#000000' }}>保存</Text>
-          </Touchable>
-        }
-      />
+    <TopBarPage
+      title="新增收货地址"
+      action={
+        <Touchable accessibilityRole="button" hitSlop={8} onPress={save}>
+          <Text style={{ fontSize: s.sp(15), color: '#000000' }}>保存</Text>
+        </Touchable>
+      }
+    >
       <View style={[styles.card, { margin: s.w(10), borderRadius: s.r(8) }]}>
         <View style={row}>
           <Text style={label}>{'收货人\t\t\t\t'}</Text>
@@ -128,12 +127,11 @@ export const NewAddressView = observer(function NewAddressView() {
           thumbColor="#FFFFFF"
         />
       </View>
-    </View>
+    </TopBarPage>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: color('#F4F5F7') },
   card: { backgroundColor: '#FFFFFF' },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },

@@ -7,10 +7,8 @@ import { RefreshController } from '../../../../platform/refresh_list';
 import { AuthService } from '../../../../services/auth_service';
 import { JsonValue } from '../../../../utils/json_reader';
 import { Api } from '../../../http/api';
-import { postJson } from '../../../http/post_json';
 import { BasePageController } from '../../base_state_page/base_page_controller';
-import { applyListPage, ListRestarts, requestListPage } from '../../base_state_page/list_pages';
-import { GOODS_PAGE_SIZE } from '../../products/controllers/products_tab_controller';
+import { applyPage, PAGE_SIZE, requestPage } from '../../base_state_page/paged_list';
 
 /** The collection's kind for mall goods. */
 export const GOODS_COLLECTION = 1;
@@ -19,7 +17,6 @@ export class CollectionController extends BasePageController {
   readonly refreshController = new RefreshController();
   goodsList: ProductData[] = [];
   page = 0;
-  private readonly _restarts = new ListRestarts();
 
   constructor() {
     super();
@@ -37,14 +34,12 @@ export class CollectionController extends BasePageController {
       token: AuthService.to.uToken,
       time: Date.now(),
       page: this.page,
-      size: GOODS_PAGE_SIZE,
+      size: PAGE_SIZE,
     };
-    return requestListPage(this, this._restarts, refresh, postJson(Api.getCollectionList, body), (data) =>
-      this._applyPage(data),
-    );
+    return requestPage(this, Api.getCollectionList, body, refresh, (data) => this._applyPage(data));
   }
 
   private _applyPage(data: JsonValue): void {
-    applyListPage(this, this.goodsList, ProductsData.fromJsonCollection(data).goodsList);
+    applyPage(this, this.goodsList, ProductsData.fromJsonCollection(data).goodsList);
   }
 }

@@ -13,7 +13,8 @@ import { Api } from '../../../http/api';
 import { postJson } from '../../../http/post_json';
 import { ResultException } from '../../../http/result_exception';
 import { Routes } from '../../../routes/app_routes';
-import { pause, showReplyFailure } from '../../submit_order/controllers/reply_failure';
+import { showReplyFailure } from '../../../http/reply_failure';
+import { pause } from '../../../../utils/pause';
 
 /** After "兑换成功", before the screen closes. */
 const EXCHANGED_CLOSE_DELAY_MS = 600;

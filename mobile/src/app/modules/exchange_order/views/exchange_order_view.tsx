@@ -8,7 +8,7 @@ import { images } from '../../../../assets';
 import { Icon } from '../../../../custom/icons';
 import { ImagePosition } from '../../../../custom/image_position';
 import { ImageTextButton } from '../../../../custom/image_text_button';
-import { backDismissingOverlay, TopBar } from '../../../../custom/top_bar';
+import { backDismissingOverlay, TopBarPage } from '../../../../custom/top_bar';
 import { Touchable } from '../../../../custom/touchable';
 import { Nav, useController } from '../../../../platform/navigator';
 import { registry } from '../../../../platform/registry';
@@ -37,8 +37,7 @@ export const ExchangeOrderView = observer(function ExchangeOrderView() {
   const card = [styles.card, { marginHorizontal: s.w(10), marginTop: s.h(10), borderRadius: s.r(8) }];
   const balance = registry.isRegistered(ProfileController) ? registry.find(ProfileController).tokenCash : '';
   return (
-    <View style={styles.page}>
-      <TopBar title="提货" onBack={backDismissingOverlay} />
+    <TopBarPage title="提货" onBack={backDismissingOverlay}>
       <View style={styles.body}>
         <ScrollView>
           <View style={card}>
@@ -138,7 +137,7 @@ export const ExchangeOrderView = observer(function ExchangeOrderView() {
           <Text style={{ color: '#FFFFFF', fontSize: s.sp(16) }}>{c.buttonText}</Text>
         </Touchable>
       </View>
-    </View>
+    </TopBarPage>
   );
 });
 
@@ -203,7 +202,6 @@ function Line({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: color('#F4F5F7') },
   body: { flex: 1 },
   card: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center' },

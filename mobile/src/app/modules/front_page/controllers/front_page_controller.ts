@@ -17,7 +17,7 @@ import { BasePageController } from '../../base_state_page/base_page_controller';
 import { LoadState } from '../../base_state_page/load_state';
 import { BubblePath, centerBubbleTween, leftBubbleTween, rightBubbleTween } from '../bubble_tracks';
 import { CriticalSection } from './critical_section';
-import { handled } from './request_settled';
+import { handled } from '../../base_state_page/request_settled';
 
 const FRONT_PAGE_SIZE = 10;
 const BOX_INFO_SIZE = 5;

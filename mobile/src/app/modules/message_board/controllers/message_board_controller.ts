@@ -9,7 +9,7 @@ import { copyText } from '../../../../utils/copy_text';
 import { RSATool } from '../../../../utils/rsa_utils';
 import { Api } from '../../../http/api';
 import { HttpManager, ResultException } from '../../../http/http_manager';
-import { showReplyFailure } from '../../submit_order/controllers/reply_failure';
+import { showReplyFailure } from '../../../http/reply_failure';
 
 export class MessageBoardController {
   textController = '';

@@ -10,7 +10,7 @@ import { priceText } from '../../../../utils/number_text';
 import { RSATool } from '../../../../utils/rsa_utils';
 import { Api } from '../../../http/api';
 import { HttpManager, ResultException } from '../../../http/http_manager';
-import { pause } from '../../submit_order/controllers/reply_failure';
+import { pause } from '../../../../utils/pause';
 
 /** The server's answer while the payment provider has not confirmed the payment. */
 const NOT_CONFIRMED = 403;

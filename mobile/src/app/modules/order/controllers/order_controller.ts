@@ -29,10 +29,11 @@ export class OrderController {
    * is also registered without a tag, where the checkout finds the order list to reload.
    */
   tabController(tag: string): OrderListController {
-    if (registry.isRegistered(OrderListController, tag)) return registry.find(OrderListController, tag);
-    const controller = new OrderListController(Number.parseInt(tag, 10), (n) => this.setNotPayCount(n));
-    if (!registry.isRegistered(OrderListController)) registry.put(OrderListController, controller);
-    return registry.put(OrderListController, controller, { tag });
+    return registry.findOrPut(OrderListController, tag, () => {
+      const controller = new OrderListController(Number.parseInt(tag, 10), (n) => this.setNotPayCount(n));
+      if (!registry.isRegistered(OrderListController)) registry.put(OrderListController, controller);
+      return controller;
+    });
   }
 
   onClose(): void {

@@ -12,7 +12,7 @@ import { postJson } from '../../../http/post_json';
 import { Routes } from '../../../routes/app_routes';
 import { BasePageController } from '../../base_state_page/base_page_controller';
 import { applyPage, orderTypePage, requestPage } from '../../base_state_page/paged_list';
-import { showReplyFailure } from '../../submit_order/controllers/reply_failure';
+import { showReplyFailure } from '../../../http/reply_failure';
 
 /** The "待付款" tab, whose replies set the badge. */
 export const UNPAID_TAB = 1;
@@ -39,7 +39,7 @@ export class OrderListController extends BasePageController {
   async getOrders(refresh: boolean): Promise<void> {
     if (refresh) this.page = 0;
     const body = orderTypePage(this.type, this.page);
-    return requestPage(this, Api.getMyMasterOrderList, body, true, (data) => this._applyPage(data));
+    return requestPage(this, Api.getMyMasterOrderList, body, refresh, (data) => this._applyPage(data), true);
   }
 
   private _applyPage(data: JsonValue): void {

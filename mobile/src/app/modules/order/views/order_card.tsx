@@ -1,8 +1,8 @@
 // One blind-box order: the series, when it was paid, its number with "复制", and the price area of its
 // payment state; an unpaid order adds its deadline and "去支付".
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { CardPicture, ListCard } from '../../../../custom/list_card';
 import { Touchable } from '../../../../custom/touchable';
 import { OrderListData, PAYMENT_STATE_LABELS, UNPAID } from '../../../../models/order_data';
 import { useScreen } from '../../../../platform/screen';
@@ -28,19 +28,9 @@ export function OrderCard({ order: o, controller }: OrderCardProps) {
   const label = o.paymentState === null ? undefined : PAYMENT_STATE_LABELS[o.paymentState];
   const unpaid = o.paymentState === UNPAID;
   return (
-    <View
-      style={[
-        styles.card,
-        { marginHorizontal: s.w(10), marginBottom: s.h(10), padding: s.r(12), borderRadius: s.r(10) },
-      ]}
-    >
+    <ListCard>
       <View style={styles.row}>
-        <Image
-          source={o.boxIcon ?? ''}
-          contentFit="cover"
-          style={{ width: s.r(65), height: s.r(65), borderRadius: s.r(6) }}
-          accessibilityLabel="盲盒图片"
-        />
+        <CardPicture uri={o.boxIcon ?? ''} label="盲盒图片" />
         <View style={[styles.texts, { marginLeft: s.w(10), gap: s.h(4) }]}>
           <View style={[styles.row, styles.spread]}>
             <Text numberOfLines={1} style={[styles.shrink, { fontSize: s.sp(15), color: '#000000' }]}>
@@ -97,12 +87,11 @@ export function OrderCard({ order: o, controller }: OrderCardProps) {
           </Touchable>
         </View>
       )}
-    </View>
+    </ListCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF' },
   row: { flexDirection: 'row', alignItems: 'center' },
   spread: { justifyContent: 'space-between' },
   texts: { flex: 1 },

@@ -1,12 +1,10 @@
 // "/order": the blind-box orders under "全部", "待付款" (with the badge of unpaid orders) and "已完成".
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, View } from 'react-native';
 
 import { Badge } from '../../../../custom/badge';
 import { TabPages } from '../../../../custom/tab_pages';
-import { backDismissingOverlay, TopBar } from '../../../../custom/top_bar';
+import { backDismissingOverlay, TopBarPage } from '../../../../custom/top_bar';
 import { useController } from '../../../../platform/navigator';
-import { color } from '../../../../utils/color';
 import { OrderController } from '../controllers/order_controller';
 import { UNPAID_TAB } from '../controllers/order_list_controller';
 import { OrderListView } from './order_list_view';
@@ -14,8 +12,7 @@ import { OrderListView } from './order_list_view';
 export const OrderView = observer(function OrderView() {
   const controller = useController(OrderController);
   return (
-    <View style={styles.page}>
-      <TopBar title="订单" onBack={backDismissingOverlay} />
+    <TopBarPage title="订单" onBack={backDismissingOverlay}>
       <TabPages
         titles={controller.tabs}
         initial={controller.index}
@@ -24,7 +21,7 @@ export const OrderView = observer(function OrderView() {
         }
         page={(i) => <OrderListView type={String(controller.types[i])} screen={controller} />}
       />
-    </View>
+    </TopBarPage>
   );
 });
 
@@ -36,8 +33,4 @@ const UnpaidBadge = observer(function UnpaidBadge({
   children: React.ReactNode;
 }) {
   return <Badge count={controller.notPayCount}>{children}</Badge>;
-});
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: color('#F4F5F7') },
 });

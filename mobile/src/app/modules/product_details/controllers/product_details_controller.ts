@@ -14,7 +14,7 @@ import { RoutePaths, Routes } from '../../../routes/app_routes';
 import { BasePageController } from '../../base_state_page/base_page_controller';
 import { LoadState } from '../../base_state_page/load_state';
 import { CollectionController, GOODS_COLLECTION } from '../../collection/controllers/collection_controller';
-import { handled } from '../../front_page/controllers/request_settled';
+import { handled } from '../../base_state_page/request_settled';
 
 /** The callers whose details offer the collect button and the exchange. */
 const SELLING_CALLERS: readonly string[] = [

@@ -5,16 +5,13 @@ import { ProductData, ProductsData } from '../../../../models/product_data';
 import { RefreshController } from '../../../../platform/refresh_list';
 import { JsonValue } from '../../../../utils/json_reader';
 import { Api } from '../../../http/api';
-import { postJson } from '../../../http/post_json';
 import { BasePageController } from '../../base_state_page/base_page_controller';
-import { applyListPage, ListRestarts, requestListPage } from '../../base_state_page/list_pages';
-import { GOODS_PAGE_SIZE } from '../../products/controllers/products_tab_controller';
+import { applyPage, PAGE_SIZE, requestPage } from '../../base_state_page/paged_list';
 
 export class ProductResultController extends BasePageController {
   page = 0;
   goodsList: ProductData[] = [];
   readonly refreshController = new RefreshController();
-  private readonly _restarts = new ListRestarts();
 
   constructor(
     /** The text searched for, sent as typed. */
@@ -39,14 +36,12 @@ export class ProductResultController extends BasePageController {
       time: Date.now(),
       key: this.search,
       page: this.page,
-      size: GOODS_PAGE_SIZE,
+      size: PAGE_SIZE,
     };
-    return requestListPage(this, this._restarts, refresh, postJson(Api.goodsList, body), (data) =>
-      this._applyPage(data),
-    );
+    return requestPage(this, Api.goodsList, body, refresh, (data) => this._applyPage(data));
   }
 
   private _applyPage(data: JsonValue): void {
-    applyListPage(this, this.goodsList, ProductsData.fromJson(data).goodsList);
+    applyPage(this, this.goodsList, ProductsData.fromJson(data).goodsList);
   }
 }

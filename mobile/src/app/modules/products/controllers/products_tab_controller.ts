@@ -7,12 +7,9 @@ import { RefreshController } from '../../../../platform/refresh_list';
 import { registry } from '../../../../platform/registry';
 import { JsonValue } from '../../../../utils/json_reader';
 import { Api } from '../../../http/api';
-import { postJson } from '../../../http/post_json';
 import { BasePageController } from '../../base_state_page/base_page_controller';
-import { applyListPage, ListRestarts, requestListPage } from '../../base_state_page/list_pages';
+import { applyPage, PAGE_SIZE, requestPage } from '../../base_state_page/paged_list';
 import { postCategories } from './products_controller';
-
-export const GOODS_PAGE_SIZE = 10;
 
 export class ProductsTabController extends BasePageController {
   page = 0;
@@ -24,7 +21,6 @@ export class ProductsTabController extends BasePageController {
    * to it, so a user who picked one sub-category and scrolls gets more of the same.
    */
   classificationId: number;
-  private readonly _restarts = new ListRestarts();
 
   constructor(
     /** The tab's own category; 0 for "全部". */
@@ -44,8 +40,11 @@ export class ProductsTabController extends BasePageController {
 
   /** The controller of the tab tagged `tag` (its category id as text), registered on first use. */
   static forTab(tag: string): ProductsTabController {
-    if (registry.isRegistered(ProductsTabController, tag)) return registry.find(ProductsTabController, tag);
-    return registry.put(ProductsTabController, new ProductsTabController(Number.parseInt(tag, 10)), { tag });
+    return registry.findOrPut(
+      ProductsTabController,
+      tag,
+      () => new ProductsTabController(Number.parseInt(tag, 10)),
+    );
   }
 
   /** The tab's first load: its sub-categories and its first goods page, side by side. */
@@ -67,12 +66,10 @@ export class ProductsTabController extends BasePageController {
       ...(classificationId === 0 ? {} : { classificationId }),
       key: '',
       page: String(this.page),
-      size: String(GOODS_PAGE_SIZE),
+      size: String(PAGE_SIZE),
       time: Date.now(),
     };
-    return requestListPage(this, this._restarts, refresh, postJson(Api.goodsList, body), (data) =>
-      this._applyPage(data),
-    );
+    return requestPage(this, Api.goodsList, body, refresh, (data) => this._applyPage(data));
   }
 
   /** A sub-category cell: its goods from page 0; tapping the chosen one again goes back to the whole tab. */
@@ -95,7 +92,7 @@ export class ProductsTabController extends BasePageController {
   }
 
   private _applyPage(data: JsonValue): void {
-    applyListPage(this, this.goodsList, ProductsData.fromJson(data).goodsList);
+    applyPage(this, this.goodsList, ProductsData.fromJson(data).goodsList);
   }
 
   private _setSubTabs(tabs: readonly MyTab[]): void {

@@ -19,10 +19,11 @@ export class StorehouseController {
 
   /** The controller of one tab (its type as text), registered under that tag on first use. */
   tabController(tag: string): StorehouseListController {
-    if (registry.isRegistered(StorehouseListController, tag))
-      return registry.find(StorehouseListController, tag);
-    const tab = new StorehouseListController(Number.parseInt(tag, 10), () => this._changed(tag));
-    return registry.put(StorehouseListController, tab, { tag });
+    return registry.findOrPut(
+      StorehouseListController,
+      tag,
+      () => new StorehouseListController(Number.parseInt(tag, 10), () => this._changed(tag)),
+    );
   }
 
   /** Tab `tag` comes into view: it reloads its first page if the prizes changed since it loaded. */

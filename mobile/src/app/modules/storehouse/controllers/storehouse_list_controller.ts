@@ -15,7 +15,8 @@ import { HttpManager } from '../../../http/http_manager';
 import { BasePageController } from '../../base_state_page/base_page_controller';
 import { applyPage, orderTypePage, requestPage } from '../../base_state_page/paged_list';
 import { ProfileController } from '../../profile/controllers/profile_controller';
-import { pause, showReplyFailure } from '../../submit_order/controllers/reply_failure';
+import { showReplyFailure } from '../../../http/reply_failure';
+import { pause } from '../../../../utils/pause';
 import { canCopyDeliveryId } from './delivery_trace';
 import { copyText } from '../../../../utils/copy_text';
 

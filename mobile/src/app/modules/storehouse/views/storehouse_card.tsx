@@ -1,11 +1,11 @@
 // One prize of the storehouse. Its buttons, stamp and deadline notice follow the prize's `handleType` and the
 // tab the card sits on.
-import { Image } from 'expo-image';
 import { Image as StillImage, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../../../assets';
 import { DashedLine } from '../../../../custom/dashed_line';
 import { RichText } from '../../../../custom/rich_text';
+import { CardPicture, ListCard } from '../../../../custom/list_card';
 import { Touchable } from '../../../../custom/touchable';
 import { OpenBoxGoodsData } from '../../../../models/open_box_goods_data';
 import { ProductDetailData } from '../../../../models/product_detail_data';
@@ -67,19 +67,9 @@ export function StorehouseCard({ prize, tab, controller }: StorehouseCardProps) 
   const slaveId = prize.orderSlaveId ?? '';
   const small = s.sp(12);
   return (
-    <View
-      style={[
-        styles.card,
-        { marginHorizontal: s.w(10), marginBottom: s.h(10), padding: s.r(12), borderRadius: s.r(10) },
-      ]}
-    >
+    <ListCard>
       <Touchable accessibilityRole="button" style={styles.row} onPress={() => openDetails(prize)}>
-        <Image
-          source={prize.goodsIcon ?? ''}
-          contentFit="cover"
-          style={{ width: s.r(65), height: s.r(65), borderRadius: s.r(6) }}
-          accessibilityLabel="奖品图片"
-        />
+        <CardPicture uri={prize.goodsIcon ?? ''} label="奖品图片" />
         <View style={[styles.texts, { marginLeft: s.w(10), gap: s.h(4) }]}>
           <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.name, { fontSize: s.sp(15) }]}>
             {prize.goodsName}
@@ -139,12 +129,11 @@ export function StorehouseCard({ prize, tab, controller }: StorehouseCardProps) 
         <View style={{ width: s.w(55) }} />
         {look.recycle && <FilledButton text="回收" onPress={() => controller.showRecycleDialog(prize)} />}
       </View>
-    </View>
+    </ListCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF' },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1 },
   name: { color: '#000000', fontWeight: '500' },

@@ -12,7 +12,7 @@ import { Routes } from '../../../routes/app_routes';
 import { OrderListController } from '../../order/controllers/order_list_controller';
 import { ProfileController } from '../../profile/controllers/profile_controller';
 import { ALL_TAB, StorehouseListController } from '../../storehouse/controllers/storehouse_list_controller';
-import { pause } from './reply_failure';
+import { pause } from '../../../../utils/pause';
 
 const WECHAT_PAID = 0;
 /** The notice naming the payment app, under a clear mask that keeps the page from taking touches meanwhile. */

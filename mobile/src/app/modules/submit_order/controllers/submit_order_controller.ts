@@ -12,7 +12,7 @@ import { Api } from '../../../http/api';
 import { HttpManager } from '../../../http/http_manager';
 import { Routes } from '../../../routes/app_routes';
 import { FrontPageController } from '../../front_page/controllers/front_page_controller';
-import { showReplyFailure } from './reply_failure';
+import { showReplyFailure } from '../../../http/reply_failure';
 
 export class SubmitOrderController {
   gradeList: string[] = [];

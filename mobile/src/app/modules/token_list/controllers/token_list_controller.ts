@@ -13,10 +13,11 @@ export class TokenListController {
 
   /** The controller of one tab (its type in digits), registered under that tag; a registered one is reused. */
   tabController(tag: string): TokenListSubController {
-    if (registry.isRegistered(TokenListSubController, tag)) return registry.find(TokenListSubController, tag);
-    return registry.put(TokenListSubController, new TokenListSubController(Number.parseInt(tag, 10)), {
+    return registry.findOrPut(
+      TokenListSubController,
       tag,
-    });
+      () => new TokenListSubController(Number.parseInt(tag, 10)),
+    );
   }
 
   onClose(): void {

@@ -1,7 +1,7 @@
 // How a plain page controller answers a failed request: the server's message as an error notice. The debug log
 // gets the code only, since the message is reply text.
-import { toast } from '../../../../platform/toast';
-import { ResultException } from '../../../http/result_exception';
+import { toast } from '../../platform/toast';
+import { ResultException } from './result_exception';
 
 /** Shows a failure reply's message; other failures were announced by the HTTP client or have nothing to show. */
 export function showReplyFailure(e: unknown): void {
@@ -11,8 +11,4 @@ export function showReplyFailure(e: unknown): void {
   } else {
     console.debug(`返回失败 ${e instanceof Error ? e.name : typeof e}`);
   }
-}
-
-export function pause(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
