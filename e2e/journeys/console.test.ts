@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { CONSOLE_PASSWORD as PASSWORD, consolePage, signInToConsole } from '../src/console.js';
 import { customer, payWeChat, type Customer } from '../src/customer.js';
 import { journey, settled, tap, type Journey } from '../src/journey.js';
