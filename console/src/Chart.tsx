@@ -7,6 +7,9 @@ export type ChartOption = ComposeOption<
   BarSeriesOption | GridComponentOption | LegendComponentOption | TooltipComponentOption
 >;
 
+// The console's own colours instead of echarts' blue and orange.
+const PALETTE = ['#c0782f', '#3aa6a0', '#8c6bb1', '#e0a458', '#d9534f'];
+
 /** An echarts chart that fills its box's width and follows the box when it resizes. */
 export function Chart({ option, height, label }: { option: ChartOption; height: number; label: string }) {
   const box = useRef<HTMLDivElement>(null);
@@ -18,7 +21,7 @@ export function Chart({ option, height, label }: { option: ChartOption; height: 
     void import('./echarts').then(({ init }) => {
       if (!live || !box.current) return;
       const instance = init(box.current);
-      instance.setOption(latest.current);
+      instance.setOption({ color: PALETTE, ...latest.current });
       observer = new ResizeObserver(() => instance.resize());
       observer.observe(box.current);
       chart.current = instance;
@@ -32,7 +35,7 @@ export function Chart({ option, height, label }: { option: ChartOption; height: 
   }, []);
   useEffect(() => {
     latest.current = option;
-    chart.current?.setOption(option, { notMerge: true });
+    chart.current?.setOption({ color: PALETTE, ...option }, { notMerge: true });
   }, [option]);
   return <div ref={box} role="img" aria-label={label} style={{ width: '100%', height }} />;
 }

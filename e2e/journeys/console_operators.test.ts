@@ -68,7 +68,7 @@ test('an admin creates a 客服 who then sees only their pages; the overview dra
     await page.getByLabel('账号').fill('kefu03');
     await page.getByLabel('初始密码').fill('short');
     await ok(page).click();
-    await page.getByText('password：密码至少 10 位').waitFor();
+    await page.getByText('密码至少 10 位', { exact: true }).waitFor();
     await page.getByLabel('初始密码').fill(CONSOLE_PASSWORD);
     await shot('create-operator');
     await ok(page).click();

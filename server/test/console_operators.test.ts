@@ -79,7 +79,7 @@ describe('console operators', () => {
     const first = 'first password!';
     const second = 'second password!';
     const refused: [Record<string, unknown>, number, RegExp][] = [
-      [{ name: 'kefu_a', role: 'service', password: 'short' }, 422, /至少 10 位/],
+      [{ name: 'kefu_a', role: 'service', password: 'short' }, 422, /^密码至少 10 位$/],
       [{ name: 'a', role: 'service', password: first }, 422, /账号/],
       [{ name: 'bad name!', role: 'service', password: first }, 422, /账号/],
       [{ name: 'kefu_a', role: 'boss', password: first }, 422, /role/],

@@ -73,7 +73,10 @@ const json = (value: unknown) => (value === undefined || value === null ? null :
 
 function describe(error: z.ZodError): string {
   const issue = error.issues[0];
-  return issue ? `${issue.path.join('.') || '请求'}：${issue.message}` : '请求格式错误';
+  if (!issue) return '请求格式错误';
+  // Our own messages are written for the operator; only zod's built-in ones need the field named.
+  if (/[\u4e00-\u9fff]/.test(issue.message)) return issue.message;
+  return `${issue.path.join('.') || '请求'}：${issue.message}`;
 }
 
 /**
