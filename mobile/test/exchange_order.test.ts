@@ -11,6 +11,7 @@ import type * as ProfileModule from '../src/app/modules/profile/controllers/prof
 import type * as SandboxPayModule from '../src/platform/sandbox_pay';
 import type * as WeChatModule from '../src/platform/wechat_sdk';
 import type * as PostModule from '../src/app/http/post_json';
+import type { HttpManager as HttpManagerClass } from '../src/app/http/http_manager';
 import type * as AuthModule from '../src/services/auth_service';
 import { AddressData, AddressListData } from '../src/models/address_data';
 import { NotPayOrderData } from '../src/models/not_pay_order_data';
@@ -30,6 +31,7 @@ let ProfileController: typeof ProfileModule.ProfileController;
 let SandboxAlipay: typeof SandboxPayModule.SandboxAlipay;
 let weChatSdk: typeof WeChatModule.weChatSdk;
 let postJson: typeof PostModule.postJson;
+let HttpManager: typeof HttpManagerClass;
 let token: () => string;
 
 /* eslint-disable @typescript-eslint/no-require-imports -- loaded once the store's address is known */
@@ -49,6 +51,7 @@ beforeAll(async () => {
   ({ SandboxAlipay } = require('../src/platform/sandbox_pay'));
   ({ weChatSdk } = require('../src/platform/wechat_sdk'));
   ({ postJson } = require('../src/app/http/post_json'));
+  ({ HttpManager } = require('../src/app/http/http_manager'));
   const { AuthService }: typeof AuthModule = require('../src/services/auth_service');
   token = () => AuthService.to.uToken;
   await drawTenPrizes(1);
@@ -240,6 +243,27 @@ describe('pick-up', () => {
     await Promise.all([c.confirm(), c.confirm(), c.confirm()]);
     expect(sent.filter((b) => 'orderSlaveId' in b)).toHaveLength(1);
     expect(Nav.replace).toHaveBeenCalledTimes(1);
+  });
+
+  test('a reply it cannot read takes the loading overlay down and lets the button send again', async () => {
+    const [prize] = await storedPrizes();
+    await addAddress('小榛');
+    const post = HttpManager.instance.postS.bind(HttpManager.instance);
+    // The store's reply wrapped in a list: nothing the postage reader can take.
+    jest
+      .spyOn(HttpManager.instance, 'postS')
+      .mockImplementation(async (p, text) =>
+        p === '/app/order/pickGoods' ? [await post(p, text)] : post(p, text),
+      );
+    jest.spyOn(Nav, 'replace').mockImplementation(() => {});
+    const c = await open(prize.orderSlaveId!, goodsOf(prize));
+    mockStore.notices.length = 0;
+    sent.length = 0;
+    await c.confirm();
+    await c.confirm();
+    expect(mockStore.notices).toEqual(['loading', 'dismiss', 'loading', 'dismiss']);
+    expect(sent.filter((b) => 'orderSlaveId' in b)).toHaveLength(2);
+    expect(Nav.replace).not.toHaveBeenCalled();
   });
 });
 

@@ -1,5 +1,4 @@
 // The message board: a free text to customer service, and the support address to copy.
-import { isAxiosError } from 'axios';
 import { action, makeObservable, observable } from 'mobx';
 
 import { config } from '../../../../config';
@@ -8,7 +7,7 @@ import { AuthService } from '../../../../services/auth_service';
 import { copyText } from '../../../../utils/copy_text';
 import { RSATool } from '../../../../utils/rsa_utils';
 import { Api } from '../../../http/api';
-import { HttpManager, ResultException } from '../../../http/http_manager';
+import { HttpManager } from '../../../http/http_manager';
 import { showReplyFailure } from '../../../http/reply_failure';
 
 export class MessageBoardController {
@@ -46,8 +45,6 @@ export class MessageBoardController {
         await RSATool().getEncrypt(JSON.stringify(request)),
       );
     } catch (e) {
-      // A failure reply's notice and the HTTP client's transport notice replace the overlay; nothing else does.
-      if (!(e instanceof ResultException) && !isAxiosError(e)) void toast().dismiss();
       showReplyFailure(e);
       return;
     }
