@@ -58,6 +58,8 @@ describe('races over several processes', () => {
       .innerJoin('goods', 'goods.id', 'goods_skus.goods_id')
       .select(['goods_skus.id', 'goods_skus.goods_id', 'goods_skus.token_hundredths'])
       .where('goods.on_sale', '=', 1)
+      // Mall-only: a prize of a later test must not get the unit this one sells out.
+      .where('goods.box_id', 'is', null)
       .orderBy('goods_skus.id')
       .executeTakeFirstOrThrow();
     await s.db.updateTable('goods_skus').set({ stock: 3 }).where('id', '=', sku.id).execute();
