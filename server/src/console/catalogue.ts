@@ -113,7 +113,11 @@ const zSeries = z.object({
   pity: z
     .object({
       count: z.number().int().min(1, '保底次数至少为 1').max(1000),
-      grade: z.number().int().min(1).max(GRADE_NAMES.length - 1),
+      grade: z
+        .number()
+        .int()
+        .min(1)
+        .max(GRADE_NAMES.length - 1),
     })
     .nullable()
     .optional(),

@@ -45,7 +45,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     // Null for the customer's current pair.
     .addColumn('revealed_at', 'bigint')
     .execute();
-  await db.schema.createIndex('fair_seeds_user').on('fair_seeds').columns(['user_id', 'created_at']).execute();
+  await db.schema
+    .createIndex('fair_seeds_user')
+    .on('fair_seeds')
+    .columns(['user_id', 'created_at'])
+    .execute();
 
   await db.schema.alterTable('master_orders').addColumn('version', 'integer').execute();
   for (const column of ['seed_hash', 'client_seed'] as const) {

@@ -108,7 +108,9 @@ async function valueRanges(db: Db, boxIds: string[]) {
     .where('grade_index', 'is not', null)
     .groupBy(['box_id', 'grade_index'])
     .execute();
-  return new Map(rows.map((r) => [`${r.box_id}:${r.grade_index}`, { min: Number(r.min), max: Number(r.max) }]));
+  return new Map(
+    rows.map((r) => [`${r.box_id}:${r.grade_index}`, { min: Number(r.min), max: Number(r.max) }]),
+  );
 }
 
 async function boxGoods(db: Db, baseUrl: string, boxId: string, goods: GoodsPage) {

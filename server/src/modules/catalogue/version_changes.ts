@@ -21,7 +21,10 @@ export function pityText(rule: PityRule | null): string {
 function readable(f: SeriesFigures): [string, string][] {
   return [
     ['单价', yuanText(f.unitCents)],
-    ...f.draws.map((d): [string, string] => [`${d.size} 抽价格`, yuanText(drawCents(f.unitCents, d.size, d.discountPermille))]),
+    ...f.draws.map((d): [string, string] => [
+      `${d.size} 抽价格`,
+      yuanText(drawCents(f.unitCents, d.size, d.discountPermille)),
+    ]),
     ...GRADE_NAMES.map((name, i): [string, string] => [`${name}概率`, proportionText(f.weights[i] ?? 0)]),
     ['保底', pityText(f.pity)],
   ];

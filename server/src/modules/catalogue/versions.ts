@@ -92,7 +92,12 @@ export async function versionOf(
 async function insertVersion(db: Kysely<Database>, boxId: string, v: SeriesVersion): Promise<void> {
   await db
     .insertInto('box_versions')
-    .values({ box_id: boxId, version: v.version, figures: JSON.stringify(v.figures), created_at: v.createdAt })
+    .values({
+      box_id: boxId,
+      version: v.version,
+      figures: JSON.stringify(v.figures),
+      created_at: v.createdAt,
+    })
     .onConflict((oc) => oc.columns(['box_id', 'version']).doNothing())
     .execute();
 }

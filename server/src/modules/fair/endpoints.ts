@@ -7,7 +7,7 @@ import { gradeName } from '../catalogue/rules.js';
 import { currentVersion, versionHistory } from '../catalogue/versions.js';
 import '../draw/tables.js';
 import { versionChanges } from '../catalogue/version_changes.js';
-import { CLIENT_SEED, revealedPairs, rotatePair, usePair } from './seeds.js';
+import { CLIENT_SEED, revealedPairs, rotatePair, pairInUse } from './seeds.js';
 
 const zSize = () => z.int().min(1).max(50);
 // Enough for the page: a customer rarely rotates more often.
@@ -15,7 +15,7 @@ const REVEALED_SHOWN = 20;
 
 async function fairInfo(db: Db, userId: string, now: Date) {
   const [pair, revealed] = await Promise.all([
-    usePair(db, userId, now),
+    pairInUse(db, userId, now),
     revealedPairs(db, userId, 0, REVEALED_SHOWN),
   ]);
   return {

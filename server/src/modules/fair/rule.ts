@@ -2,7 +2,7 @@
 // over `clientSeed:nonce:k`, so anyone holding the revealed seed can repeat the draw.
 import { createHash, createHmac } from 'node:crypto';
 import { WEIGHT_TOTAL } from '../catalogue/rules.js';
-import type { DrawTable } from '../draw/engine.js';
+import { tableProblem, type DrawTable } from '../draw/engine.js';
 
 const TWO_32 = 2 ** 32;
 
@@ -57,19 +57,25 @@ export function gradeWeights(table: DrawTable, pityGrade: number | null): [numbe
 }
 
 export function fairDraw(table: DrawTable, input: FairInput): FairResult {
+  const problem = input.pityGrade === null ? tableProblem(table) : null;
+  if (problem) throw new Error(`cannot draw: ${problem}`);
   const weights = gradeWeights(table, input.pityGrade);
   const range = input.pityGrade === null ? WEIGHT_TOTAL : weights.reduce((a, [, w]) => a + w, 0);
   if (range <= 0) throw new Error('cannot draw: no grade to draw');
   const numbers = stream(input.serverSeed, input.clientSeed, input.nonce);
   const gradeRoll = next(numbers, range);
+  const grade = gradeAt(weights, gradeRoll);
+  const goods = table.goods[grade];
+  const goodsRoll = next(numbers, goods.length);
+  return { gradeIndex: grade, goodsId: goods[goodsRoll], gradeRoll, goodsRoll };
+}
+
+/** The grade whose span of the cumulative weights, in ascending grade order, holds the roll. */
+export function gradeAt(weights: [number, number][], roll: number): number {
   let below = 0;
   for (const [grade, weight] of weights) {
     below += weight;
-    if (gradeRoll < below) {
-      const goods = table.goods[grade];
-      const goodsRoll = next(numbers, goods.length);
-      return { gradeIndex: grade, goodsId: goods[goodsRoll], gradeRoll, goodsRoll };
-    }
+    if (roll < below) return grade;
   }
   throw new Error('cannot draw: the weights do not cover the roll');
 }

@@ -44,7 +44,7 @@ export async function currentPair(trx: Transaction<Database>, userId: string, no
   return row ?? insertPair(trx, userId, randomClientSeed(), now);
 }
 
-export async function usePair(db: Db, userId: string, now: Date) {
+export async function pairInUse(db: Db, userId: string, now: Date) {
   return db.transaction().execute(async (trx) => {
     await drawLock(trx, userId, now);
     return currentPair(trx, userId, now);
