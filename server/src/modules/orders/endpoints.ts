@@ -52,7 +52,8 @@ export const orderEndpoints = [
       if (tableProblem(table) !== null) {
         throw new BusinessError(ERR_FAILED, '该盲盒暂不可购买');
       }
-      const discount = figures.draws.find((d) => d.id === draw.id)?.discountPermille ?? draw.discount_permille;
+      const discount =
+        figures.draws.find((d) => d.id === draw.id)?.discountPermille ?? draw.discount_permille;
       const priceCents = drawCents(figures.unitCents, draw.size, discount);
       const payment = await db.transaction().execute(async (trx) => {
         const p = await createPayment(trx, {
