@@ -46,7 +46,7 @@ export const fairEndpoints = [
     },
     async ({ req, user, db, now }) => {
       if (req.clientSeed !== undefined && !CLIENT_SEED.test(req.clientSeed)) {
-        throw new BusinessError(ERR_BAD_MEMBER, '客户端种子须为 1 到 64 个可打印的英文字符');
+        throw new BusinessError(ERR_BAD_MEMBER, '自选种子须为 1 到 64 个字母、数字或符号');
       }
       await rotatePair(db, user.id, req.clientSeed ?? null, now);
       return fairInfo(db, user.id, now);

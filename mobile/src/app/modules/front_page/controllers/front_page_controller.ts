@@ -79,6 +79,8 @@ export class FrontPageController extends BasePageController {
   boxDetailPrice = '';
   /** The five grade proportions of the probability notice while it is open. */
   probabilityNote: readonly string[] | null = null;
+  /** The 保底 rule of the box whose notice is asked for. */
+  notePity: string | null = null;
 
   private readonly _bubbleLock = new CriticalSection();
   private _bubbleSerial = 0;
@@ -312,6 +314,7 @@ export class FrontPageController extends BasePageController {
 
   /** Opens the probability notice of box `index` with its first five grade proportions. */
   showNote(index: number): void {
+    this.notePity = this.boxList[index].pityRule;
     this.probabilityNote = this.boxList[index].gradeList.slice(0, 5).map((grade) => grade.proportion ?? '');
   }
 

@@ -16,6 +16,8 @@ import { showReplyFailure } from '../../../http/reply_failure';
 
 export class SubmitOrderController {
   gradeList: string[] = [];
+  /** The version of the odds and prices shown; the server refuses the order once another is on sale. */
+  version: number | null = null;
 
   constructor(
     readonly boxId: string,
@@ -29,8 +31,10 @@ export class SubmitOrderController {
 
   onInit(): void {
     // The grades of the box last shown on the front page or the details screen.
-    if (registry.isRegistered(FrontPageController))
-      this.gradeList = registry.find(FrontPageController).getGradeList();
+    if (!registry.isRegistered(FrontPageController)) return;
+    const frontPage = registry.find(FrontPageController);
+    this.gradeList = frontPage.getGradeList();
+    this.version = frontPage.boxList.find((box) => box.boxId === this.boxId)?.version ?? null;
   }
 
   /** "- ¥" and the exact saving: 29.9 and 19.9 give "- ¥10". */
@@ -45,6 +49,7 @@ export class SubmitOrderController {
       drawId: this.drawData.drawId,
       token: AuthService.to.uToken,
       time: Date.now(),
+      ...(this.version === null ? {} : { version: this.version }),
     };
     let order: NotPayOrderData;
     try {
