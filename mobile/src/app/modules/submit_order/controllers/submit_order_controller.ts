@@ -18,6 +18,8 @@ export class SubmitOrderController {
   gradeList: string[] = [];
   /** The version of the odds and prices shown; the server refuses the order once another is on sale. */
   version: number | null = null;
+  /** The series' 保底 rule, stated in the notice. */
+  pityRule: string | null = null;
 
   constructor(
     readonly boxId: string,
@@ -34,7 +36,9 @@ export class SubmitOrderController {
     if (!registry.isRegistered(FrontPageController)) return;
     const frontPage = registry.find(FrontPageController);
     this.gradeList = frontPage.getGradeList();
-    this.version = frontPage.boxList.find((box) => box.boxId === this.boxId)?.version ?? null;
+    const box = frontPage.boxList.find((b) => b.boxId === this.boxId);
+    this.version = box?.version ?? null;
+    this.pityRule = box?.pityRule ?? null;
   }
 
   /** "- ¥" and the exact saving: 29.9 and 19.9 give "- ¥10". */
