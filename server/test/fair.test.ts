@@ -323,6 +323,19 @@ describe('verifiable draws, 保底 and versions in the store', () => {
     assert.equal(reply.status, 200, reply.body.message as string);
     const box = await boxInfo(series.id);
     assert.equal(box.pityRule, '连续 3 次未抽中特级及以上，第 4 次必得特级及以上');
+    // The audit log keeps the rule and the odds before and after.
+    const audit = await s.db
+      .selectFrom('operator_audit')
+      .selectAll()
+      .where('action', '=', `发布系列第 ${box.version} 版`)
+      .where('target', '=', `系列 ${series.name}`)
+      .executeTakeFirstOrThrow();
+    const [was, now] = [JSON.parse(audit.before!), JSON.parse(audit.after!)] as Series[];
+    assert.deepEqual([was.pity, now.pity], [null, { count: 3, grade: 3 }]);
+    assert.deepEqual(
+      now.grades.map((g) => g.percent),
+      ['90.00000', '10.00000', '0.00000', '0.00000', '0.00000'],
+    );
 
     const who = await shopper(s);
     // Six orders, 3 + 1 + 1 + 3 + 1 + 1 = 10 draws, their payments confirmed at once on separate
