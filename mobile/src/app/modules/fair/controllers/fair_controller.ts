@@ -6,52 +6,16 @@ import { FairDrawData, FairInfoData, RevealedSeedData } from '../../../../models
 import { toast } from '../../../../platform/toast';
 import { AuthService } from '../../../../services/auth_service';
 import { copyText } from '../../../../utils/copy_text';
-import { recomputeDraw, seedHashOf } from '../../../../utils/fair_draw';
 import { Api } from '../../../http/api';
 import { postJson } from '../../../http/post_json';
 import { showReplyFailure } from '../../../http/reply_failure';
 import { BasePageController } from '../../base_state_page/base_page_controller';
 import { LoadState } from '../../base_state_page/load_state';
+import { checkDraw, DrawCheck, recordText } from './draw_check';
 
 const DRAWS_SHOWN = 20;
 /** 1–64 printable ASCII characters, as the server takes them. */
 const CLIENT_SEED = /^[\x20-\x7e]{1,64}$/;
-
-export const NOT_REVEALED = '种子尚未公开：更换种子后即可验证此次抽取';
-
-/** What the check of one draw found. */
-export interface DrawCheck {
-  passed: boolean;
-  text: string;
-}
-
-export function checkDraw(draw: FairDrawData): DrawCheck {
-  if (draw.serverSeed === null) return { passed: false, text: NOT_REVEALED };
-  if (seedHashOf(draw.serverSeed) !== draw.seedHash) {
-    return { passed: false, text: '验证失败：公开的种子与事先公布的 SHA-256 不符' };
-  }
-  const outcome = recomputeDraw({ ...draw, serverSeed: draw.serverSeed });
-  if (outcome.gradeIndex !== draw.gradeIndex || outcome.goodsId !== draw.goodsId) {
-    return { passed: false, text: '验证失败：结果与记录不符' };
-  }
-  return {
-    passed: true,
-    text: `验证通过：第 ${draw.nonce} 次，等级数 ${outcome.gradeRoll}，商品数 ${outcome.goodsRoll}，得${draw.gradeName ?? ''}「${draw.goodsName}」`,
-  };
-}
-
-/** The record as the repository's verifier script reads it. */
-export const recordText = (draw: FairDrawData): string =>
-  JSON.stringify({
-    serverSeed: draw.serverSeed,
-    seedHash: draw.seedHash,
-    clientSeed: draw.clientSeed,
-    nonce: draw.nonce,
-    pityGrade: draw.pityGrade,
-    table: draw.table,
-    gradeIndex: draw.gradeIndex,
-    goodsId: draw.goodsId,
-  });
 
 export class FairController extends BasePageController {
   seedHash = '';
