@@ -265,7 +265,7 @@ const FairnessCard = observer(function FairnessCard({ controller, s }: Part) {
         保底与公示
       </Text>
       <Text style={{ fontSize: s.sp(13), color: '#000000', marginTop: s.h(6) }}>
-        {`保底规则：${box?.pityRule ?? '本系列未设保底'}`}
+        {box?.pityRule ?? '本系列未设保底'}
       </Text>
       {fairness.progress !== null && (
         <Text
