@@ -223,6 +223,9 @@ test('an operator changes a series and its probabilities, puts it on sale, and t
       .getByRole('button', { name: '保 存' })
       .or(page.getByRole('button', { name: '保存' }))
       .click();
+    // The series is on sale: its new odds are shown, before → after, to be confirmed as a new version.
+    await page.getByText(/^终极概率：[\d.]+% → 0\.49999%$/).waitFor();
+    await page.getByRole('button', { name: '确认发布' }).click();
     await page.getByText(/^概率合计为 99\.99999%/).waitFor();
     await grade(page, '终极').fill('0.5');
     await page.getByText('概率合计 100.00000%').waitFor();
@@ -231,6 +234,9 @@ test('an operator changes a series and its probabilities, puts it on sale, and t
       .getByRole('button', { name: '保 存' })
       .or(page.getByRole('button', { name: '保存' }))
       .click();
+    await page.getByText(/^终极概率：[\d.]+% → 0\.50000%$/).waitFor();
+    await shot('publish-confirmation');
+    await page.getByRole('button', { name: '确认发布' }).click();
     await page.getByText('已保存，之后的订单按新设置').waitFor();
     await page.getByRole('cell', { name: '栗鼬限定' }).waitFor();
     await shot('series-saved');

@@ -283,6 +283,7 @@ describe('console', () => {
         discountPermille: d.discountPermille,
       })),
       grades: change.grades ?? series.grades.map((g) => g.percent),
+      publish: true,
     });
 
   it('puts a series on sale only when its probabilities add up to exactly 100.00000 %', async () => {

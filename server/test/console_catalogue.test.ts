@@ -198,6 +198,7 @@ describe('console catalogue', () => {
         id: series.id,
         draws: series.draws,
         sort: -1,
+        publish: true,
         ...change,
       });
     const bare = await edit({ onSale: true });
@@ -286,7 +287,8 @@ describe('console catalogue', () => {
       '新建系列',
       '新建商品',
       '新建商品',
-      '修改系列',
+      // Going on sale with a new draw option publishes the prices as a new version.
+      '发布系列第 2 版',
       '修改系列',
     ]);
   });

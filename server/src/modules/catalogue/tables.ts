@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
 export interface CategoriesTable {
   /** Small integer: the client sends it back as a number. */
@@ -20,6 +20,9 @@ export interface BoxSeriesTable {
   unit_cents: number;
   sort: number;
   on_sale: number;
+  /** 保底: after this many draws without `pity_grade` or rarer, the next is; 0 for no rule. */
+  pity_count: Generated<number>;
+  pity_grade: Generated<number>;
 }
 
 export interface BoxDrawsTable {
@@ -88,5 +91,19 @@ declare module '../../db/types.js' {
     goods: GoodsTable;
     goods_images: GoodsImagesTable;
     goods_skus: GoodsSkusTable;
+  }
+}
+
+export interface BoxVersionsTable {
+  box_id: string;
+  version: number;
+  /** JSON of `SeriesFigures`. */
+  figures: string;
+  created_at: number;
+}
+
+declare module '../../db/types.js' {
+  interface Database {
+    box_versions: BoxVersionsTable;
   }
 }

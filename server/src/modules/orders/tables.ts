@@ -12,6 +12,8 @@ export interface MasterOrdersTable {
   price_cents: number;
   /** JSON of the grade weights shown when the order was made; null for older orders. */
   weights: string | null;
+  /** The series version the customer saw; null for older orders. */
+  version: number | null;
   created_at: number;
 }
 
