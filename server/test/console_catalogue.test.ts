@@ -364,6 +364,162 @@ describe('console catalogue', () => {
     assert.deepEqual([stockOf(log[1]!.before), stockOf(log[1]!.after)], [9, 14]);
   });
 
+  it('saves a series and its goods unchanged after orders: same options, same units, same stock', async () => {
+    const created = await admin.post('/catalogue/series/create', {
+      name: '栗鼬复刻',
+      icon: picture.path,
+      unitCents: 1000,
+      draws: DRAWS,
+      grades: ['100', '0', '0', '0', '0'],
+    });
+    assert.equal(created.status, 200, created.body.message as string);
+    const boxId = created.body.id as string;
+    const unit = {
+      name1: '颜色',
+      value1: '棕色',
+      name2: '',
+      value2: '',
+      priceCents: 5900,
+      tokenHundredths: 5900,
+      stock: 6,
+    };
+    const goods = await admin.post(
+      '/catalogue/goods/create',
+      goodsBody('栗鼬挂件', { boxId, gradeIndex: 0 }, [unit, { ...unit, value1: '灰色' }]),
+    );
+    assert.equal(goods.status, 200, goods.body.message as string);
+    const goodsId = goods.body.id as string;
+    const listed = async () =>
+      ((await admin.get('/catalogue/series')).body.items as Series[]).find((x) => x.id === boxId)!;
+    // What the console's forms send back for what they loaded.
+    const seriesForm = (x: Series, onSale: boolean) => ({
+      id: x.id,
+      name: x.name,
+      icon: x.icon,
+      unitCents: x.unitCents,
+      sort: x.sort,
+      onSale,
+      draws: x.draws,
+      grades: x.grades.map((g) => g.percent),
+    });
+    const goodsForm = (g: Goods) => ({ ...g, skus: g.skus.map((u) => ({ ...u, stockWas: u.stock })) });
+    const one = async () =>
+      (await admin.get('/catalogue/goods/one', { id: goodsId })).body as unknown as Goods;
+
+    assert.equal(
+      (await admin.post('/catalogue/series/update', seriesForm(await listed(), true))).status,
+      200,
+    );
+    const who = await shopper(s);
+    const box = (await s.call('/app/boxInfo', { boxId, page: 0, size: 10, time: Date.now() }))
+      .data as BoxReply;
+    const order = await s.call('/app/order/createOrder', {
+      boxId,
+      drawId: box.drawList.find((d) => d.size === 5)!.drawId,
+      token: who.token,
+      time: Date.now(),
+    });
+    assert.equal(order.errCode, 200, order.msg);
+    const payment = order.data as PaymentReply;
+    await s.pay({ orderString: payment.orderString, outcome: 'paid' });
+    await prizesOf(s, who, payment.paymentId);
+    // A unit taken by an order too: exchanged in the mall.
+    await grantTokens(s, who, 10_000);
+    const loaded = await one();
+    const exchanged = await s.call('/app/order/exchangeGoods', {
+      addressId: await addAddress(s, who),
+      time: Date.now(),
+      goodsId,
+      skuId: loaded.skus[0]!.id,
+      token: who.token,
+    });
+    assert.equal(exchanged.errCode, 200, exchanged.msg);
+
+    const seriesBefore = await listed();
+    const goodsBefore = await one();
+    assert.deepEqual(
+      goodsBefore.skus.map((u) => u.stock),
+      [5, 6],
+    );
+    for (const onSale of [true, false]) {
+      const saved = await admin.post('/catalogue/series/update', seriesForm(await listed(), onSale));
+      assert.equal(saved.status, 200, saved.body.message as string);
+      assert.deepEqual((saved.body as unknown as Series).draws, seriesBefore.draws);
+    }
+    const saved = await admin.post('/catalogue/goods/update', goodsForm(goodsBefore));
+    assert.equal(saved.status, 200, saved.body.message as string);
+    assert.deepEqual((await one()).skus, goodsBefore.skus);
+
+    // A unit sent without the stock it was loaded with could only overwrite what was bought meanwhile.
+    const blind = await admin.post('/catalogue/goods/update', goodsBefore);
+    assert.equal(blind.status, 422);
+    assert.match(blind.body.message as string, /库存已变化，请刷新后重试/);
+  });
+
+  it('tests the draws of a series against its probabilities only once every grade expects five', async () => {
+    const created = await admin.post('/catalogue/series/create', {
+      name: '栗鼬对半',
+      icon: picture.path,
+      unitCents: 100,
+      draws: DRAWS,
+      grades: ['50', '50', '0', '0', '0'],
+    });
+    const boxId = created.body.id as string;
+    for (const gradeIndex of [0, 1]) {
+      const goods = await admin.post(
+        '/catalogue/goods/create',
+        goodsBody(`栗鼬半${gradeIndex}`, { boxId, gradeIndex }),
+      );
+      assert.equal(goods.status, 200, goods.body.message as string);
+    }
+    const series = ((await admin.get('/catalogue/series')).body.items as Series[]).find(
+      (x) => x.id === boxId,
+    )!;
+    const put = await admin.post('/catalogue/series/update', {
+      ...series,
+      onSale: true,
+      grades: series.grades.map((g) => g.percent),
+    });
+    assert.equal(put.status, 200, put.body.message as string);
+    const who = await shopper(s);
+    const fiveDraws = series.draws.find((d) => d.size === 5)!.id!;
+    type Stats = {
+      id: string;
+      draws: number;
+      grades: { observed: number; expected: number }[];
+      pValue: unknown;
+    };
+    const stats = async () =>
+      ((await admin.get('/overview')).body.series as Stats[]).find((x) => x.id === boxId)!;
+    for (const [draws, tested] of [
+      [5, false],
+      [10, true],
+    ] as const) {
+      const order = await s.call('/app/order/createOrder', {
+        boxId,
+        drawId: fiveDraws,
+        token: who.token,
+        time: Date.now(),
+      });
+      assert.equal(order.errCode, 200, order.msg);
+      const payment = order.data as PaymentReply;
+      await s.pay({ orderString: payment.orderString, outcome: 'paid' });
+      await prizesOf(s, who, payment.paymentId);
+      const x = await stats();
+      assert.equal(x.draws, draws);
+      assert.deepEqual(
+        x.grades.map((g) => g.expected),
+        [draws / 2, draws / 2, 0, 0, 0],
+      );
+      assert.equal(
+        x.grades.reduce((n, g) => n + g.observed, 0),
+        draws,
+      );
+      assert.equal(typeof x.pValue, tested ? 'number' : 'object', `${draws} draws`);
+      if (!tested) assert.equal(x.pValue, null);
+    }
+  });
+
   it('creates, renames, re-icons and orders categories, and deletes only empty ones', async () => {
     const since = Date.now();
     const icon = (await upload(admin, s, await photo(300, 300, 99), 'icon')).body.path;

@@ -232,6 +232,10 @@ export function CataloguePage() {
                 <>
                   {fields.map((f) => (
                     <Space key={f.key} align="baseline">
+                      {/* Kept so a save changes the option instead of replacing it. */}
+                      <Form.Item name={[f.name, 'id']} hidden noStyle>
+                        <Input />
+                      </Form.Item>
                       <Form.Item
                         style={{ marginBottom: 12 }}
                         name={[f.name, 'name']}

@@ -133,7 +133,8 @@ export function GoodsPage() {
       setEditing('new');
       form.setFieldsValue({
         boxId: seriesFilter ?? MALL_ONLY,
-        onSale: seriesFilter === MALL_ONLY || seriesFilter === undefined,
+        // Out of the mall until chosen: exchanges would empty a series' prizes unseen.
+        onSale: false,
         heads: [],
         details: [],
         skus: [],
@@ -368,6 +369,13 @@ export function GoodsPage() {
                   )}
                   {fields.map((f) => (
                     <Space key={f.key} align="baseline" wrap={false} size={6}>
+                      {/* The unit and the stock it was loaded with: a save keeps the one and moves the other. */}
+                      <Form.Item name={[f.name, 'id']} hidden noStyle>
+                        <Input />
+                      </Form.Item>
+                      <Form.Item name={[f.name, 'stockWas']} hidden noStyle>
+                        <InputNumber />
+                      </Form.Item>
                       <Form.Item
                         style={{ marginBottom: 12 }}
                         name={[f.name, 'name1']}

@@ -91,6 +91,14 @@ export function OperatorsPage({ me }: { me: Me }) {
                   <Button size="small" onClick={() => setDialog({ kind: 'password', operator: o })}>
                     重置密码
                   </Button>
+                  {o.lockedUntil !== null && (
+                    <Popconfirm
+                      title={`解除 ${o.name} 的登录锁定？`}
+                      onConfirm={() => change('/operators/unlock', { id: o.id }, '已解除锁定')}
+                    >
+                      <Button size="small">解除锁定</Button>
+                    </Popconfirm>
+                  )}
                   <Popconfirm
                     title={`把 ${o.name} 改为${otherName}？`}
                     onConfirm={() => change('/operators/role', { id: o.id, role: other }, '角色已修改')}

@@ -90,6 +90,11 @@ const zGoods = z
           stockWas: z.number().int().min(0).optional(),
         }),
       )
+      // Without it a save could only overwrite the stock, taking back units bought meanwhile.
+      .refine(
+        (skus) => skus.every((s) => s.id === undefined || s.stockWas !== undefined),
+        '库存已变化，请刷新后重试',
+      )
       .max(50),
   })
   .refine(
@@ -179,7 +184,7 @@ async function writeSkus(trx: Transaction<Database>, goodsId: string, skus: Good
     }
     if (!known.has(s.id)) throw new ConsoleError(404, '规格不存在');
     await trx.updateTable('goods_skus').set(values).where('id', '=', s.id).execute();
-    const delta = s.stock - (s.stockWas ?? s.stock);
+    const delta = s.stock - s.stockWas!;
     if (delta === 0) continue;
     // Relative and guarded, like a purchase's own decrement: never below zero, nothing overwritten.
     const moved = await trx

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { Db } from '../db/index.js';
 import { newId } from '../db/ids.js';
 import type { Database } from '../db/types.js';
-import { unlockName } from './guard.js';
+import { lockedNames, unlockName } from './guard.js';
 import {
   MIN_PASSWORD,
   OPERATOR_NAME,
@@ -55,19 +55,11 @@ export const operatorRoutes = [
       .orderBy('created_at')
       .orderBy('name')
       .execute();
-    const locks = rows.length
-      ? await db
-          .selectFrom('operator_signin_guard')
-          .select(['key', 'locked_until'])
-          .where(
-            'key',
-            'in',
-            rows.map((r) => `name:${r.name}`),
-          )
-          .where('locked_until', '>', now.getTime())
-          .execute()
-      : [];
-    const locked = new Map(locks.map((l) => [l.key, l.locked_until]));
+    const locked = await lockedNames(
+      db,
+      rows.map((r) => r.name),
+      now,
+    );
     return {
       items: rows.map((r) => ({
         id: r.id,
@@ -77,7 +69,7 @@ export const operatorRoutes = [
         createdAt: r.created_at,
         lastSignInAt: r.last_signin_at,
         disabled: r.disabled_at !== null,
-        lockedUntil: locked.get(`name:${r.name}`) ?? null,
+        lockedUntil: locked.get(r.name) ?? null,
       })),
     };
   }),
@@ -128,6 +120,19 @@ export const operatorRoutes = [
         await unlockName(trx, t.name);
         // That it was reset, never the password.
         await audit(trx, { action: '重置密码', target: target(t), before: null, after: null });
+      });
+      return null;
+    },
+  ),
+  consoleRoute(
+    'POST',
+    '/operators/unlock',
+    ADMIN,
+    z.object({ id: zId }),
+    async ({ input, db, now, audit }) => {
+      await changeOperator(db, input.id, now, async (trx, t) => {
+        await unlockName(trx, t.name);
+        await audit(trx, { action: '解除锁定', target: target(t), before: null, after: null });
       });
       return null;
     },
