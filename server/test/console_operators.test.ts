@@ -66,6 +66,7 @@ describe('console operators', () => {
     // Nor from the command line.
     const name = (await admin.get('/me')).body.name as string;
     await assert.rejects(saveOperator(s.db, name, PASSWORD, 'service', new Date()), /管理员/);
+    await assert.rejects(saveOperator(s.db, 'weak_one', 'aaaaaaaaaa', 'service', new Date()), /太容易被猜到/);
     assert.equal((await admin.get('/me')).body.roleName, '管理员');
 
     // A second 管理员, disabled, does not count; enabled, it lets the first step down.
@@ -90,6 +91,15 @@ describe('console operators', () => {
     const second = 'second password!';
     const refused: [Record<string, unknown>, number, RegExp][] = [
       [{ name: 'kefu_a', role: 'service', password: 'short' }, 422, /^密码至少 10 位$/],
+      // Long enough, but guessed at once.
+      [{ name: 'kefu_a', role: 'service', password: 'aaaaaaaaaa' }, 422, /^密码太容易被猜到：有重复的字符/],
+      [{ name: 'kefu_a', role: 'service', password: 'password123' }, 422, /^密码太容易被猜到：是常用密码$/],
+      [{ name: 'kefu_a', role: 'service', password: 'qwertyuiop[]' }, 422, /^密码太容易被猜到：是键盘上/],
+      [
+        { name: 'kefu_a', role: 'service', password: 'liyouhe2024!' },
+        422,
+        /^密码太容易被猜到：含账号或店名$/,
+      ],
       [{ name: 'a', role: 'service', password: first }, 422, /账号/],
       [{ name: 'bad name!', role: 'service', password: first }, 422, /账号/],
       [{ name: 'kefu_a', role: 'boss', password: first }, 422, /role/],
@@ -115,7 +125,12 @@ describe('console operators', () => {
     assert.ok(row.lastSignInAt !== null);
 
     // A reset ends the sessions; the old password no longer opens one, the new one does.
-    assert.equal((await admin.post('/operators/password', { id: row.id, password: 'short' })).status, 422);
+    for (const weak of ['short', '1234567890', 'kefu_a1234'])
+      assert.equal(
+        (await admin.post('/operators/password', { id: row.id, password: weak })).status,
+        422,
+        weak,
+      );
     assert.equal((await admin.post('/operators/password', { id: row.id, password: second })).status, 200);
     assert.equal((await kefu.get('/me')).status, 401);
     assert.equal((await signIn(s, 'kefu_a', first)).status, 401);

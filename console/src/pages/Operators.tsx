@@ -157,7 +157,7 @@ export function OperatorsPage({ me }: { me: Me }) {
             label={dialog?.kind === 'password' ? '新密码' : '初始密码'}
             name="password"
             rules={[{ required: true, message: '请输入密码' }]}
-            extra="至少 10 位；请当面或经可靠渠道告知本人"
+            extra="至少 10 位，不能是常用或容易猜到的密码；请当面或经可靠渠道告知本人"
           >
             <Input.Password autoComplete="new-password" />
           </Form.Item>
