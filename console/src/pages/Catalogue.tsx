@@ -66,6 +66,39 @@ function GradeSum({ grades }: { grades: string[] | undefined }) {
   );
 }
 
+// The app's front page shows a series name on one line in a cell 100 units wide at a 22-unit font: four
+// full-width characters, a Latin letter or digit counting half; the rest is cut off with "…".
+const FRONT_NAME_WIDTH = 4;
+const charWidth = (c: string) => (c.codePointAt(0)! > 0xff ? 1 : 0.5);
+
+/** How the front page shows `name`: whole, or cut. */
+function frontName(name: string): { width: number; cut: string | null } {
+  const chars = [...name];
+  const width = chars.reduce((w, c) => w + charWidth(c), 0);
+  if (width <= FRONT_NAME_WIDTH) return { width, cut: null };
+  let kept = '';
+  let used = 0;
+  for (const c of chars) {
+    if (used + charWidth(c) > FRONT_NAME_WIDTH - 1) break;
+    kept += c;
+    used += charWidth(c);
+  }
+  return { width, cut: `${kept}…` };
+}
+
+function FrontNameNote({ name }: { name: string | undefined }) {
+  const { width, cut } = frontName(name ?? '');
+  return cut === null ? (
+    <Typography.Text type="secondary">
+      首页显示 {FRONT_NAME_WIDTH} 个汉字宽（字母、数字算半个），已用 {width}
+    </Typography.Text>
+  ) : (
+    <Typography.Text type="warning">
+      超出首页的 {FRONT_NAME_WIDTH} 个汉字宽，首页将显示为「{cut}」
+    </Typography.Text>
+  );
+}
+
 const NEW_DRAWS: DrawValues[] = [
   { size: 1, name: '单抽', discount: 0 },
   { size: 3, name: '三连抽', discount: 5 },
@@ -81,6 +114,7 @@ export function CataloguePage() {
   const [editing, setEditing] = useState<Editing>(null);
   const [form] = Form.useForm<Values>();
   const grades = Form.useWatch('grades', form);
+  const name = Form.useWatch('name', form);
   const series = editing === 'new' ? null : editing;
 
   const open = (s: Series | 'new') => {
@@ -209,6 +243,7 @@ export function CataloguePage() {
                   label="系列名称"
                   name="name"
                   rules={[{ required: true, message: '请填写系列名称' }]}
+                  extra={<FrontNameNote name={name} />}
                 >
                   <Input maxLength={20} style={{ width: 260 }} />
                 </Form.Item>
