@@ -28,7 +28,8 @@ export interface Series {
   sort: number;
   onSale: boolean;
   draws: { id: string; size: number; name: string; discountPermille: number }[];
-  grades: { index: number; name: string; percent: string; goods: number }[];
+  /** Units left per grade; null where goods without units never run out. */
+  grades: { index: number; name: string; percent: string; goods: number; stock: number | null }[];
 }
 
 interface DrawValues {
@@ -90,12 +91,26 @@ function FrontNameNote({ name }: { name: string | undefined }) {
   const { width, cut } = frontName(name ?? '');
   return cut === null ? (
     <Typography.Text type="secondary">
-      首页显示 {FRONT_NAME_WIDTH} 个汉字宽（字母、数字算半个），已用 {width}
+      首页限 {FRONT_NAME_WIDTH} 字宽（字母、数字算半个），已用 {width}
     </Typography.Text>
   ) : (
-    <Typography.Text type="warning">
-      超出首页的 {FRONT_NAME_WIDTH} 个汉字宽，首页将显示为「{cut}」
-    </Typography.Text>
+    <Typography.Text type="warning">超长，首页将显示为「{cut}」</Typography.Text>
+  );
+}
+
+// The grades a draw can reach that are empty or running low: an empty one has taken the series off sale.
+function StockTags({ series, below }: { series: Series; below: number }) {
+  const drawn = series.grades.filter((g) => (weightOf(g.percent) ?? 0) > 0 && g.stock !== null);
+  return drawn.map((g) =>
+    g.stock === 0 ? (
+      <Tag key={g.index} color="red">
+        {g.name}缺货
+      </Tag>
+    ) : g.stock! < below ? (
+      <Tag key={g.index} color="orange">
+        {g.name}仅剩 {g.stock} 件
+      </Tag>
+    ) : null,
   );
 }
 
@@ -110,7 +125,10 @@ const NEW_DRAWS: DrawValues[] = [
 type Editing = Series | 'new' | null;
 
 export function CataloguePage() {
-  const { data, loading, reload } = useLoad(() => api.get<{ items: Series[] }>('/catalogue/series'), []);
+  const { data, loading, reload } = useLoad(
+    () => api.get<{ items: Series[]; lowStock: number }>('/catalogue/series'),
+    [],
+  );
   const [editing, setEditing] = useState<Editing>(null);
   const [form] = Form.useForm<Values>();
   const grades = Form.useWatch('grades', form);
@@ -215,8 +233,13 @@ export function CataloguePage() {
           {
             title: '状态',
             dataIndex: 'onSale',
-            width: 90,
-            render: (on: boolean) => (on ? <Tag color="green">在售</Tag> : <Tag>未上架</Tag>),
+            width: 170,
+            render: (on: boolean, s: Series) => (
+              <Space size={[0, 4]} wrap>
+                {on ? <Tag color="green">在售</Tag> : <Tag>未上架</Tag>}
+                <StockTags series={s} below={data?.lowStock ?? 0} />
+              </Space>
+            ),
           },
           {
             title: '操作',
@@ -244,6 +267,7 @@ export function CataloguePage() {
                   name="name"
                   rules={[{ required: true, message: '请填写系列名称' }]}
                   extra={<FrontNameNote name={name} />}
+                  style={{ width: 300 }}
                 >
                   <Input maxLength={20} style={{ width: 260 }} />
                 </Form.Item>

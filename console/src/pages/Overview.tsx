@@ -1,4 +1,4 @@
-import { Card, Col, Empty, Row, Space, Statistic, Table, Tag, Typography } from 'antd';
+import { Alert, Card, Col, Empty, Row, Space, Statistic, Table, Tag, Typography } from 'antd';
 import { useMemo } from 'react';
 import { api } from '../api';
 import { Chart, type ChartOption } from '../Chart';
@@ -26,6 +26,10 @@ interface Overview {
   daily: ({ date: string } & Takings)[];
   recyclingRate: number | null;
   openPickUps: number;
+  lowStock: {
+    below: number;
+    grades: { seriesId: string; seriesName: string; grade: string; stock: number }[];
+  };
   series: Series[];
 }
 
@@ -127,6 +131,16 @@ export function OverviewPage() {
   const draws = useMemo(() => data && drawsOption(data.series), [data]);
   return (
     <Space direction="vertical" size="large" style={{ width: '100%' }}>
+      {data && data.lowStock.grades.length > 0 && (
+        <Alert
+          type="warning"
+          showIcon
+          title={`在售系列中库存不足 ${data.lowStock.below} 件的等级：一个等级缺货时系列会自动下架`}
+          description={data.lowStock.grades
+            .map((g) => `${g.seriesName} · ${g.grade}：剩 ${g.stock} 件`)
+            .join('；')}
+        />
+      )}
       <Row gutter={16}>
         {[
           {

@@ -6,6 +6,7 @@ import { GRADE_NAMES, WEIGHT_TOTAL } from '../modules/catalogue/rules.js';
 import { dayAndMonth, lastDays } from '../modules/user/zoned.js';
 import { ADMIN, consoleRoute } from './route.js';
 import { chiSquarePValue } from './stats.js';
+import { LOW_STOCK, lowStock } from './stock.js';
 import '../modules/draw/tables.js';
 import '../modules/payment/tables.js';
 
@@ -87,7 +88,7 @@ export const overviewRoutes = [
         .where('paid_at', '>=', start)
         .where('paid_at', '<', end)
         .executeTakeFirstOrThrow();
-    const [today, thisMonth, daily, perSeries, series, drawn, recycled, waiting] = await Promise.all([
+    const [today, thisMonth, daily, perSeries, series, drawn, recycled, waiting, low] = await Promise.all([
       sales(day.start, day.end),
       sales(month.start, month.end),
       dailySales(db, now, config.storeTz),
@@ -113,6 +114,7 @@ export const overviewRoutes = [
         .where('p.handle_type', 'in', [1, 3])
         .where('d.prize_id', 'is', null)
         .executeTakeFirstOrThrow(),
+      lowStock(db),
     ]);
     return {
       today: takings(today),
@@ -120,6 +122,7 @@ export const overviewRoutes = [
       daily,
       recyclingRate: Number(drawn.n) === 0 ? null : Number(recycled.n) / Number(drawn.n),
       openPickUps: Number(waiting.n),
+      lowStock: { below: LOW_STOCK, grades: low },
       series: series.map((s) => {
         const stats = perSeries.get(s.id);
         return {
