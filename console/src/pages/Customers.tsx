@@ -16,6 +16,7 @@ import { useState } from 'react';
 import { ApiError, api, formatTime, type Me } from '../api';
 import { GRADE_NAMES, HANDLE_TYPES, pine } from '../labels';
 import { useLoad } from '../useLoad';
+import { usePaged } from '../usePaged';
 
 interface Customer {
   id: string;
@@ -23,8 +24,6 @@ interface Customer {
   balance: number;
   createdAt: number;
   deletion: { requestedAt: number; effectiveAt: number } | null;
-  ledger: { id: string; title: string; amount: number; at: number }[];
-  prizes: { id: string; goodsName: string; grade: number | null; handleType: number; at: number }[];
   addresses: {
     id: string;
     name: string;
@@ -35,6 +34,63 @@ interface Customer {
     address: string;
     isDefault: number;
   }[];
+}
+
+interface LedgerEntry {
+  id: string;
+  title: string;
+  amount: number;
+  at: number;
+}
+
+interface Prize {
+  id: string;
+  goodsName: string;
+  grade: number | null;
+  handleType: number;
+  at: number;
+}
+
+function Ledger({ userId }: { userId: string }) {
+  const { data, loading, pagination } = usePaged<LedgerEntry>('/customers/ledger', { userId }, 10);
+  return (
+    <Table
+      size="small"
+      rowKey="id"
+      loading={loading}
+      dataSource={data?.items ?? []}
+      pagination={pagination}
+      columns={[
+        { title: '时间', dataIndex: 'at', render: formatTime },
+        { title: '事项', dataIndex: 'title' },
+        { title: '数额', dataIndex: 'amount', render: pine },
+      ]}
+    />
+  );
+}
+
+function Prizes({ userId }: { userId: string }) {
+  const { data, loading, pagination } = usePaged<Prize>('/customers/prizes', { userId }, 10);
+  return (
+    <Table
+      size="small"
+      rowKey="id"
+      loading={loading}
+      dataSource={data?.items ?? []}
+      pagination={pagination}
+      columns={[
+        { title: '奖品编号', dataIndex: 'id' },
+        { title: '商品', dataIndex: 'goodsName' },
+        {
+          title: '等级',
+          dataIndex: 'grade',
+          render: (g: number | null) => (g === null ? '商城' : GRADE_NAMES[g]),
+        },
+        { title: '状态', dataIndex: 'handleType', render: (h: number) => HANDLE_TYPES[h] },
+        { title: '时间', dataIndex: 'at', render: formatTime },
+      ]}
+    />
+  );
 }
 
 interface Deletion {
@@ -200,36 +256,11 @@ function CustomerLookup({ me, initial }: { me: Me; initial: string }) {
             )}
           </Card>
           <Card title="松子账本" size="small">
-            <Table
-              size="small"
-              rowKey="id"
-              dataSource={customer.ledger}
-              pagination={{ pageSize: 10 }}
-              columns={[
-                { title: '时间', dataIndex: 'at', render: formatTime },
-                { title: '事项', dataIndex: 'title' },
-                { title: '数额', dataIndex: 'amount', render: pine },
-              ]}
-            />
+            {/* Loaded afresh with each new balance: an adjustment is a new entry. */}
+            <Ledger key={`${customer.id}:${customer.balance}`} userId={customer.id} />
           </Card>
           <Card title="奖品" size="small">
-            <Table
-              size="small"
-              rowKey="id"
-              dataSource={customer.prizes}
-              pagination={{ pageSize: 10 }}
-              columns={[
-                { title: '奖品编号', dataIndex: 'id' },
-                { title: '商品', dataIndex: 'goodsName' },
-                {
-                  title: '等级',
-                  dataIndex: 'grade',
-                  render: (g: number | null) => (g === null ? '商城' : GRADE_NAMES[g]),
-                },
-                { title: '状态', dataIndex: 'handleType', render: (h: number) => HANDLE_TYPES[h] },
-                { title: '时间', dataIndex: 'at', render: formatTime },
-              ]}
-            />
+            <Prizes key={customer.id} userId={customer.id} />
           </Card>
           <Card title="收货地址" size="small">
             <Table

@@ -20,6 +20,7 @@ import { EditorDrawer } from '../components/EditorDrawer';
 import { PicturesInput } from '../components/PicturesInput';
 import { GRADE_NAMES, pine, yuan } from '../labels';
 import { useLoad } from '../useLoad';
+import { usePaged } from '../usePaged';
 import type { Series } from './Catalogue';
 import type { Category } from './Categories';
 
@@ -110,7 +111,7 @@ export function GoodsPage() {
   if (seriesFilter === MALL_ONLY) query.mallOnly = '1';
   else if (seriesFilter) query.boxId = seriesFilter;
   if (categoryFilter !== undefined) query.categoryId = String(categoryFilter);
-  const list = useLoad(() => api.get<{ items: Row[] }>('/catalogue/goods', query), [query]);
+  const list = usePaged<Row>('/catalogue/goods', query, 8);
   const series = useLoad(() => api.get<{ items: Series[] }>('/catalogue/series'), []);
   const categories = useLoad(() => api.get<{ items: Category[] }>('/catalogue/categories'), []);
   const [editing, setEditing] = useState<Goods | 'new' | null>(null);
@@ -237,7 +238,7 @@ export function GoodsPage() {
         size="middle"
         loading={list.loading}
         dataSource={list.data?.items ?? []}
-        pagination={{ pageSize: 8, showSizeChanger: false }}
+        pagination={list.pagination}
         columns={[
           {
             title: '图片',

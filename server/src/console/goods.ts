@@ -5,12 +5,11 @@ import type { Database } from '../db/types.js';
 import { GRADE_NAMES } from '../modules/catalogue/rules.js';
 import { bumpCatalogueVersion } from '../modules/catalogue/version.js';
 import { assertSellable } from './catalogue.js';
+import { pageOf, zPaging } from './paging.js';
 import { checkPictures, zPicture } from './pictures.js';
 import { ADMIN, ConsoleError, consoleRoute } from './route.js';
 import '../modules/catalogue/tables.js';
 import '../modules/storehouse/tables.js';
-
-const LIST_LIMIT = 500;
 
 async function goodsState(db: Kysely<Database>, id: string) {
   const g = await db.selectFrom('goods').selectAll().where('id', '=', id).executeTakeFirst();
@@ -214,6 +213,7 @@ export const goodsRoutes = [
       boxId: z.string().max(64).optional(),
       categoryId: z.coerce.number().int().optional(),
       mallOnly: z.enum(['1']).optional(),
+      ...zPaging,
     }),
     async ({ input, db }) => {
       let q = db
@@ -249,8 +249,9 @@ export const goodsRoutes = [
         const id = input.categoryId;
         q = q.where((eb) => eb.or([eb('g.category_id', '=', id), eb('c.parent_id', '=', id)]));
       }
-      const rows = await q.orderBy('g.sort').orderBy('g.id').limit(LIST_LIMIT).execute();
+      const { items: rows, total } = await pageOf(q.orderBy('g.sort').orderBy('g.id'), input);
       return {
+        total,
         items: rows.map((r) => ({
           id: r.id,
           name: r.name,
