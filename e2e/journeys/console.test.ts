@@ -214,6 +214,14 @@ test('an operator changes a series and its probabilities, puts it on sale, and t
     await shot('series-list');
     const row = rows.nth(1);
     const oldName = (await row.getByRole('cell').first().innerText()).trim();
+    // The draw options as the store has them: the form's save must change them in place, not replace them.
+    const drawIds = () =>
+      page.evaluate(async () => {
+        const reply = await fetch('/console/api/catalogue/series');
+        const { items } = (await reply.json()) as { items: { draws: { id: string }[] }[] };
+        return items[1]!.draws.map((d) => d.id);
+      });
+    const drawsBefore = await drawIds();
     await row.getByRole('button').click();
     await page.getByLabel('系列名称').fill('栗鼬限定');
     await fillGrades(page, ['60', '25', '10', '4.5', '0.49999']);
@@ -233,6 +241,7 @@ test('an operator changes a series and its probabilities, puts it on sale, and t
       .click();
     await page.getByText('已保存，之后的订单按新设置').waitFor();
     await page.getByRole('cell', { name: '栗鼬限定' }).waitFor();
+    assert.deepEqual(await drawIds(), drawsBefore, 'the same draw options, kept by their ids');
     await shot('series-saved');
 
     await page.getByRole('menuitem', { name: '设置' }).click();

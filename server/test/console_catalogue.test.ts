@@ -111,6 +111,28 @@ describe('console catalogue', () => {
     details: [],
     skus,
   });
+  const newSeries = async (name: string, grades: string[], unitCents = 100) => {
+    const created = await admin.post('/catalogue/series/create', {
+      name,
+      icon: picture.path,
+      unitCents,
+      draws: DRAWS,
+      grades,
+    });
+    assert.equal(created.status, 200, created.body.message as string);
+    return created.body.id as string;
+  };
+  const listedSeries = async (id: string) =>
+    ((await admin.get('/catalogue/series')).body.items as Series[]).find((x) => x.id === id)!;
+  const putOnSale = async (id: string) => {
+    const x = await listedSeries(id);
+    const put = await admin.post('/catalogue/series/update', {
+      ...x,
+      onSale: true,
+      grades: x.grades.map((g) => g.percent),
+    });
+    assert.equal(put.status, 200, put.body.message as string);
+  };
 
   it('scales an uploaded picture down, drops its metadata, serves it, and names it by its content', async () => {
     const bytes = await photo(2400, 1200, 7);
@@ -365,15 +387,7 @@ describe('console catalogue', () => {
   });
 
   it('saves a series and its goods unchanged after orders: same options, same units, same stock', async () => {
-    const created = await admin.post('/catalogue/series/create', {
-      name: '栗鼬复刻',
-      icon: picture.path,
-      unitCents: 1000,
-      draws: DRAWS,
-      grades: ['100', '0', '0', '0', '0'],
-    });
-    assert.equal(created.status, 200, created.body.message as string);
-    const boxId = created.body.id as string;
+    const boxId = await newSeries('栗鼬复刻', ['100', '0', '0', '0', '0'], 1000);
     const unit = {
       name1: '颜色',
       value1: '棕色',
@@ -389,8 +403,7 @@ describe('console catalogue', () => {
     );
     assert.equal(goods.status, 200, goods.body.message as string);
     const goodsId = goods.body.id as string;
-    const listed = async () =>
-      ((await admin.get('/catalogue/series')).body.items as Series[]).find((x) => x.id === boxId)!;
+    const listed = () => listedSeries(boxId);
     // What the console's forms send back for what they loaded.
     const seriesForm = (x: Series, onSale: boolean) => ({
       id: x.id,
@@ -457,14 +470,7 @@ describe('console catalogue', () => {
   });
 
   it('tests the draws of a series against its probabilities only once every grade expects five', async () => {
-    const created = await admin.post('/catalogue/series/create', {
-      name: '栗鼬对半',
-      icon: picture.path,
-      unitCents: 100,
-      draws: DRAWS,
-      grades: ['50', '50', '0', '0', '0'],
-    });
-    const boxId = created.body.id as string;
+    const boxId = await newSeries('栗鼬对半', ['50', '50', '0', '0', '0']);
     for (const gradeIndex of [0, 1]) {
       const goods = await admin.post(
         '/catalogue/goods/create',
@@ -472,15 +478,8 @@ describe('console catalogue', () => {
       );
       assert.equal(goods.status, 200, goods.body.message as string);
     }
-    const series = ((await admin.get('/catalogue/series')).body.items as Series[]).find(
-      (x) => x.id === boxId,
-    )!;
-    const put = await admin.post('/catalogue/series/update', {
-      ...series,
-      onSale: true,
-      grades: series.grades.map((g) => g.percent),
-    });
-    assert.equal(put.status, 200, put.body.message as string);
+    await putOnSale(boxId);
+    const series = await listedSeries(boxId);
     const who = await shopper(s);
     const fiveDraws = series.draws.find((d) => d.size === 5)!.id!;
     type Stats = {
@@ -521,14 +520,7 @@ describe('console catalogue', () => {
   });
 
   it('warns of a grade running low and takes its series off sale, logged, when the mall empties it', async () => {
-    const created = await admin.post('/catalogue/series/create', {
-      name: '栗鼬稀有',
-      icon: picture.path,
-      unitCents: 100,
-      draws: DRAWS,
-      grades: ['90', '0', '0', '0', '10'],
-    });
-    const boxId = created.body.id as string;
+    const boxId = await newSeries('栗鼬稀有', ['90', '0', '0', '0', '10']);
     const unit = {
       name1: '颜色',
       value1: '金色',
@@ -547,23 +539,9 @@ describe('console catalogue', () => {
     );
     assert.equal(plain.status, 200, plain.body.message as string);
     assert.equal(rare.status, 200, rare.body.message as string);
-    const listed = async () =>
-      (
-        (await admin.get('/catalogue/series')).body.items as (Series & {
-          grades: { stock: number | null }[];
-        })[]
-      ).find((x) => x.id === boxId)!;
+    const listed = () => listedSeries(boxId);
+    await putOnSale(boxId);
     const series = await listed();
-    assert.equal(
-      (
-        await admin.post('/catalogue/series/update', {
-          ...series,
-          onSale: true,
-          grades: series.grades.map((g) => g.percent),
-        })
-      ).status,
-      200,
-    );
     type Low = { seriesId: string; grade: string; stock: number };
     const lowOf = async () =>
       ((await admin.get('/overview')).body.lowStock as { below: number; grades: Low[] }).grades.filter(

@@ -11,6 +11,7 @@ import {
   Tabs,
   Tag,
   message,
+  type TableColumnsType,
 } from 'antd';
 import { useState } from 'react';
 import { ApiError, api, formatTime, type Me } from '../api';
@@ -51,47 +52,46 @@ interface Prize {
   at: number;
 }
 
-function Ledger({ userId }: { userId: string }) {
-  const { data, loading, pagination } = usePaged<LedgerEntry>('/customers/ledger', { userId }, 10);
+/** One of a customer's lists, paged by the store. */
+function CustomerList<T extends { id: string }>({
+  path,
+  userId,
+  columns,
+}: {
+  path: string;
+  userId: string;
+  columns: TableColumnsType<T>;
+}) {
+  const { data, loading, pagination } = usePaged<T>(path, { userId }, 10);
   return (
-    <Table
+    <Table<T>
       size="small"
       rowKey="id"
       loading={loading}
       dataSource={data?.items ?? []}
       pagination={pagination}
-      columns={[
-        { title: '时间', dataIndex: 'at', render: formatTime },
-        { title: '事项', dataIndex: 'title' },
-        { title: '数额', dataIndex: 'amount', render: pine },
-      ]}
+      columns={columns}
     />
   );
 }
 
-function Prizes({ userId }: { userId: string }) {
-  const { data, loading, pagination } = usePaged<Prize>('/customers/prizes', { userId }, 10);
-  return (
-    <Table
-      size="small"
-      rowKey="id"
-      loading={loading}
-      dataSource={data?.items ?? []}
-      pagination={pagination}
-      columns={[
-        { title: '奖品编号', dataIndex: 'id' },
-        { title: '商品', dataIndex: 'goodsName' },
-        {
-          title: '等级',
-          dataIndex: 'grade',
-          render: (g: number | null) => (g === null ? '商城' : GRADE_NAMES[g]),
-        },
-        { title: '状态', dataIndex: 'handleType', render: (h: number) => HANDLE_TYPES[h] },
-        { title: '时间', dataIndex: 'at', render: formatTime },
-      ]}
-    />
-  );
-}
+const LEDGER_COLUMNS: TableColumnsType<LedgerEntry> = [
+  { title: '时间', dataIndex: 'at', render: formatTime },
+  { title: '事项', dataIndex: 'title' },
+  { title: '数额', dataIndex: 'amount', render: pine },
+];
+
+const PRIZE_COLUMNS: TableColumnsType<Prize> = [
+  { title: '奖品编号', dataIndex: 'id' },
+  { title: '商品', dataIndex: 'goodsName' },
+  {
+    title: '等级',
+    dataIndex: 'grade',
+    render: (g: number | null) => (g === null ? '商城' : GRADE_NAMES[g]),
+  },
+  { title: '状态', dataIndex: 'handleType', render: (h: number) => HANDLE_TYPES[h] },
+  { title: '时间', dataIndex: 'at', render: formatTime },
+];
 
 interface Deletion {
   id: string;
@@ -257,10 +257,20 @@ function CustomerLookup({ me, initial }: { me: Me; initial: string }) {
           </Card>
           <Card title="松子账本" size="small">
             {/* Loaded afresh with each new balance: an adjustment is a new entry. */}
-            <Ledger key={`${customer.id}:${customer.balance}`} userId={customer.id} />
+            <CustomerList
+              key={`${customer.id}:${customer.balance}`}
+              path="/customers/ledger"
+              userId={customer.id}
+              columns={LEDGER_COLUMNS}
+            />
           </Card>
           <Card title="奖品" size="small">
-            <Prizes key={customer.id} userId={customer.id} />
+            <CustomerList
+              key={customer.id}
+              path="/customers/prizes"
+              userId={customer.id}
+              columns={PRIZE_COLUMNS}
+            />
           </Card>
           <Card title="收货地址" size="small">
             <Table
