@@ -76,7 +76,9 @@ export function OperatorsPage({ me }: { me: Me }) {
               <Space size={4}>
                 {o.disabled ? <Tag color="default">已停用</Tag> : <Tag color="green">启用</Tag>}
                 {o.lockedUntil !== null && (
-                  <Tag color="red">密码错误过多，锁定至 {formatTime(o.lockedUntil)}</Tag>
+                  <Tag color="red" title="在某个地址连续输错密码：该地址暂不能登录这个账号，其他地址不受影响">
+                    密码错误过多，锁定至 {formatTime(o.lockedUntil)}
+                  </Tag>
                 )}
               </Space>
             ),
