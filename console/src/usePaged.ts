@@ -20,6 +20,9 @@ export function usePaged<T>(path: string, query: Record<string, string>, pageSiz
       }),
     [path, filter, page, pageSize],
   );
+  // A list that shrank under its last page (items shipped, handled, refunded) shows its new last page.
+  const last = Math.max(0, Math.ceil((load.data?.total ?? 0) / pageSize) - 1);
+  if (load.data && !load.loading && page > last) setAt({ filter, page: last });
   const pagination: TablePaginationConfig = {
     current: page + 1,
     pageSize,
