@@ -33,7 +33,8 @@ export interface Series {
   pity: PityRule | null;
   version: number;
   draws: { id: string; size: number; name: string; discountPermille: number }[];
-  grades: { index: number; name: string; percent: string; goods: number }[];
+  /** Units left per grade; null where goods without units never run out. */
+  grades: { index: number; name: string; percent: string; goods: number; stock: number | null }[];
 }
 
 interface DrawValues {
@@ -74,6 +75,53 @@ function GradeSum({ grades }: { grades: string[] | undefined }) {
   );
 }
 
+// The app's front page shows a series name on one line in a cell 100 units wide at a 22-unit font: four
+// full-width characters, a Latin letter or digit counting half; the rest is cut off with "…".
+const FRONT_NAME_WIDTH = 4;
+const charWidth = (c: string) => (c.codePointAt(0)! > 0xff ? 1 : 0.5);
+
+/** How the front page shows `name`: whole, or cut. */
+function frontName(name: string): { width: number; cut: string | null } {
+  const chars = [...name];
+  const width = chars.reduce((w, c) => w + charWidth(c), 0);
+  if (width <= FRONT_NAME_WIDTH) return { width, cut: null };
+  let kept = '';
+  let used = 0;
+  for (const c of chars) {
+    if (used + charWidth(c) > FRONT_NAME_WIDTH - 1) break;
+    kept += c;
+    used += charWidth(c);
+  }
+  return { width, cut: `${kept}…` };
+}
+
+function FrontNameNote({ name }: { name: string | undefined }) {
+  const { width, cut } = frontName(name ?? '');
+  return cut === null ? (
+    <Typography.Text type="secondary">
+      首页限 {FRONT_NAME_WIDTH} 字宽（字母、数字算半个），已用 {width}
+    </Typography.Text>
+  ) : (
+    <Typography.Text type="warning">超长，首页将显示为「{cut}」</Typography.Text>
+  );
+}
+
+// The grades a draw can reach that are empty or running low: an empty one has taken the series off sale.
+function StockTags({ series, below }: { series: Series; below: number }) {
+  const drawn = series.grades.filter((g) => (weightOf(g.percent) ?? 0) > 0 && g.stock !== null);
+  return drawn.map((g) =>
+    g.stock === 0 ? (
+      <Tag key={g.index} color="red">
+        {g.name}缺货
+      </Tag>
+    ) : g.stock! < below ? (
+      <Tag key={g.index} color="orange">
+        {g.name}仅剩 {g.stock} 件
+      </Tag>
+    ) : null,
+  );
+}
+
 const NEW_DRAWS: DrawValues[] = [
   { size: 1, name: '单抽', discount: 0 },
   { size: 3, name: '三连抽', discount: 5 },
@@ -85,11 +133,15 @@ const NEW_DRAWS: DrawValues[] = [
 type Editing = Series | 'new' | null;
 
 export function CataloguePage() {
-  const { data, loading, reload } = useLoad(() => api.get<{ items: Series[] }>('/catalogue/series'), []);
+  const { data, loading, reload } = useLoad(
+    () => api.get<{ items: Series[]; lowStock: number }>('/catalogue/series'),
+    [],
+  );
   const [editing, setEditing] = useState<Editing>(null);
   const [form] = Form.useForm<Values>();
   const [modal, modalHolder] = Modal.useModal();
   const grades = Form.useWatch('grades', form);
+  const name = Form.useWatch('name', form);
   const series = editing === 'new' ? null : editing;
 
   const open = (s: Series | 'new') => {
@@ -237,8 +289,13 @@ export function CataloguePage() {
           {
             title: '状态',
             dataIndex: 'onSale',
-            width: 90,
-            render: (on: boolean) => (on ? <Tag color="green">在售</Tag> : <Tag>未上架</Tag>),
+            width: 170,
+            render: (on: boolean, s: Series) => (
+              <Space size={[0, 4]} wrap>
+                {on ? <Tag color="green">在售</Tag> : <Tag>未上架</Tag>}
+                <StockTags series={s} below={data?.lowStock ?? 0} />
+              </Space>
+            ),
           },
           {
             title: '操作',
@@ -265,6 +322,8 @@ export function CataloguePage() {
                   label="系列名称"
                   name="name"
                   rules={[{ required: true, message: '请填写系列名称' }]}
+                  extra={<FrontNameNote name={name} />}
+                  style={{ width: 300 }}
                 >
                   <Input maxLength={20} style={{ width: 260 }} />
                 </Form.Item>
@@ -288,6 +347,10 @@ export function CataloguePage() {
                 <>
                   {fields.map((f) => (
                     <Space key={f.key} align="baseline">
+                      {/* Kept so a save changes the option instead of replacing it. */}
+                      <Form.Item name={[f.name, 'id']} hidden noStyle>
+                        <Input />
+                      </Form.Item>
                       <Form.Item
                         style={{ marginBottom: 12 }}
                         name={[f.name, 'name']}

@@ -10,6 +10,7 @@ import { bumpCatalogueVersion } from '../modules/catalogue/version.js';
 import { currentVersion, publishIfChanged } from '../modules/catalogue/versions.js';
 import { checkPictures, zPicture } from './pictures.js';
 import { ADMIN, ConsoleError, consoleRoute } from './route.js';
+import { LOW_STOCK, gradeStock, withStock } from './stock.js';
 import '../modules/catalogue/tables.js';
 import '../modules/orders/tables.js';
 
@@ -177,7 +178,14 @@ const weightTotal = (grades: string[]) => grades.reduce((a, g) => a + parsePerce
 export const catalogueRoutes = [
   consoleRoute('GET', '/catalogue/series', ADMIN, z.object({}), async ({ db }) => {
     const ids = await db.selectFrom('box_series').select('id').orderBy('sort').orderBy('id').execute();
-    return { items: await Promise.all(ids.map((s) => seriesState(db, s.id))) };
+    const [items, stock] = await Promise.all([
+      Promise.all(ids.map((s) => seriesState(db, s.id))),
+      gradeStock(db),
+    ]);
+    return {
+      items: items.map((x) => ({ ...x, grades: withStock(x.grades, stock.get(x.id)) })),
+      lowStock: LOW_STOCK,
+    };
   }),
   consoleRoute('POST', '/catalogue/series/create', ADMIN, zSeries, async ({ input, db, config, audit }) => {
     await checkPictures(config.mediaDir, [input.icon]);
