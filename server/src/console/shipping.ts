@@ -24,6 +24,27 @@ function queue(db: Db | Transaction<Database>) {
     .where('p.handle_type', 'in', [1, 3]);
 }
 
+/** Every paid parcel without a carrier yet, oldest payment first: the warehouse's pick list. */
+export function waitingParcels(db: Db) {
+  return queue(db)
+    .innerJoin('goods as g', 'g.id', 'p.goods_id')
+    .leftJoin('goods_skus as k', 'k.id', 's.sku_id')
+    .select([
+      's.prize_id as prizeId',
+      'g.name as goodsName',
+      'k.value1 as skuValue1',
+      'k.value2 as skuValue2',
+      's.name as recipient',
+      's.mobile as recipientMobile',
+      's.address',
+      's.shipped_at as paidAt',
+    ])
+    .where('d.prize_id', 'is', null)
+    .orderBy('s.shipped_at')
+    .orderBy('s.prize_id')
+    .execute();
+}
+
 /** The trace the customer sees once an operator has handed the parcel to a carrier; null before. */
 export async function dispatchedTrace(db: Db, prizeId: string, timeZone: string) {
   const dispatch = await db

@@ -41,6 +41,10 @@ export interface OperatorAuditTable {
   before: string | null;
   after: string | null;
   created_at: number;
+  /** The entry's place in the chain, from 1. */
+  seq: number | null;
+  prev_hash: string | null;
+  hash: string | null;
 }
 
 export interface ShipmentDispatchesTable {

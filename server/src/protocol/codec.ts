@@ -1,4 +1,5 @@
 import crypto, { type KeyObject } from 'node:crypto';
+import { rsaOperations } from '../metrics.js';
 
 const K = 256; // bytes per RSA-2048 block
 const CHUNK = K - 11; // plaintext bytes per PKCS#1 v1.5 block
@@ -51,6 +52,7 @@ export function decodeRequest(key: KeyObject, body: string): Record<string, unkn
   // A bad length still goes through one decryption so that it costs what a bad padding costs.
   if (!ok) bytes = Buffer.alloc(K, 0xff);
   const parts: Buffer[] = [];
+  rsaOperations.inc({ operation: 'decrypt' }, bytes.length / K);
   for (let at = 0; at < bytes.length; at += K) {
     const em = rawDecrypt(key, bytes.subarray(at, at + K));
     const check = checkType2(em);
@@ -84,5 +86,6 @@ export function encodeReply(key: KeyObject, text: string): string {
       ),
     );
   }
+  rsaOperations.inc({ operation: 'encrypt' }, blocks.length);
   return Buffer.concat(blocks).toString('base64');
 }
