@@ -104,6 +104,27 @@ describe('console daily work', () => {
     const parcel = body.prizes.find((p) => p.id === prizeId)!;
     assert.equal(parcel.trackingNo, tracking);
     assert.match(parcel.events[0]!.msg, new RegExp(tracking));
+
+    // A corrected tracking number: the old one finds nothing, the new one the parcel, the log has both.
+    const fixed = `${tracking}X`;
+    const correct = (trackingNo: string) =>
+      service.post('/shipping/correct', { prizeId, carrier: '顺丰速运', trackingNo });
+    assert.equal((await correct(fixed)).status, 200);
+    assert.equal((await correct(fixed)).status, 409, 'nothing to correct');
+    assert.deepEqual(ids((await admin.get('/orders', { q: tracking })).body.items as Row[]), []);
+    assert.deepEqual(ids((await admin.get('/orders', { q: fixed })).body.items as Row[]), [pickup]);
+    const [entry] = (await admin.get('/audit', { action: '更正快递单号' })).body.items as {
+      before: unknown;
+      after: unknown;
+    }[];
+    assert.deepEqual(entry, {
+      ...entry,
+      before: { carrier: '顺丰速运', trackingNo: tracking },
+      after: { carrier: '顺丰速运', trackingNo: fixed },
+    });
+    const carriers = (await service.get('/shipping/carriers')).body.items as { code: string; name: string }[];
+    assert.ok(carriers.some((c) => c.code === 'SF' && c.name === '顺丰速运'));
+
     const opened = await admin.get('/audit', { action: '查看订单' });
     assert.ok(
       (opened.body.items as { target: string }[]).some((e) => e.target === `订单 ${prizeId}`),

@@ -279,13 +279,17 @@ export const orderRoutes = [
     zOrderFilters.extend({ page: z.coerce.number().int().min(0).max(100_000).default(0) }),
     async ({ input, db, operator }) => {
       const { page, ...filters } = input;
-      const [rows, total] = await Promise.all([findOrders(db, filters, page), countOrders(db, filters)]);
+      const [rows, total, series] = await Promise.all([
+        findOrders(db, filters, page),
+        countOrders(db, filters),
+        db.selectFrom('box_series').select(['id', 'name']).orderBy('sort').orderBy('id').execute(),
+      ]);
       // 客服 see a customer's mobile only in a record they open.
       const items = rows.map((r) => ({
         ...r,
         mobile: operator.role === 'admin' ? r.mobile : maskMobile(r.mobile),
       }));
-      return { items, total, pageSize: PAGE };
+      return { items, total, pageSize: PAGE, series };
     },
   ),
   consoleRoute(

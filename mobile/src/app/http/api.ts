@@ -28,5 +28,6 @@ export const Api = {
   setAddressDefaults: '/app/user/setAddressDefaults',
   cancellationUser: '/app/user/cancellationUser',
   setSystemCustomerServiceInfo: '/app/user/setSystemCustomerServiceInfo',
+  getCustomerServiceReplies: '/app/user/getCustomerServiceReplies',
   getBannerInfo: '/base/getBannerInfo',
 } as const;
