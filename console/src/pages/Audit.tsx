@@ -132,7 +132,7 @@ export function AuditPage() {
           { title: '序号', dataIndex: 'seq', width: 80 },
           { title: '时间', dataIndex: 'at', render: formatTime, width: 180 },
           { title: '操作员', dataIndex: 'operator', width: 140 },
-          { title: '操作', dataIndex: 'action', width: 130 },
+          { title: '操作', dataIndex: 'action', width: 150 },
           { title: '对象', dataIndex: 'target', width: 260 },
           { title: '修改前 → 修改后', render: (_: unknown, e: Entry) => <Differences entry={e} /> },
         ]}

@@ -1,4 +1,4 @@
-import { Button, Input, Modal, Table, Tabs, message } from 'antd';
+import { Button, Input, Modal, Table, Tabs, Typography, message } from 'antd';
 import { useState } from 'react';
 import { api, formatTime } from '../api';
 import { useLoad } from '../useLoad';
@@ -95,6 +95,11 @@ export function MessagesPage() {
       >
         <p>{handling?.body}</p>
         {handling?.mobile !== null && (
+          <Typography.Paragraph type="secondary" style={{ margin: '0 0 4px' }}>
+            回复会显示在顾客 App 的留言板中。
+          </Typography.Paragraph>
+        )}
+        {handling?.mobile !== null && (
           <Input.TextArea
             rows={3}
             maxLength={500}
@@ -104,9 +109,12 @@ export function MessagesPage() {
             onChange={(e) => setAnswer(e.target.value)}
           />
         )}
+        <Typography.Paragraph type="secondary" style={{ margin: '0 0 4px' }}>
+          处理说明仅后台可见，顾客看不到。
+        </Typography.Paragraph>
         <Input.TextArea
           rows={3}
-          placeholder="处理说明（必填，仅后台可见）"
+          placeholder="处理说明（必填）"
           value={note}
           onChange={(e) => setNote(e.target.value)}
         />

@@ -99,7 +99,7 @@ function OrderDetail({ id, onClose }: { id: string; onClose: () => void }) {
   const { data } = useLoad(() => api.get<Detail>('/orders/detail', { id }), [id]);
   const o = data?.order;
   return (
-    <Drawer open width={960} title={o ? `${o.seriesName} × ${o.size}` : '订单详情'} onClose={onClose}>
+    <Drawer open width={1080} title={o ? `${o.seriesName} × ${o.size}` : '订单详情'} onClose={onClose}>
       {data && (
         <Space direction="vertical" size="large" style={{ width: '100%' }}>
           <Descriptions size="small" column={3} bordered>
@@ -156,6 +156,7 @@ function OrderDetail({ id, onClose }: { id: string; onClose: () => void }) {
                 },
                 {
                   title: '快递',
+                  width: 260,
                   render: (_: unknown, p: Detail['prizes'][number]) =>
                     p.trackingNo ? (
                       <Space direction="vertical" size={0}>
@@ -230,20 +231,20 @@ export function OrdersPage() {
           placeholder="订单编号、订单号、支付单号、快递单号或手机号"
           enterButton="查询"
           allowClear
-          style={{ width: 420 }}
+          style={{ width: 400 }}
           onSearch={(v) => set({ q: v.trim() })}
         />
         <Select
           allowClear
           placeholder="类型"
-          style={{ width: 120 }}
+          style={{ width: 110 }}
           options={Object.entries(KINDS).map(([value, label]) => ({ value, label }))}
           onChange={(kind?: string) => set({ kind })}
         />
         <Select
           allowClear
           placeholder="状态"
-          style={{ width: 120 }}
+          style={{ width: 110 }}
           options={STATES.map((s) => ({ value: s, label: s }))}
           onChange={(state?: string) => set({ state })}
         />
@@ -252,7 +253,7 @@ export function OrdersPage() {
           showSearch
           optionFilterProp="label"
           placeholder="盲盒系列"
-          style={{ width: 180 }}
+          style={{ width: 160 }}
           options={(data?.series ?? []).map((s) => ({ value: s.id, label: s.name }))}
           onChange={(seriesId?: string) => set({ seriesId })}
         />
@@ -267,7 +268,7 @@ export function OrdersPage() {
         <Input.Search
           placeholder="顾客手机号或编号"
           allowClear
-          style={{ width: 200 }}
+          style={{ width: 180 }}
           onSearch={(v) => set({ customer: v.trim() })}
         />
         <Button
