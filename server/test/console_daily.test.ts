@@ -8,8 +8,8 @@ import {
   signIn,
   type OperatorClient,
 } from './console_support.js';
-import { buyBoxes, shopper } from './draw_support.js';
-import { startStore, type TestStore } from './helpers.js';
+import { buyBoxes, createOrder, shopper, type BoxReply } from './draw_support.js';
+import { eventually, startStore, testClock, type TestStore } from './helpers.js';
 
 interface Row {
   kind: string;
@@ -31,8 +31,9 @@ describe('console daily work', () => {
   let s: TestStore;
   let admin: OperatorClient;
   let service: OperatorClient;
+  const clock = testClock();
   before(async () => {
-    s = await startStore();
+    s = await startStore({ clock });
     admin = await operator(s, 'admin');
     service = await operator(s, 'service');
   });
@@ -158,6 +159,62 @@ describe('console daily work', () => {
     assert.equal(sales[0], '日期,盲盒系列,订单数,盒数,销售额（元）');
     assert.ok(sales.length >= 2 && /^\d{4}-\d\d-\d\d,.+,[1-9]\d*,[1-9]\d*,\d+\.\d\d$/.test(sales[1]!));
     assert.equal((await service.get('/exports/sales.csv')).status, 403);
+  });
+
+  it('shows money due back with its order and reason, and settles it once by hand with the refund number', async () => {
+    const who = await shopper(s);
+    const home = await s.call('/app/homePage', { page: 0, time: Date.now(), size: 10 });
+    const late = await createOrder(s, who, (home.data as { boxList: BoxReply[] }).boxList[0]!, 1);
+    clock.advance(16 * 60_000);
+    const wx = JSON.parse(late.wxOrderString) as { prepayId: string; sign: string };
+    await s.pay({ prepayId: wx.prepayId, sign: wx.sign, outcome: 'paid' });
+    const order = await s.db
+      .selectFrom('master_orders')
+      .select('id')
+      .where('payment_id', '=', late.paymentId)
+      .executeTakeFirstOrThrow();
+    type Refund = {
+      id: string;
+      orderId: string;
+      reason: string;
+      refundTries: number;
+      refundNo: string | null;
+    };
+    const due = await eventually(async () => {
+      const items = (await admin.get('/refunds')).body.items as Refund[];
+      return items.find((i) => i.id === late.paymentId) ?? null;
+    });
+    assert.deepEqual([due.orderId, due.reason, due.refundTries], [order.id, '超过支付期限后到账', 0]);
+    const manual = (refundNo: string, note = '支付宝商家后台退款') =>
+      admin.post('/refunds/manual', { paymentId: late.paymentId, refundNo, note });
+    assert.equal((await manual('bad no!')).status, 422);
+    assert.equal(
+      (
+        await service.post('/refunds/manual', {
+          paymentId: late.paymentId,
+          refundNo: 'R20261220001',
+          note: '试',
+        })
+      ).status,
+      403,
+    );
+    const [first, second] = await Promise.all([manual('R20261220001'), manual('R20261220002')]);
+    assert.deepEqual([first.status, second.status].sort(), [200, 409], 'one settles it');
+    const done = ((await admin.get('/refunds', { state: 'done' })).body.items as Refund[]).find(
+      (i) => i.id === late.paymentId,
+    )!;
+    assert.match(done.refundNo!, /^R2026122000[12]$/);
+    assert.ok(!((await admin.get('/refunds')).body.items as Refund[]).some((i) => i.id === late.paymentId));
+    const paymentState = await s.db
+      .selectFrom('payments')
+      .select('state')
+      .where('id', '=', late.paymentId)
+      .executeTakeFirstOrThrow();
+    assert.equal(paymentState.state, -4);
+    const [entry] = (await admin.get('/audit', { action: '手工退款' })).body.items as {
+      after: { refundNo: string };
+    }[];
+    assert.equal(entry!.after.refundNo, done.refundNo);
   });
 
   it('shows a reply on the customer’s message board and keeps the handling note internal', async () => {

@@ -19,6 +19,7 @@ import { checkPassword, decoyHash, ROLE_NAMES } from './operators.js';
 import { operatorRoutes } from './operator_routes.js';
 import { orderRoutes } from './orders.js';
 import { overviewRoutes } from './overview.js';
+import { refundRoutes } from './refunds.js';
 import { pictureRoutes } from './pictures.js';
 import { EVERYONE, consoleRoute, mountRoutes, type ConsoleRoute } from './route.js';
 import { closeSession, openSession } from './sessions.js';
@@ -66,6 +67,7 @@ export const consoleRoutes: ConsoleRoute[] = [
   ...exportRoutes,
   ...customerRoutes,
   ...moneyRoutes,
+  ...refundRoutes,
   ...catalogueRoutes,
   ...goodsRoutes,
   ...categoryRoutes,

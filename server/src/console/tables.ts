@@ -69,8 +69,18 @@ export interface MessageHandlingTable {
   handled_at: number;
 }
 
+export interface ManualRefundsTable {
+  payment_id: string;
+  /** The payment platform's number of the refund. */
+  refund_no: string;
+  note: string;
+  operator_id: string;
+  refunded_at: number;
+}
+
 declare module '../db/types.js' {
   interface Database {
+    manual_refunds: ManualRefundsTable;
     operators: OperatorsTable;
     operator_sessions: OperatorSessionsTable;
     operator_signin_guard: OperatorSigninGuardTable;
