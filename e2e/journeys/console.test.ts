@@ -105,6 +105,10 @@ test('a paid pick-up is shipped from the console and the customer sees carrier a
         assert.equal(await page.getByText('调整松子').count(), 0, '客服 cannot adjust 松子');
       }
       await shot(screen);
+      if (screen === 'orders') {
+        await page.keyboard.press('Escape');
+        await page.getByRole('dialog').waitFor({ state: 'hidden' });
+      }
     }
 
     await page.getByRole('button', { name: '退出登录' }).click();

@@ -88,6 +88,9 @@ describe('console daily work', () => {
       assert.deepEqual(ids(reply.body.items as Row[]), want.sort(), JSON.stringify(filter));
     }
 
+    assert.equal((await service.get('/customers', { mobile })).status, 200);
+    const looked = (await admin.get('/audit', { action: '查看顾客' })).body.items as { target: string }[];
+    assert.equal(looked[0]!.target, `顾客 ${mobile}`);
     const masked = (await service.get('/orders', { q: prizeId })).body.items as Row[];
     assert.equal(masked[0]!.mobile, `${mobile.slice(0, 3)}****${mobile.slice(-4)}`);
 
@@ -145,6 +148,8 @@ describe('console daily work', () => {
       return reply.text.slice(1).trimEnd().split('\r\n');
     };
     const pick = await lines('/exports/pick-list.csv', service);
+    const [exported] = (await admin.get('/audit', { action: '导出拣货单' })).body.items as { after: object }[];
+    assert.ok(exported, 'a file with addresses taken out is logged');
     assert.equal(pick[0], '奖品编号,商品,规格,收件人,收件电话,收件地址,付款时间');
     assert.ok(pick.some((l) => l.startsWith(`${prizeId},`)));
     await admin.post('/shipping/dispatch', { prizeId, carrier: '中通快递', trackingNo: 'ZT1234567' });

@@ -31,13 +31,22 @@ export const customerRoutes = [
       items: rows.map((r) => ({ id: r.id, mobile: r.mobile, ...deletionDates(r.deletion_requested_at!) })),
     };
   }),
-  consoleRoute('GET', '/customers', EVERYONE, z.object({ mobile: zMobile }), async ({ input, db }) => {
+  consoleRoute('GET', '/customers', EVERYONE, z.object({ mobile: zMobile }), async ({ input, db, audit }) => {
     const user = await db
       .selectFrom('users')
       .selectAll()
       .where('mobile', '=', input.mobile)
       .executeTakeFirst();
     if (!user) throw new ConsoleError(404, '没有这个手机号的顾客');
+    // Every record opened, with its contact details, is in the log.
+    await db.transaction().execute((trx) =>
+      audit(trx, {
+        action: '查看顾客',
+        target: `顾客 ${user.mobile}`,
+        before: null,
+        after: { customer: user.id },
+      }),
+    );
     const [ledger, prizes, addresses] = await Promise.all([
       db
         .selectFrom('ledger_entries')

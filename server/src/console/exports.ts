@@ -1,7 +1,8 @@
 import type { FastifyReply } from 'fastify';
 import { z } from 'zod';
 import { formatDateTime, lastDays } from '../modules/user/zoned.js';
-import { ADMIN, EVERYONE, consoleRoute } from './route.js';
+import type { Db } from '../db/index.js';
+import { ADMIN, EVERYONE, consoleRoute, type ConsoleCtx } from './route.js';
 import { findOrders, zOrderFilters } from './orders.js';
 import { waitingParcels } from './shipping.js';
 
@@ -31,6 +32,11 @@ function sendCsv(reply: FastifyReply, file: string, text: string): FastifyReply 
     .send(text);
 }
 
+// Files with customers' numbers and addresses leave the console: who took which is logged.
+function logExport(db: Db, audit: ConsoleCtx<unknown>['audit'], action: string, after: object) {
+  return db.transaction().execute((trx) => audit(trx, { action, target: '导出文件', before: null, after }));
+}
+
 const money = (cents: number | null) => (cents === null ? null : (cents / 100).toFixed(2));
 const stamp = (now: Date, tz: string) => formatDateTime(now.getTime(), tz).replace(/\D/g, '').slice(0, 12);
 
@@ -40,8 +46,9 @@ export const exportRoutes = [
     '/exports/orders.csv',
     EVERYONE,
     zOrderFilters,
-    async ({ input, db, config, reply, now }) => {
+    async ({ input, db, config, reply, now, audit }) => {
       const rows = await findOrders(db, input, null);
+      await logExport(db, audit, '导出订单', { ...input, rows: rows.length });
       return sendCsv(
         reply,
         `orders-${stamp(now, config.storeTz)}.csv`,
@@ -80,8 +87,9 @@ export const exportRoutes = [
     '/exports/pick-list.csv',
     EVERYONE,
     z.object({}),
-    async ({ db, config, reply, now }) => {
+    async ({ db, config, reply, now, audit }) => {
       const rows = await waitingParcels(db);
+      await logExport(db, audit, '导出拣货单', { rows: rows.length });
       return sendCsv(
         reply,
         `pick-list-${stamp(now, config.storeTz)}.csv`,
