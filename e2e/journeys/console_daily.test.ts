@@ -111,4 +111,16 @@ test('a day in the console: an order found by the number the app shows, the pick
     await page.getByRole('row').filter({ hasText: '回复留言' }).filter({ hasText: 'kefu05' }).waitFor();
     await page.getByRole('row').filter({ hasText: '退出登录' }).filter({ hasText: 'kefu05' }).waitFor();
     await shot('audit-log');
+
+    await page.getByRole('menuitem', { name: '退款' }).click();
+    await page.getByRole('tab', { name: '已退款' }).click();
+    await page.getByRole('columnheader', { name: '退款', exact: true }).waitFor();
+    await shot('refunds-done');
+    await page.getByRole('menuitem', { name: '订单查询' }).click();
+    // 管理员 see the whole mobile; every kind of order of the customer is in the list.
+    await page.getByPlaceholder('顾客手机号或编号').fill(mobile);
+    await page.getByPlaceholder('顾客手机号或编号').press('Enter');
+    await page.getByRole('row').filter({ hasText: '盲盒订单' }).filter({ hasText: mobile }).waitFor();
+    await page.getByRole('row').filter({ hasText: '提货' }).filter({ hasText: 'SF5550001' }).waitFor();
+    await shot('orders-of-customer');
   }));

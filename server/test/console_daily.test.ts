@@ -148,7 +148,9 @@ describe('console daily work', () => {
       return reply.text.slice(1).trimEnd().split('\r\n');
     };
     const pick = await lines('/exports/pick-list.csv', service);
-    const [exported] = (await admin.get('/audit', { action: '导出拣货单' })).body.items as { after: object }[];
+    const [exported] = (await admin.get('/audit', { action: '导出拣货单' })).body.items as {
+      after: object;
+    }[];
     assert.ok(exported, 'a file with addresses taken out is logged');
     assert.equal(pick[0], '奖品编号,商品,规格,收件人,收件电话,收件地址,付款时间');
     assert.ok(pick.some((l) => l.startsWith(`${prizeId},`)));

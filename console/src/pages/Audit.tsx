@@ -1,5 +1,7 @@
-import { Alert, Button, DatePicker, Input, Select, Space, Table, Typography } from 'antd';
+import { Alert, Button, Input, Select, Space, Table, Typography } from 'antd';
 import { useState } from 'react';
+import { DayRange } from '../components/DayRange';
+import { PrevNext } from '../components/PrevNext';
 import { api, formatTime } from '../api';
 import { useLoad } from '../useLoad';
 
@@ -114,14 +116,7 @@ export function AuditPage() {
           options={(data?.actions ?? []).map((a) => ({ value: a, label: a }))}
           onChange={(action?: string) => set({ action })}
         />
-        <DatePicker.RangePicker
-          onChange={(range) =>
-            set({
-              from: range?.[0] ? String(range[0].startOf('day').valueOf()) : undefined,
-              to: range?.[1] ? String(range[1].endOf('day').valueOf() + 1) : undefined,
-            })
-          }
-        />
+        <DayRange onChange={set} />
       </Space>
       <Table
         rowKey="id"
@@ -137,14 +132,7 @@ export function AuditPage() {
           { title: '修改前 → 修改后', render: (_: unknown, e: Entry) => <Differences entry={e} /> },
         ]}
       />
-      <Space>
-        <Button disabled={page === 0} onClick={() => setPage(page - 1)}>
-          上一页
-        </Button>
-        <Button disabled={!data?.more} onClick={() => setPage(page + 1)}>
-          下一页
-        </Button>
-      </Space>
+      <PrevNext page={page} more={!!data?.more} onPage={setPage} />
     </Space>
   );
 }

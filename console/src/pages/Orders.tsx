@@ -1,6 +1,7 @@
 import { DownloadOutlined } from '@ant-design/icons';
-import { Button, DatePicker, Descriptions, Drawer, Input, Select, Space, Table, Tag, Typography } from 'antd';
+import { Button, Descriptions, Drawer, Input, Select, Space, Table, Tag, Typography } from 'antd';
 import { useState } from 'react';
+import { DayRange } from '../components/DayRange';
 import { api, formatTime } from '../api';
 import { GRADE_NAMES, HANDLE_TYPES, PAYMENT_STATES, percentText, yuan } from '../labels';
 import { useLoad } from '../useLoad';
@@ -231,7 +232,7 @@ export function OrdersPage() {
           placeholder="订单编号、订单号、支付单号、快递单号或手机号"
           enterButton="查询"
           allowClear
-          style={{ width: 400 }}
+          style={{ width: 340 }}
           onSearch={(v) => set({ q: v.trim() })}
         />
         <Select
@@ -257,18 +258,11 @@ export function OrdersPage() {
           options={(data?.series ?? []).map((s) => ({ value: s.id, label: s.name }))}
           onChange={(seriesId?: string) => set({ seriesId })}
         />
-        <DatePicker.RangePicker
-          onChange={(range) =>
-            set({
-              from: range?.[0] ? String(range[0].startOf('day').valueOf()) : undefined,
-              to: range?.[1] ? String(range[1].endOf('day').valueOf() + 1) : undefined,
-            })
-          }
-        />
+        <DayRange onChange={set} />
         <Input.Search
           placeholder="顾客手机号或编号"
           allowClear
-          style={{ width: 180 }}
+          style={{ width: 170 }}
           onSearch={(v) => set({ customer: v.trim() })}
         />
         <Button

@@ -1,5 +1,6 @@
 import { Button, Form, Input, Modal, Space, Table, Tabs, Tag, Typography, message } from 'antd';
 import { useState } from 'react';
+import { PrevNext } from '../components/PrevNext';
 import { api, formatTime } from '../api';
 import { yuan } from '../labels';
 import { useLoad } from '../useLoad';
@@ -72,18 +73,19 @@ export function RefundsPage() {
         dataSource={data?.items ?? []}
         pagination={false}
         columns={[
-          { title: '支付单号', dataIndex: 'id', width: 280 },
+          { title: '支付单号', dataIndex: 'id', width: 180, ellipsis: true },
           {
             title: '订单',
             dataIndex: 'orderId',
-            width: 280,
+            width: 180,
+            ellipsis: true,
             render: (id: string | null) => (id ? <Typography.Text copyable>{id}</Typography.Text> : '—'),
           },
-          { title: '顾客', dataIndex: 'mobile', width: 130, render: (m: string | null) => m ?? '已注销' },
+          { title: '顾客', dataIndex: 'mobile', width: 120, render: (m: string | null) => m ?? '已注销' },
           { title: '事项', dataIndex: 'subject' },
-          { title: '金额', dataIndex: 'amountCents', width: 100, render: yuan },
-          { title: '原因', dataIndex: 'reason', width: 150 },
-          { title: '到账时间', dataIndex: 'paidAt', width: 180, render: formatTime },
+          { title: '金额', dataIndex: 'amountCents', width: 90, render: yuan },
+          { title: '原因', dataIndex: 'reason', width: 140 },
+          { title: '到账时间', dataIndex: 'paidAt', width: 170, render: formatTime },
           ...(state === 'due'
             ? [
                 { title: '支付渠道', width: 220, render: (_: unknown, r: Refund) => automatic(r) },
@@ -96,6 +98,7 @@ export function RefundsPage() {
             : [
                 {
                   title: '退款',
+                  width: 260,
                   render: (_: unknown, r: Refund) =>
                     r.refundNo ? (
                       <Space direction="vertical" size={0}>
@@ -116,14 +119,7 @@ export function RefundsPage() {
               ]),
         ]}
       />
-      <Space style={{ marginTop: 16 }}>
-        <Button disabled={page === 0} onClick={() => setPage(page - 1)}>
-          上一页
-        </Button>
-        <Button disabled={!data?.more} onClick={() => setPage(page + 1)}>
-          下一页
-        </Button>
-      </Space>
+      <PrevNext page={page} more={!!data?.more} onPage={setPage} />
       <Modal
         open={settling !== null}
         title={`手工退款：${settling ? yuan(settling.amountCents) : ''}`}
