@@ -123,4 +123,13 @@ test('a day in the console: an order found by the number the app shows, the pick
     await page.getByRole('row').filter({ hasText: '盲盒订单' }).filter({ hasText: mobile }).waitFor();
     await page.getByRole('row').filter({ hasText: '提货' }).filter({ hasText: 'SF5550001' }).waitFor();
     await shot('orders-of-customer');
+    const [sales] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('link', { name: /导出近 30 天销售/ }).click(),
+    ]);
+    const salesText = fs.readFileSync((await sales.path())!, 'utf8');
+    assert.match(
+      salesText,
+      /^\uFEFF日期,盲盒系列,订单数,盒数,销售额（元）\r\n\d{4}-\d\d-\d\d,萌宠派对,1,1,19\.90\r\n$/,
+    );
   }));

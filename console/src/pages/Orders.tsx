@@ -2,7 +2,7 @@ import { DownloadOutlined } from '@ant-design/icons';
 import { Button, Descriptions, Drawer, Input, Select, Space, Table, Tag, Typography } from 'antd';
 import { useState } from 'react';
 import { DayRange } from '../components/DayRange';
-import { api, formatTime } from '../api';
+import { api, formatTime, type Me } from '../api';
 import { GRADE_NAMES, HANDLE_TYPES, PAYMENT_STATES, percentText, yuan } from '../labels';
 import { useLoad } from '../useLoad';
 
@@ -209,7 +209,7 @@ function OrderDetail({ id, onClose }: { id: string; onClose: () => void }) {
   );
 }
 
-export function OrdersPage() {
+export function OrdersPage({ me }: { me: Me }) {
   const [filters, setFilters] = useState<Filters>({});
   const [page, setPage] = useState(0);
   const [open, setOpen] = useState<string | null>(null);
@@ -271,6 +271,11 @@ export function OrdersPage() {
         >
           导出 CSV
         </Button>
+        {me.role === 'admin' && (
+          <Button icon={<DownloadOutlined />} href="/console/api/exports/sales.csv?days=30">
+            导出近 30 天销售
+          </Button>
+        )}
       </Space>
       <Table
         rowKey={(r) => `${r.kind}:${r.id}`}
