@@ -272,6 +272,10 @@ describe('console daily work', () => {
       ['登录', '登录失败'],
     );
     assert.equal(((await admin.get('/audit', { to: '1' })).body.items as unknown[]).length, 0);
+    const locked = await addOperator(s, 'service');
+    for (let i = 0; i < 6; i++) await signIn(s, locked, `wrong password ${i}`);
+    const refused = (await admin.get('/audit', { operator: locked })).body.items as { action: string }[];
+    assert.deepEqual(refused.map((e) => e.action).slice(0, 2), ['登录被锁定', '登录失败']);
     assert.equal((await admin.post('/logout', {})).status, 200);
     admin = await operator(s, 'admin');
     const outs = (await admin.get('/audit', { action: '退出登录' })).body.items as unknown[];

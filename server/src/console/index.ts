@@ -92,7 +92,7 @@ export async function registerConsole(
     if (!parsed.success) return reply.code(422).send({ message: '请输入账号和密码' });
     const { name, password } = parsed.data;
     const now = clock();
-    // Every attempt is in the log under the name typed, with the address it came from.
+    // Attempts are logged under the name typed, with the address they came from.
     const signInAudit = (action: string, operatorId = '') =>
       recordAudit(db, {
         operatorId,
@@ -108,10 +108,8 @@ export async function registerConsole(
       await signInAudit('登录被锁定');
       return reply.code(429).send({ message: '密码错误次数过多，账号已锁定 15 分钟' });
     }
-    if (admission === 'throttled') {
-      await signInAudit('登录被限流');
-      return reply.code(429).send({ message: '登录尝试过于频繁，请稍后再试' });
-    }
+    // Not logged: the address's own limit refuses these before anything is checked, however many come.
+    if (admission === 'throttled') return reply.code(429).send({ message: '登录尝试过于频繁，请稍后再试' });
     const operator = await db.selectFrom('operators').selectAll().where('name', '=', name).executeTakeFirst();
     const ok = await checkPassword(operator?.password_hash ?? (await decoyHash()), password);
     if (!operator || !ok) {
