@@ -26,18 +26,28 @@ type Change = { field: string; before: unknown; after: unknown };
 
 const text = (v: unknown) =>
   v === undefined || v === null ? '—' : typeof v === 'string' ? v : JSON.stringify(v);
+const SHOWN = 12;
 
-/** The fields an entry changed, each as before → after; a field only on one side shows "—" on the other. */
+/** Every leaf of a value by its path ("draws[1].name"); an empty object or list is a leaf of its own. */
+function leaves(value: unknown, path: string, out: Map<string, unknown>): Map<string, unknown> {
+  const entries =
+    value !== null && typeof value === 'object'
+      ? Array.isArray(value)
+        ? value.map((v, i) => [`${path}[${i}]`, v] as const)
+        : Object.entries(value).map(([k, v]) => [path ? `${path}.${k}` : k, v] as const)
+      : null;
+  if (entries === null || entries.length === 0) out.set(path, value);
+  else for (const [p, v] of entries) leaves(v, p, out);
+  return out;
+}
+
+/** The leaves an entry changed, each as before → after; a leaf only on one side shows "—" on the other. */
 function changes(before: unknown, after: unknown): Change[] {
-  const plain = (v: unknown): v is Record<string, unknown> =>
-    typeof v === 'object' && v !== null && !Array.isArray(v);
-  if (!plain(before) && !plain(after))
-    return before === null && after === null ? [] : [{ field: '', before, after }];
-  const b = plain(before) ? before : {};
-  const a = plain(after) ? after : {};
-  return [...new Set([...Object.keys(b), ...Object.keys(a)])]
-    .filter((k) => JSON.stringify(b[k]) !== JSON.stringify(a[k]))
-    .map((field) => ({ field, before: b[field], after: a[field] }));
+  const b = before === null ? new Map<string, unknown>() : leaves(before, '', new Map());
+  const a = after === null ? new Map<string, unknown>() : leaves(after, '', new Map());
+  return [...new Set([...b.keys(), ...a.keys()])]
+    .filter((k) => JSON.stringify(b.get(k)) !== JSON.stringify(a.get(k)))
+    .map((field) => ({ field, before: b.get(field), after: a.get(field) }));
 }
 
 function Differences({ entry }: { entry: Entry }) {
@@ -45,7 +55,7 @@ function Differences({ entry }: { entry: Entry }) {
   if (list.length === 0) return <Typography.Text type="secondary">—</Typography.Text>;
   return (
     <Space direction="vertical" size={0}>
-      {list.map((c) => (
+      {list.slice(0, SHOWN).map((c) => (
         <span key={c.field}>
           {c.field && <Typography.Text strong>{c.field}：</Typography.Text>}
           <Typography.Text delete type="secondary">
@@ -55,6 +65,9 @@ function Differences({ entry }: { entry: Entry }) {
           <Typography.Text>{text(c.after)}</Typography.Text>
         </span>
       ))}
+      {list.length > SHOWN && (
+        <Typography.Text type="secondary">…还有 {list.length - SHOWN} 项改动</Typography.Text>
+      )}
     </Space>
   );
 }
@@ -124,11 +137,11 @@ export function AuditPage() {
         dataSource={data?.items ?? []}
         pagination={false}
         columns={[
-          { title: '序号', dataIndex: 'seq', width: 80 },
-          { title: '时间', dataIndex: 'at', render: formatTime, width: 180 },
-          { title: '操作员', dataIndex: 'operator', width: 140 },
+          { title: '序号', dataIndex: 'seq', width: 70 },
+          { title: '时间', dataIndex: 'at', render: formatTime, width: 170 },
+          { title: '操作员', dataIndex: 'operator', width: 120 },
           { title: '操作', dataIndex: 'action', width: 150 },
-          { title: '对象', dataIndex: 'target', width: 260 },
+          { title: '对象', dataIndex: 'target', width: 200 },
           { title: '修改前 → 修改后', render: (_: unknown, e: Entry) => <Differences entry={e} /> },
         ]}
       />
