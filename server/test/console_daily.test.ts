@@ -307,6 +307,19 @@ describe('console daily work', () => {
       ],
       ['a removed entry', () => s.db.deleteFrom('operator_audit').where('seq', '=', 3).execute()],
     ];
+    const newest = await s.db
+      .selectFrom('operator_audit')
+      .selectAll()
+      .orderBy('seq', 'desc')
+      .limit(1)
+      .executeTakeFirstOrThrow();
+    await s.db.deleteFrom('operator_audit').where('id', '=', newest.id).execute();
+    assert.deepEqual(
+      await chain(),
+      { intact: false, entries: newest.seq! - 1, brokenAt: newest.seq },
+      'the newest entry removed',
+    );
+    await s.db.insertInto('operator_audit').values(newest).execute();
     for (const [label, tamper] of tamperings) {
       await tamper();
       assert.deepEqual(await chain(), { intact: false, entries: 2, brokenAt: 3 }, label);

@@ -2,7 +2,6 @@ import { createHash } from 'node:crypto';
 import type { Transaction } from 'kysely';
 import type { Db } from '../db/index.js';
 import { newId } from '../db/ids.js';
-import { lockKey } from '../db/lock.js';
 import type { Database } from '../db/types.js';
 import './tables.js';
 
@@ -44,24 +43,28 @@ export interface NewEntry {
   at: Date;
 }
 
+const HEAD = 'chain';
+
 const json = (value: unknown) => (value === undefined || value === null ? null : JSON.stringify(value));
 
 /**
- * Appends an entry to the log inside the caller's transaction. The chain's lock is held until that
- * transaction ends, so writers in other processes take their places one after the other.
+ * Appends an entry to the log inside the caller's transaction. The head row is written first, so its
+ * lock is held until that transaction ends and writers in other processes take their places in turn.
  */
 export async function appendAudit(trx: Transaction<Database>, entry: NewEntry): Promise<void> {
-  await lockKey(trx, 'operator_audit', entry.at);
-  const last = await trx
-    .selectFrom('operator_audit')
+  await trx
+    .insertInto('operator_audit_head')
+    .values({ id: HEAD, seq: 0, hash: '' })
+    .onConflict((oc) => oc.column('id').doUpdateSet((eb) => ({ seq: eb.ref('operator_audit_head.seq') })))
+    .execute();
+  const head = await trx
+    .selectFrom('operator_audit_head')
     .select(['seq', 'hash'])
-    .where('seq', 'is not', null)
-    .orderBy('seq', 'desc')
-    .limit(1)
-    .executeTakeFirst();
+    .where('id', '=', HEAD)
+    .executeTakeFirstOrThrow();
   const fields: ChainedFields = {
-    seq: Number(last?.seq ?? 0) + 1,
-    prev_hash: last?.hash ?? '',
+    seq: Number(head.seq) + 1,
+    prev_hash: head.hash,
     operator_id: entry.operatorId,
     operator_name: entry.operatorName,
     action: entry.action,
@@ -70,9 +73,15 @@ export async function appendAudit(trx: Transaction<Database>, entry: NewEntry): 
     after: json(entry.after),
     created_at: entry.at.getTime(),
   };
+  const hash = chainHash(fields);
   await trx
     .insertInto('operator_audit')
-    .values({ id: newId(), ...fields, hash: chainHash(fields) })
+    .values({ id: newId(), ...fields, hash })
+    .execute();
+  await trx
+    .updateTable('operator_audit_head')
+    .set({ seq: fields.seq, hash })
+    .where('id', '=', HEAD)
     .execute();
 }
 
@@ -120,5 +129,9 @@ export async function checkChain(db: Db): Promise<ChainState> {
     .where((eb) => eb.or([eb('seq', 'is', null), eb('hash', 'is', null)]))
     .executeTakeFirstOrThrow();
   if (Number(loose.n) > 0) return { intact: false, entries: expected - 1, brokenAt: expected };
+  // The newest entries removed leave a chain that ends before the head.
+  const head = await db.selectFrom('operator_audit_head').select(['seq', 'hash']).executeTakeFirst();
+  if (head && (Number(head.seq) !== expected - 1 || head.hash !== prev))
+    return { intact: false, entries: expected - 1, brokenAt: expected };
   return { intact: true, entries: expected - 1, brokenAt: null };
 }

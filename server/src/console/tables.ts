@@ -69,6 +69,13 @@ export interface MessageHandlingTable {
   handled_at: number;
 }
 
+/** The newest entry of the audit chain; its row lock orders the writers. */
+export interface OperatorAuditHeadTable {
+  id: string;
+  seq: number;
+  hash: string;
+}
+
 export interface ManualRefundsTable {
   payment_id: string;
   /** The payment platform's number of the refund. */
@@ -81,6 +88,7 @@ export interface ManualRefundsTable {
 declare module '../db/types.js' {
   interface Database {
     manual_refunds: ManualRefundsTable;
+    operator_audit_head: OperatorAuditHeadTable;
     operators: OperatorsTable;
     operator_sessions: OperatorSessionsTable;
     operator_signin_guard: OperatorSigninGuardTable;

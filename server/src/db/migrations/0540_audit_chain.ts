@@ -2,7 +2,8 @@ import type { Kysely } from 'kysely';
 import { chainHash } from '../../console/audit_chain.js';
 
 // Each audit entry carries its place in the log and the hash of the entry before it, so that an edit or
-// removal of a row shows as a broken chain. Existing entries are chained in the order they were written.
+// removal of a row shows as a broken chain; the head row names the newest entry, so that removing the
+// newest ones shows too. Existing entries are chained in the order they were written.
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema.alterTable('operator_audit').addColumn('seq', 'bigint').execute();
   await db.schema.alterTable('operator_audit').addColumn('prev_hash', 'text').execute();
@@ -22,6 +23,14 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     prev = hash;
   }
   await db.schema.createIndex('operator_audit_seq').on('operator_audit').column('seq').unique().execute();
+  await db.schema
+    .createTable('operator_audit_head')
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('seq', 'bigint', (c) => c.notNull())
+    .addColumn('hash', 'text', (c) => c.notNull())
+    .execute();
+  const h = db as unknown as Kysely<{ operator_audit_head: { id: string; seq: number; hash: string } }>;
+  await h.insertInto('operator_audit_head').values({ id: 'chain', seq, hash: prev }).execute();
 }
 
 interface Row {
@@ -39,6 +48,7 @@ interface Row {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  await db.schema.dropTable('operator_audit_head').execute();
   await db.schema.dropIndex('operator_audit_seq').execute();
   for (const column of ['hash', 'prev_hash', 'seq']) {
     await db.schema.alterTable('operator_audit').dropColumn(column).execute();
