@@ -26,7 +26,7 @@ const PAGES: Page[] = [
   { key: 'overview', label: '概览', roles: ['admin'], render: () => <OverviewPage /> },
   { key: 'shipping', label: '发货', roles: ['admin', 'service'], render: () => <ShippingPage /> },
   { key: 'messages', label: '留言', roles: ['admin', 'service'], render: () => <MessagesPage /> },
-  { key: 'orders', label: '订单查询', roles: ['admin', 'service'], render: () => <OrdersPage /> },
+  { key: 'orders', label: '订单查询', roles: ['admin', 'service'], render: (me) => <OrdersPage me={me} /> },
   { key: 'customers', label: '顾客', roles: ['admin', 'service'], render: (me) => <CustomersPage me={me} /> },
   { key: 'refunds', label: '退款', roles: ['admin'], render: () => <RefundsPage /> },
   { key: 'catalogue', label: '盲盒系列', roles: ['admin'], render: () => <CataloguePage /> },

@@ -4,67 +4,8 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { CONSOLE_PASSWORD as PASSWORD, consolePage, signInToConsole } from '../src/console.js';
-import { customer, payWeChat, type Customer } from '../src/customer.js';
+import { customer, paidPickUp } from '../src/customer.js';
 import { journey, settled, tap, type Journey } from '../src/journey.js';
-
-interface Prize {
-  orderSlaveId: string;
-  handleType: number;
-  skuData: { skuId: string }[];
-}
-
-async function until<T>(check: () => Promise<T | null>): Promise<T> {
-  for (let i = 0; i < 300; i++) {
-    const value = await check();
-    if (value !== null) return value;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('condition not reached');
-}
-
-const prizes = async (c: Customer, orderType: number) =>
-  (
-    (await c.call('/app/order/getMySlaveOrderList', { orderType, token: c.token, page: 0, size: 10 }))
-      .data as {
-      slaveOrderList: Prize[];
-    }
-  ).slaveOrderList;
-
-// One box bought and its pick-up paid, through the protocol: the app has no pick-up page yet.
-async function paidPickUp(j: Journey, c: Customer, mobile: string): Promise<string> {
-  const home = await c.call('/app/homePage', { page: 0, size: 1 });
-  const box = (home.data as { boxList: { boxId: string; drawList: { size: number; drawId: string }[] }[] })
-    .boxList[0]!;
-  const order = await c.call('/app/order/createOrder', {
-    boxId: box.boxId,
-    drawId: box.drawList.find((d) => d.size === 1)!.drawId,
-    token: c.token,
-  });
-  await payWeChat(j.store, (order.data as { wxOrderString: string }).wxOrderString);
-  const prize = await until(async () => (await prizes(c, 0))[0] ?? null);
-  await c.call('/app/user/addAddress', {
-    token: c.token,
-    address: '幸福路 1 号',
-    area: '徐汇区',
-    city: '上海市',
-    country: '中国',
-    defaults: 1,
-    mobile,
-    name: '小栗',
-    province: '上海市',
-  });
-  const list = await c.call('/app/user/getAddressList', { token: c.token, page: 0, size: 5 });
-  const addressId = (list.data as { addressList: { addressId: string }[] }).addressList[0]!.addressId;
-  const postage = await c.call('/app/order/pickGoods', {
-    addressId,
-    token: c.token,
-    orderSlaveId: prize.orderSlaveId,
-    skuId: prize.skuData[0]?.skuId ?? null,
-  });
-  await payWeChat(j.store, (postage.data as { wxOrderString: string }).wxOrderString);
-  await until(async () => ((await prizes(c, 1)).length > 0 ? true : null));
-  return prize.orderSlaveId;
-}
 
 const grade = (page: Page, name: string) => page.getByLabel(new RegExp(`^${name}（`));
 
@@ -81,7 +22,7 @@ test('a paid pick-up is shipped from the console and the customer sees carrier a
     j.store.addOperator('kefu01', PASSWORD, '客服');
     j.store.addOperator('admin01', PASSWORD, '管理员');
     const c = await customer(j.store, mobile);
-    const prizeId = await paidPickUp(j, c, mobile);
+    const prizeId = await paidPickUp(j.store, c, mobile);
     await c.call('/app/user/setSystemCustomerServiceInfo', {
       token: c.token,
       title: '咨询',
@@ -151,8 +92,10 @@ test('a paid pick-up is shipped from the console and the customer sees carrier a
           .waitFor();
       }
       if (screen === 'orders') {
-        await page.getByPlaceholder('订单号、支付单号或手机号').fill(mobile);
-        await page.getByPlaceholder('订单号、支付单号或手机号').press('Enter');
+        const search = page.getByPlaceholder('订单编号、订单号、支付单号、快递单号或手机号');
+        await search.fill(mobile);
+        await search.press('Enter');
+        await page.getByRole('row').filter({ hasText: '盲盒订单' }).click();
         await page.getByText('抽取记录').waitFor();
       }
       if (screen === 'customers') {
@@ -162,6 +105,10 @@ test('a paid pick-up is shipped from the console and the customer sees carrier a
         assert.equal(await page.getByText('调整松子').count(), 0, '客服 cannot adjust 松子');
       }
       await shot(screen);
+      if (screen === 'orders') {
+        await page.keyboard.press('Escape');
+        await page.getByRole('dialog').waitFor({ state: 'hidden' });
+      }
     }
 
     await page.getByRole('button', { name: '退出登录' }).click();

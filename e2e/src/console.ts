@@ -12,8 +12,9 @@ export const CONSOLE_PASSWORD = 'a long console password';
 export async function consolePage(
   j: Journey,
   name: string,
+  viewport: { width: number; height: number } = DESK,
 ): Promise<{ page: Page; shot: (s: string, opts?: { fullPage?: boolean }) => Promise<void> }> {
-  const context = await j.browser.newContext({ viewport: DESK, locale: 'zh-CN' });
+  const context = await j.browser.newContext({ viewport, locale: 'zh-CN', acceptDownloads: true });
   const page = await context.newPage();
   let n = 0;
   const shot = async (screen: string, opts: { fullPage?: boolean } = {}) => {

@@ -337,6 +337,24 @@ describe('message board', () => {
     expect(debug.mock.calls.some(([line]) => String(line).includes('留言不能超过'))).toBe(false);
   });
 
+  test("customer service's reply shows under the user's message, and a new message asks for the list again", async () => {
+    await signInFresh();
+    const text = `什么时候发货？ ${Date.now()}`;
+    const sent = jest.spyOn(HttpManager.instance, 'postS');
+    await openOverProfile('/message_board');
+    fireEvent.changeText(await screen.findByPlaceholderText('在此描述您的问题'), text);
+    fireEvent.press(screen.getByRole('button', { name: '提交' }));
+    await screen.findByText(text, {}, LONG);
+    expect(screen.getByText('等待客服回复')).toBeTruthy();
+    expect(await mockStore.replyToMessage(text, '今天下午发出')).toBe(200);
+    act(() => Nav.back());
+    await screen.findByText('tab 2');
+    act(() => Nav.push('/message_board'));
+    await screen.findByText('客服回复：今天下午发出', {}, LONG);
+    expect(screen.queryByText('等待客服回复')).toBeNull();
+    expect(sentTo(sent, Api.getCustomerServiceReplies)).toBe(3);
+  });
+
   test('the address copies alone, then "邮箱已复制到剪切板"', async () => {
     await signInFresh();
     await openOverProfile('/message_board');

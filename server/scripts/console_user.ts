@@ -5,6 +5,7 @@
 import readline from 'node:readline';
 import { loadConfig } from '../src/config.js';
 import { createDb, migrateToLatest } from '../src/db/index.js';
+import { recordAudit } from '../src/console/audit_chain.js';
 import { unlockName } from '../src/console/guard.js';
 import { ROLE_NAMES, parseRole, saveOperator } from '../src/console/operators.js';
 
@@ -54,6 +55,15 @@ async function unlock(name: string): Promise<void> {
     const known = await db.selectFrom('operators').select('id').where('name', '=', name).executeTakeFirst();
     if (!known) throw new Error(`没有操作员 ${name}`);
     await unlockName(db, name);
+    await recordAudit(db, {
+      operatorId: '',
+      operatorName: '命令行',
+      action: '命令行解除锁定',
+      target: `操作员 ${name}`,
+      before: null,
+      after: null,
+      at: new Date(),
+    });
     console.log(`已解除操作员 ${name} 的登录锁定`);
   } finally {
     await db.destroy();
@@ -74,7 +84,17 @@ async function main(): Promise<void> {
   const db = await createDb(config);
   try {
     await migrateToLatest(db, config);
-    const result = await saveOperator(db, name, password, role, new Date());
+    const now = new Date();
+    const result = await saveOperator(db, name, password, role, now);
+    await recordAudit(db, {
+      operatorId: '',
+      operatorName: '命令行',
+      action: result === 'added' ? '命令行创建操作员' : '命令行重设密码',
+      target: `操作员 ${name}`,
+      before: null,
+      after: { role },
+      at: now,
+    });
     console.log(`${result === 'added' ? '已创建' : '已更新'}操作员 ${name}（${ROLE_NAMES[role]}）`);
   } finally {
     await db.destroy();

@@ -1,9 +1,9 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
 import type { DestinationStream } from 'pino';
 import type { Config } from './config.js';
 import { createDb, migrateToLatest, type Db } from './db/index.js';
 import { loggerOptions } from './log.js';
+import { mountMetrics, sweepDuration, sweeps } from './metrics.js';
 import type { ModuleDeps } from './module.js';
 import { loadOrCreateKeys } from './protocol/keys.js';
 import { processBudgets } from './protocol/budget.js';
@@ -90,6 +90,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
 
   securityHeaders(app, config.tls !== null);
   requestGuards(app, config);
+  mountMetrics(app, db, config.metricsToken);
 
   const hooks = storeModules.flatMap((m) => (m.onPaymentConfirmed ? [m.onPaymentConfirmed] : []));
   const confirmDue = () => applyDueConfirmations(db, hooks, clock());
@@ -116,6 +117,18 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     timers.add(timer);
   };
   const sweepAll = async () => {
+    const end = sweepDuration.startTimer();
+    try {
+      await sweepSteps();
+      sweeps.inc({ outcome: 'ok' });
+    } catch (err) {
+      sweeps.inc({ outcome: 'failed' });
+      throw err;
+    } finally {
+      end();
+    }
+  };
+  const sweepSteps = async () => {
     await confirmDue();
     await closeAtPlatforms(db, platforms, clock(), app.log);
     await confirmDue();
@@ -157,10 +170,6 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
     });
   }
   for (const m of storeModules) await m.http?.(app, deps);
-  app.get('/health', async () => {
-    await sql`select 1`.execute(db);
-    return { status: 'ok' };
-  });
   await registerConsole(app, deps);
   await serveWeb(app, config.webDir, config.mediaDir);
   await app.ready();

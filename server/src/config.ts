@@ -87,6 +87,8 @@ export interface Config {
   costPerUser: number;
   /** Host names besides the listening address that a sandbox store answers to. */
   allowedHosts: string[];
+  /** A bearer token that opens "/metrics" to other hosts than the store's own; loopback only when null. */
+  metricsToken: string | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -277,5 +279,6 @@ export function loadConfig(env: Env = process.env): Config {
       .split(',')
       .map((h) => h.trim().toLowerCase())
       .filter((h) => h !== ''),
+    metricsToken: env.METRICS_TOKEN || null,
   };
 }

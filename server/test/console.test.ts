@@ -3,49 +3,22 @@ import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { consoleRoutes } from '../src/console/index.js';
-import { addOperator, client, operator, PASSWORD, signIn, type OperatorClient } from './console_support.js';
 import {
-  addAddress,
-  balanceOf,
-  buyBoxes,
-  createOrder,
-  grantTokens,
-  prizesOf,
-  shopper,
-  type BoxReply,
-  type PaymentReply,
-} from './draw_support.js';
+  addOperator,
+  client,
+  operator,
+  paidPickup,
+  PASSWORD,
+  signIn,
+  type OperatorClient,
+} from './console_support.js';
+import { balanceOf, createOrder, grantTokens, prizesOf, shopper, type BoxReply } from './draw_support.js';
 import { eventually, startStore, testClock, type TestStore } from './helpers.js';
 
 interface Trace {
   delivery: { msg: string; time: string }[];
   deliveryId: string;
   deliveryName: string;
-}
-
-// A paid pick-up waiting for a carrier.
-async function paidPickup(s: TestStore): Promise<string> {
-  const who = await shopper(s);
-  const addressId = await addAddress(s, who);
-  const [prize] = await buyBoxes(s, who, 1);
-  const reply = await s.call('/app/order/pickGoods', {
-    addressId,
-    token: who.token,
-    time: Date.now(),
-    orderSlaveId: prize!.orderSlaveId,
-    skuId: prize!.skuData[0]!.skuId,
-  });
-  const wx = JSON.parse((reply.data as PaymentReply).wxOrderString) as { prepayId: string; sign: string };
-  await s.pay({ prepayId: wx.prepayId, sign: wx.sign, outcome: 'paid' });
-  await eventually(async () => {
-    const row = await s.db
-      .selectFrom('shipments')
-      .select('shipped_at')
-      .where('prize_id', '=', prize!.orderSlaveId)
-      .executeTakeFirst();
-    return row?.shipped_at ? true : null;
-  });
-  return prize!.orderSlaveId;
 }
 
 const auditCount = async (s: TestStore) =>
@@ -204,9 +177,15 @@ describe('console', () => {
       title: '咨询',
       msg: '我的快递什么时候到？',
     });
-    const open = (await service.get('/messages')).body.items as { id: string; mobile: string }[];
-    const mine = open.find((m) => m.mobile === who.mobile);
+    const open = (await service.get('/messages')).body.items as {
+      id: string;
+      body: string;
+      mobile: string;
+    }[];
+    const mine = open.find((m) => m.body === '我的快递什么时候到？');
     assert.ok(mine);
+    // 客服 read the mobile in the customer's record only.
+    assert.equal(mine.mobile, `${who.mobile.slice(0, 3)}****${who.mobile.slice(-4)}`);
     assert.equal((await service.post('/messages/handle', { id: mine.id, note: ' ' })).status, 422);
     assert.equal((await service.post('/messages/handle', { id: mine.id, note: '已电话回复' })).status, 200);
     assert.equal((await admin.post('/messages/handle', { id: mine.id, note: '再次' })).status, 409);
@@ -384,7 +363,7 @@ describe('console', () => {
     const wx = JSON.parse(late.wxOrderString) as { prepayId: string; sign: string };
     await s.pay({ prepayId: wx.prepayId, sign: wx.sign, outcome: 'paid' });
     const due = await eventually(async () => {
-      const items = (await admin.get('/money/refunds')).body.items as {
+      const items = (await admin.get('/refunds')).body.items as {
         id: string;
         amountCents: number;
         mobile: string;
@@ -472,7 +451,7 @@ describe('console', () => {
       ['/shipping', { state: 'sent' }, 'prizeId'],
       ['/messages', { state: 'open' }, 'id'],
       ['/messages', { state: 'handled' }, 'id'],
-      ['/money/refunds', {}, 'id'],
+      ['/refunds', {}, 'id'],
       ['/customers/prizes', { userId: who.userId }, 'id'],
       ['/customers/ledger', { userId: who.userId }, 'id'],
     ];

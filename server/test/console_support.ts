@@ -3,12 +3,15 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { saveOperator } from '../src/console/operators.js';
 import type { OperatorRole } from '../src/console/tables.js';
-import type { TestStore } from './helpers.js';
+import { addAddress, buyBoxes, shopper, type PaymentReply } from './draw_support.js';
+import { eventually, type TestStore } from './helpers.js';
 
 export interface Reply {
   status: number;
   body: Record<string, unknown>;
   headers: Headers;
+  /** The body as sent: a file's text (its JSON body is then empty). */
+  text: string;
 }
 
 export interface OperatorClient {
@@ -33,7 +36,13 @@ export async function signIn(s: TestStore, name: string, password: string): Prom
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ name, password }),
   });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown>, headers: res.headers };
+  const text = await res.text();
+  return {
+    status: res.status,
+    body: JSON.parse(text) as Record<string, unknown>,
+    headers: res.headers,
+    text,
+  };
 }
 
 /** A sign-in sent from another loopback address (127.0.0.0/8 is all this machine), as from another client. */
@@ -62,7 +71,11 @@ export function client(s: TestStore, cookie: string, csrf: string): OperatorClie
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    return { status: res.status, body: (await res.json()) as Record<string, unknown>, headers: res.headers };
+    // Read as bytes: fetch's text() drops a byte-order mark.
+    const text = Buffer.from(await res.arrayBuffer()).toString('utf8');
+    const json = /json/.test(res.headers.get('content-type') ?? '');
+    const parsed = (json ? JSON.parse(text) : {}) as Record<string, unknown>;
+    return { status: res.status, body: parsed, headers: res.headers, text };
   };
   return {
     cookie,
@@ -78,4 +91,29 @@ export async function operator(s: TestStore, role: OperatorRole): Promise<Operat
   assert.equal(reply.status, 200);
   const cookie = (reply.headers.get('set-cookie') ?? '').split(';')[0]!;
   return client(s, cookie, reply.body.csrf as string);
+}
+
+// A paid pick-up waiting for a carrier.
+export async function paidPickup(s: TestStore): Promise<string> {
+  const who = await shopper(s);
+  const addressId = await addAddress(s, who);
+  const [prize] = await buyBoxes(s, who, 1);
+  const reply = await s.call('/app/order/pickGoods', {
+    addressId,
+    token: who.token,
+    time: Date.now(),
+    orderSlaveId: prize!.orderSlaveId,
+    skuId: prize!.skuData[0]!.skuId,
+  });
+  const wx = JSON.parse((reply.data as PaymentReply).wxOrderString) as { prepayId: string; sign: string };
+  await s.pay({ prepayId: wx.prepayId, sign: wx.sign, outcome: 'paid' });
+  await eventually(async () => {
+    const row = await s.db
+      .selectFrom('shipments')
+      .select('shipped_at')
+      .where('prize_id', '=', prize!.orderSlaveId)
+      .executeTakeFirst();
+    return row?.shipped_at ? true : null;
+  });
+  return prize!.orderSlaveId;
 }

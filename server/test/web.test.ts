@@ -82,7 +82,7 @@ test('every kind of answer forbids content sniffing', async () => {
 
 test('health answers once the database does', async () => {
   const res = await fetch(`${store.url}/health`);
-  assert.deepEqual([res.status, await res.json()], [200, { status: 'ok' }]);
+  assert.deepEqual([res.status, await res.json()], [200, { status: 'ok', database: 'up' }]);
 });
 
 interface Raw {

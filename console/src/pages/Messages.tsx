@@ -1,4 +1,4 @@
-import { Button, Input, Modal, Table, Tabs, message } from 'antd';
+import { Button, Input, Modal, Table, Tabs, Typography, message } from 'antd';
 import { useState } from 'react';
 import { api, formatTime } from '../api';
 import { usePaged } from '../usePaged';
@@ -12,6 +12,7 @@ interface Item {
   note: string | null;
   handledAt: number | null;
   handledBy: string | null;
+  replies: { body: string; at: number; by: string | null }[];
 }
 
 export function MessagesPage() {
@@ -19,13 +20,17 @@ export function MessagesPage() {
   const { data, loading, reload, pagination } = usePaged<Item>('/messages', { state }, 20);
   const [handling, setHandling] = useState<Item | null>(null);
   const [note, setNote] = useState('');
+  const [answer, setAnswer] = useState('');
 
+  // The reply goes to the customer's message board; the note stays among the operators.
   const handle = async () => {
     try {
+      if (answer.trim() !== '') await api.post('/messages/reply', { id: handling!.id, body: answer });
       await api.post('/messages/handle', { id: handling!.id, note });
-      void message.success('已标记为处理');
+      void message.success(answer.trim() !== '' ? '已回复顾客并标记为处理' : '已标记为处理');
       setHandling(null);
       setNote('');
+      setAnswer('');
       reload();
     } catch (err) {
       void message.error((err as Error).message);
@@ -65,7 +70,13 @@ export function MessagesPage() {
                 },
               ]
             : [
-                { title: '处理说明', dataIndex: 'note' },
+                {
+                  title: '回复顾客',
+                  dataIndex: 'replies',
+                  render: (replies: Item['replies']) =>
+                    replies.length === 0 ? '—' : replies.map((r) => <div key={r.at}>{r.body}</div>),
+                },
+                { title: '处理说明（内部）', dataIndex: 'note' },
                 { title: '处理人', dataIndex: 'handledBy', width: 120 },
                 { title: '处理时间', dataIndex: 'handledAt', render: formatTime, width: 180 },
               ]),
@@ -73,7 +84,7 @@ export function MessagesPage() {
       />
       <Modal
         open={handling !== null}
-        title="标记为已处理"
+        title="处理留言"
         okText="确定"
         cancelText="取消"
         okButtonProps={{ disabled: note.trim() === '' }}
@@ -81,6 +92,24 @@ export function MessagesPage() {
         onCancel={() => setHandling(null)}
       >
         <p>{handling?.body}</p>
+        {handling?.mobile !== null && (
+          <Typography.Paragraph type="secondary" style={{ margin: '0 0 4px' }}>
+            回复会显示在顾客 App 的留言板中。
+          </Typography.Paragraph>
+        )}
+        {handling?.mobile !== null && (
+          <Input.TextArea
+            rows={3}
+            maxLength={500}
+            style={{ marginBottom: 12 }}
+            placeholder="回复顾客（选填，顾客在 App 留言板中看到）"
+            value={answer}
+            onChange={(e) => setAnswer(e.target.value)}
+          />
+        )}
+        <Typography.Paragraph type="secondary" style={{ margin: '0 0 4px' }}>
+          处理说明仅后台可见，顾客看不到。
+        </Typography.Paragraph>
         <Input.TextArea
           rows={3}
           placeholder="处理说明（必填）"

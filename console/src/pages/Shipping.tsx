@@ -1,5 +1,17 @@
-import { UploadOutlined } from '@ant-design/icons';
-import { Button, Form, Input, Modal, Space, Table, Tabs, Typography, Upload, message } from 'antd';
+import { DownloadOutlined, UploadOutlined } from '@ant-design/icons';
+import {
+  AutoComplete,
+  Button,
+  Form,
+  Input,
+  Modal,
+  Space,
+  Table,
+  Tabs,
+  Typography,
+  Upload,
+  message,
+} from 'antd';
 import { useState } from 'react';
 import { api, formatTime } from '../api';
 import { usePaged } from '../usePaged';
@@ -19,20 +31,25 @@ interface Item {
   dispatchedAt: number | null;
 }
 
-type Dialog = { kind: 'dispatch' | 'event'; item: Item } | null;
+type Dialog = { kind: 'dispatch' | 'correct' | 'event'; item: Item } | null;
+
+const TITLES = { dispatch: '已发货', correct: '已更正快递单号', event: '已记录物流动态' };
 
 export function ShippingPage() {
   const [state, setState] = useState<'waiting' | 'sent'>('waiting');
   const { data, loading, reload, pagination } = usePaged<Item>('/shipping', { state }, 20);
   const [dialog, setDialog] = useState<Dialog>(null);
   const [form] = Form.useForm();
+  const { data: carriers } = useLoad(
+    () => api.get<{ items: { code: string; name: string }[] }>('/shipping/carriers'),
+    [],
+  );
 
   const submit = async (values: Record<string, string>) => {
     if (!dialog) return;
     try {
-      const path = dialog.kind === 'dispatch' ? '/shipping/dispatch' : '/shipping/event';
-      await api.post(path, { prizeId: dialog.item.prizeId, ...values });
-      void message.success(dialog.kind === 'dispatch' ? '已发货' : '已记录物流动态');
+      await api.post(`/shipping/${dialog.kind}`, { prizeId: dialog.item.prizeId, ...values });
+      void message.success(TITLES[dialog.kind]);
       setDialog(null);
       form.resetFields();
       reload();
@@ -79,7 +96,10 @@ export function ShippingPage() {
             发货
           </Button>
         ) : (
-          <Button onClick={() => setDialog({ kind: 'event', item: r })}>添加物流动态</Button>
+          <Space>
+            <Button onClick={() => setDialog({ kind: 'event', item: r })}>添加物流动态</Button>
+            <Button onClick={() => setDialog({ kind: 'correct', item: r })}>更正单号</Button>
+          </Space>
         ),
     },
   ];
@@ -96,6 +116,9 @@ export function ShippingPage() {
           ]}
         />
         <Space>
+          <Button icon={<DownloadOutlined />} href="/console/api/exports/pick-list.csv">
+            导出拣货单
+          </Button>
           <Typography.Text type="secondary">CSV：奖品编号,快递公司,快递单号</Typography.Text>
           <Upload accept=".csv,text/csv" showUploadList={false} beforeUpload={upload}>
             <Button icon={<UploadOutlined />}>批量发货</Button>
@@ -111,22 +134,45 @@ export function ShippingPage() {
       />
       <Modal
         open={dialog !== null}
-        title={dialog?.kind === 'dispatch' ? `发货：${dialog.item.goodsName}` : '添加物流动态'}
+        title={
+          dialog?.kind === 'dispatch'
+            ? `发货：${dialog.item.goodsName}`
+            : dialog?.kind === 'correct'
+              ? '更正快递单号'
+              : '添加物流动态'
+        }
         okText="确定"
         cancelText="取消"
         onOk={() => form.submit()}
         onCancel={() => setDialog(null)}
         destroyOnHidden
       >
-        <Form form={form} layout="vertical" onFinish={submit} preserve={false}>
-          {dialog?.kind === 'dispatch' ? (
+        <Form
+          form={form}
+          layout="vertical"
+          onFinish={submit}
+          preserve={false}
+          initialValues={
+            dialog?.kind === 'correct'
+              ? { carrier: dialog.item.carrier, trackingNo: dialog.item.trackingNo }
+              : {}
+          }
+        >
+          {dialog?.kind !== 'event' ? (
             <>
               <Form.Item
                 label="快递公司"
                 name="carrier"
                 rules={[{ required: true, message: '请填写快递公司' }]}
               >
-                <Input placeholder="如 顺丰速运" />
+                <AutoComplete
+                  placeholder="如 顺丰速运"
+                  options={(carriers?.items ?? []).map((c) => ({
+                    value: c.name,
+                    label: `${c.name}（${c.code}）`,
+                  }))}
+                  filterOption={(input, option) => String(option?.label ?? '').includes(input)}
+                />
               </Form.Item>
               <Form.Item
                 label="快递单号"

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { checkChain } from './audit_chain.js';
 import { ADMIN, consoleRoute } from './route.js';
 import './tables.js';
 
@@ -10,19 +11,33 @@ export const auditRoutes = [
     'GET',
     '/audit',
     ADMIN,
-    z.object({ page: z.coerce.number().int().min(0).max(100_000).default(0) }),
+    z.object({
+      page: z.coerce.number().int().min(0).max(100_000).default(0),
+      operator: z.string().trim().max(64).optional(),
+      action: z.string().trim().max(40).optional(),
+      // Epoch milliseconds, the end excluded.
+      from: z.coerce.number().int().min(0).optional(),
+      to: z.coerce.number().int().min(0).optional(),
+    }),
     async ({ input, db }) => {
-      const rows = await db
-        .selectFrom('operator_audit')
-        .selectAll()
-        .orderBy('created_at', 'desc')
-        .orderBy('id')
-        .limit(PAGE + 1)
-        .offset(input.page * PAGE)
-        .execute();
+      let q = db.selectFrom('operator_audit').selectAll();
+      if (input.operator) q = q.where('operator_name', '=', input.operator);
+      if (input.action) q = q.where('action', '=', input.action);
+      if (input.from !== undefined) q = q.where('created_at', '>=', input.from);
+      if (input.to !== undefined) q = q.where('created_at', '<', input.to);
+      const [rows, actions] = await Promise.all([
+        q
+          .orderBy('created_at', 'desc')
+          .orderBy('seq', 'desc')
+          .limit(PAGE + 1)
+          .offset(input.page * PAGE)
+          .execute(),
+        db.selectFrom('operator_audit').select('action').distinct().orderBy('action').execute(),
+      ]);
       return {
         items: rows.slice(0, PAGE).map((r) => ({
           id: r.id,
+          seq: r.seq,
           operator: r.operator_name,
           action: r.action,
           target: r.target,
@@ -31,7 +46,9 @@ export const auditRoutes = [
           at: r.created_at,
         })),
         more: rows.length > PAGE,
+        actions: actions.map((a) => a.action),
       };
     },
   ),
+  consoleRoute('GET', '/audit/chain', ADMIN, z.object({}), async ({ db }) => checkChain(db)),
 ];

@@ -72,13 +72,22 @@ export const customerRoutes = [
         input,
       ),
   ),
-  consoleRoute('GET', '/customers', EVERYONE, z.object({ mobile: zMobile }), async ({ input, db }) => {
+  consoleRoute('GET', '/customers', EVERYONE, z.object({ mobile: zMobile }), async ({ input, db, audit }) => {
     const user = await db
       .selectFrom('users')
       .selectAll()
       .where('mobile', '=', input.mobile)
       .executeTakeFirst();
     if (!user) throw new ConsoleError(404, '没有这个手机号的顾客');
+    // Every record opened, with its contact details, is in the log.
+    await db.transaction().execute((trx) =>
+      audit(trx, {
+        action: '查看顾客',
+        target: `顾客 ${user.mobile}`,
+        before: null,
+        after: { customer: user.id },
+      }),
+    );
     const addresses = await db
       .selectFrom('addresses')
       .select(['id', 'name', 'mobile', 'province', 'city', 'area', 'address', 'is_default as isDefault'])

@@ -3,9 +3,9 @@ import type { Transaction } from 'kysely';
 import { z } from 'zod';
 import type { Config } from '../config.js';
 import type { Db } from '../db/index.js';
-import { newId } from '../db/ids.js';
 import { BusinessError } from '../protocol/endpoint.js';
 import type { Database } from '../db/types.js';
+import { appendAudit } from './audit_chain.js';
 import { csrfMatches, findSession, type Operator, type Session } from './sessions.js';
 import type { OperatorRole } from './tables.js';
 
@@ -69,8 +69,6 @@ export function consoleRoute<S extends z.ZodType>(
   return { method, path, roles, schema, handle: handle as ConsoleRoute['handle'], body };
 }
 
-const json = (value: unknown) => (value === undefined || value === null ? null : JSON.stringify(value));
-
 function describe(error: z.ZodError): string {
   const issue = error.issues[0];
   if (!issue) return '请求格式错误';
@@ -111,21 +109,13 @@ export function mountRoutes(
             : request.body;
         const parsed = route.schema.safeParse(source);
         if (!parsed.success) return reply.code(422).send({ message: describe(parsed.error) });
-        const audit = async (trx: Transaction<Database>, entry: AuditEntry) => {
-          await trx
-            .insertInto('operator_audit')
-            .values({
-              id: newId(),
-              operator_id: session.operator.id,
-              operator_name: session.operator.name,
-              action: entry.action,
-              target: entry.target,
-              before: json(entry.before),
-              after: json(entry.after),
-              created_at: now.getTime(),
-            })
-            .execute();
-        };
+        const audit = (trx: Transaction<Database>, entry: AuditEntry) =>
+          appendAudit(trx, {
+            ...entry,
+            operatorId: session.operator.id,
+            operatorName: session.operator.name,
+            at: now,
+          });
         try {
           const result = await route.handle({
             input: parsed.data,
@@ -138,6 +128,8 @@ export function mountRoutes(
             reply,
             audit,
           });
+          // A file the route has sent itself.
+          if (reply.sent) return reply;
           return reply.send(result ?? { ok: true });
         } catch (err) {
           if (err instanceof ConsoleError) return reply.code(err.status).send({ message: err.message });

@@ -8,6 +8,20 @@ import { pageOf, zPaging } from './paging.js';
 import { ConsoleError, EVERYONE, consoleRoute, type AuditEntry } from './route.js';
 import './tables.js';
 
+/** The carriers most parcels in China go with, by the codes the tracking services know them by. */
+export const CARRIERS = [
+  { code: 'SF', name: '顺丰速运' },
+  { code: 'ZTO', name: '中通快递' },
+  { code: 'YTO', name: '圆通速递' },
+  { code: 'YD', name: '韵达快递' },
+  { code: 'STO', name: '申通快递' },
+  { code: 'JTSD', name: '极兔速递' },
+  { code: 'JD', name: '京东快递' },
+  { code: 'EMS', name: 'EMS' },
+  { code: 'YZPY', name: '邮政快递包裹' },
+  { code: 'DBL', name: '德邦快递' },
+] as const;
+
 const zCarrier = z.string().trim().min(1, '请填写快递公司').max(20, '快递公司最多 20 个字');
 const zTrackingNo = z
   .string()
@@ -23,6 +37,27 @@ function queue(db: Db | Transaction<Database>) {
     .leftJoin('shipment_dispatches as d', 'd.prize_id', 's.prize_id')
     .where('s.shipped_at', 'is not', null)
     .where('p.handle_type', 'in', [1, 3]);
+}
+
+/** Every paid parcel without a carrier yet, oldest payment first: the warehouse's pick list. */
+export function waitingParcels(db: Db) {
+  return queue(db)
+    .innerJoin('goods as g', 'g.id', 'p.goods_id')
+    .leftJoin('goods_skus as k', 'k.id', 's.sku_id')
+    .select([
+      's.prize_id as prizeId',
+      'g.name as goodsName',
+      'k.value1 as skuValue1',
+      'k.value2 as skuValue2',
+      's.name as recipient',
+      's.mobile as recipientMobile',
+      's.address',
+      's.shipped_at as paidAt',
+    ])
+    .where('d.prize_id', 'is', null)
+    .orderBy('s.shipped_at')
+    .orderBy('s.prize_id')
+    .execute();
 }
 
 /** The trace the customer sees once an operator has handed the parcel to a carrier; null before. */
@@ -210,6 +245,47 @@ export const shippingRoutes = [
           target: `奖品 ${input.prizeId}`,
           before: null,
           after: { msg: input.msg },
+        });
+      });
+      return null;
+    },
+  ),
+  consoleRoute('GET', '/shipping/carriers', EVERYONE, z.object({}), async () => ({ items: CARRIERS })),
+  // A mistyped tracking number is put right in the open: the customer's trace says so, the log keeps both.
+  consoleRoute(
+    'POST',
+    '/shipping/correct',
+    EVERYONE,
+    z.object({ prizeId: zPrizeId, carrier: zCarrier, trackingNo: zTrackingNo }),
+    async ({ input, db, now, audit }) => {
+      await db.transaction().execute(async (trx) => {
+        const sent = await trx
+          .selectFrom('shipment_dispatches')
+          .select(['carrier', 'tracking_no'])
+          .where('prize_id', '=', input.prizeId)
+          .executeTakeFirst();
+        if (!sent) throw new ConsoleError(409, '这件奖品尚未发货');
+        if (sent.carrier === input.carrier && sent.tracking_no === input.trackingNo)
+          throw new ConsoleError(409, '快递公司和单号没有变化');
+        await trx
+          .updateTable('shipment_dispatches')
+          .set({ carrier: input.carrier, tracking_no: input.trackingNo })
+          .where('prize_id', '=', input.prizeId)
+          .execute();
+        await trx
+          .insertInto('shipment_events')
+          .values({
+            id: newId(),
+            prize_id: input.prizeId,
+            msg: `运单号已更正为${input.carrier} ${input.trackingNo}`,
+            at: now.getTime(),
+          })
+          .execute();
+        await audit(trx, {
+          action: '更正快递单号',
+          target: `奖品 ${input.prizeId}`,
+          before: { carrier: sent.carrier, trackingNo: sent.tracking_no },
+          after: { carrier: input.carrier, trackingNo: input.trackingNo },
         });
       });
       return null;

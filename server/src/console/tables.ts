@@ -43,6 +43,10 @@ export interface OperatorAuditTable {
   before: string | null;
   after: string | null;
   created_at: number;
+  /** The entry's place in the chain, from 1. */
+  seq: number | null;
+  prev_hash: string | null;
+  hash: string | null;
 }
 
 export interface ShipmentDispatchesTable {
@@ -67,8 +71,26 @@ export interface MessageHandlingTable {
   handled_at: number;
 }
 
+/** The newest entry of the audit chain; its row lock orders the writers. */
+export interface OperatorAuditHeadTable {
+  id: string;
+  seq: number;
+  hash: string;
+}
+
+export interface ManualRefundsTable {
+  payment_id: string;
+  /** The payment platform's number of the refund. */
+  refund_no: string;
+  note: string;
+  operator_id: string;
+  refunded_at: number;
+}
+
 declare module '../db/types.js' {
   interface Database {
+    manual_refunds: ManualRefundsTable;
+    operator_audit_head: OperatorAuditHeadTable;
     operators: OperatorsTable;
     operator_sessions: OperatorSessionsTable;
     operator_signin_guard: OperatorSigninGuardTable;

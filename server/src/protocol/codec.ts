@@ -1,4 +1,5 @@
 import crypto, { type KeyObject } from 'node:crypto';
+import { rsaOperations } from '../metrics.js';
 
 const K = 256; // bytes per RSA-2048 block
 const CHUNK = K - 11; // plaintext bytes per PKCS#1 v1.5 block
@@ -66,6 +67,7 @@ export function* decodeRequest(
   const bytes = Buffer.from(body.trim(), 'base64');
   let ok = 1;
   const parts: Buffer[] = [];
+  rsaOperations.inc({ operation: 'decrypt' }, bytes.length / K);
   for (let at = 0; at < bytes.length; at += K) {
     if (at > 0) yield;
     const em = rawDecrypt(key, bytes.subarray(at, at + K));
@@ -101,5 +103,6 @@ export function* encodeReply(key: KeyObject, text: string): Generator<void, stri
       ),
     );
   }
+  rsaOperations.inc({ operation: 'encrypt' }, blocks.length);
   return Buffer.concat(blocks).toString('base64');
 }

@@ -1,4 +1,5 @@
 import type { Db } from '../db/index.js';
+import { paymentConfirmations } from '../metrics.js';
 import type { PaymentConfirmedHook } from './types.js';
 
 /**
@@ -53,7 +54,10 @@ export async function applyDueConfirmations(
       for (const hook of hooks) await hook(trx, confirmation, now);
       return true;
     });
-    if (claimed) applied++;
+    if (claimed) {
+      applied++;
+      paymentConfirmations.inc();
+    }
   }
   return applied;
 }

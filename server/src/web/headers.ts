@@ -32,7 +32,7 @@ const DOC_POLICY = [
 
 // Answers that must never be kept by a browser or a proxy: the sealed replies and the store's own
 // plain routes.
-const API = /^\/(app|base|sandbox|health)(\/|\?|$)/;
+const API = /^\/(app|base|sandbox|health|metrics)(\/|\?|$)/;
 
 /** The security headers of every answer: the web app, documents, media and the API alike. */
 export function securityHeaders(app: FastifyInstance, https: boolean): void {

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { encodedFile, IMMUTABLE, REVALIDATE, sendEncoded, type EncodedFile } from './encoded.js';
 
 // Paths the app's routes can never take: a miss there is a real 404, not a page reload.
-const NOT_PAGES = /^\/(app|base|doc|sandbox|media|health|console)(\/|$)/;
+const NOT_PAGES = /^\/(app|base|doc|sandbox|media|health|metrics|console)(\/|$)/;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

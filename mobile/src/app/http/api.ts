@@ -28,6 +28,7 @@ export const Api = {
   setAddressDefaults: '/app/user/setAddressDefaults',
   cancellationUser: '/app/user/cancellationUser',
   setSystemCustomerServiceInfo: '/app/user/setSystemCustomerServiceInfo',
+  getCustomerServiceReplies: '/app/user/getCustomerServiceReplies',
   getBannerInfo: '/base/getBannerInfo',
   getFairInfo: '/app/fair/getFairInfo',
   rotateSeed: '/app/fair/rotateSeed',

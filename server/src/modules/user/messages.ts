@@ -6,7 +6,9 @@ import type { Database } from '../../db/types.js';
 import { BusinessError, ERR_BAD_MEMBER, ERR_TOO_MANY, endpoint } from '../../protocol/endpoint.js';
 import { zText, zTime, zToken } from '../../protocol/schema.js';
 import { lockUser } from './lock.js';
+import { formatDateTime } from './zoned.js';
 import './tables.js';
+import '../../console/tables.js';
 
 const MAX_CHARS = 500;
 const PER_HOUR = 10;
@@ -55,6 +57,55 @@ export const customerServiceMessage = endpoint(
   },
 );
 
+const REPLIES_SHOWN = 50;
+
+/** The customer's latest messages, each with customer service's replies, newest first. */
+export const customerServiceReplies = endpoint(
+  '/app/user/getCustomerServiceReplies',
+  { auth: 'required', schema: z.object({ token: zToken(), time: zTime() }) },
+  async ({ db, user, config }) => {
+    const messages = await db
+      .selectFrom('service_messages')
+      .select(['id', 'body', 'created_at'])
+      .where('user_id', '=', user.id)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(REPLIES_SHOWN)
+      .execute();
+    const replies = messages.length
+      ? await db
+          .selectFrom('message_replies')
+          .select(['message_id', 'body', 'created_at'])
+          .where(
+            'message_id',
+            'in',
+            messages.map((m) => m.id),
+          )
+          .orderBy('created_at')
+          .orderBy('id')
+          .execute()
+      : [];
+    return {
+      list: messages.map((m) => ({
+        msg: m.body,
+        time: formatDateTime(m.created_at, config.storeTz),
+        replies: replies
+          .filter((r) => r.message_id === m.id)
+          .map((r) => ({ msg: r.body, time: formatDateTime(r.created_at, config.storeTz) })),
+      })),
+    };
+  },
+);
+
 export async function eraseMessages(trx: Transaction<Database>, userId: string): Promise<void> {
+  // What customer service wrote about the messages goes with them.
+  for (const table of ['message_replies', 'message_handling'] as const) {
+    await trx
+      .deleteFrom(table)
+      .where('message_id', 'in', (eb) =>
+        eb.selectFrom('service_messages').select('id').where('user_id', '=', userId),
+      )
+      .execute();
+  }
   await trx.deleteFrom('service_messages').where('user_id', '=', userId).execute();
 }

@@ -1,7 +1,8 @@
 // The message board: a free text to customer service, and the support address to copy.
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableShallow } from 'mobx';
 
 import { config } from '../../../../config';
+import { MessageThread } from '../../../../models/message_board_data';
 import { toast } from '../../../../platform/toast';
 import { AuthService } from '../../../../services/auth_service';
 import { copyText } from '../../../../utils/copy_text';
@@ -13,14 +14,38 @@ import { showReplyFailure } from '../../../http/reply_failure';
 export class MessageBoardController {
   textController = '';
   disableBtn = true;
+  /** The user's earlier messages with customer service's replies, newest first. */
+  threads: MessageThread[] = [];
 
   constructor() {
-    makeObservable(this, {
+    makeObservable<MessageBoardController, '_setThreads'>(this, {
       textController: observable,
       disableBtn: observable,
+      threads: observableShallow,
       setText: action,
       currDisableBtn: action,
+      _setThreads: action,
     });
+  }
+
+  /** Quietly: without a signed-in user or a reply there is simply nothing to show. */
+  async loadThreads(): Promise<void> {
+    const token = AuthService.to.uToken;
+    if (!token) return;
+    try {
+      const request = { token, time: Date.now() };
+      const data = await HttpManager.instance.postS(
+        Api.getCustomerServiceReplies,
+        await RSATool().getEncrypt(JSON.stringify(request)),
+      );
+      this._setThreads(MessageThread.listFromJson(data));
+    } catch (e) {
+      console.debug(`留言回复读取失败 ${e instanceof Error ? e.name : typeof e}`);
+    }
+  }
+
+  private _setThreads(threads: MessageThread[]): void {
+    this.threads = threads;
   }
 
   setText(text: string): void {
@@ -49,6 +74,7 @@ export class MessageBoardController {
       return;
     }
     void toast().showSuccess('提交成功');
+    void this.loadThreads();
   }
 
   copyEmail(): Promise<void> {

@@ -1,6 +1,7 @@
 // Route "/message_board": a message to customer service, and the support address to copy.
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { config } from '../../../../config';
 import { RichText } from '../../../../custom/rich_text';
@@ -18,6 +19,9 @@ export const MessageBoardView = observer(function MessageBoardView() {
   const controller = useController(MessageBoardController);
   const s = useScreen();
   const disabled = controller.disableBtn;
+  useEffect(() => {
+    void controller.loadThreads();
+  }, [controller]);
   return (
     <View style={styles.page}>
       <TopBar
@@ -27,7 +31,7 @@ export const MessageBoardView = observer(function MessageBoardView() {
           Nav.back();
         }}
       />
-      <View style={{ padding: s.w(15) }}>
+      <ScrollView contentContainerStyle={{ padding: s.w(15) }} keyboardShouldPersistTaps="handled">
         <View style={[styles.box, { height: s.h(245), borderRadius: s.r(7), padding: s.r(10) }]}>
           <TextInput
             accessibilityLabel="留言内容"
@@ -67,7 +71,35 @@ export const MessageBoardView = observer(function MessageBoardView() {
         >
           <Text style={{ fontSize: s.sp(16), color: '#FFFFFF' }}>提交</Text>
         </Touchable>
-      </View>
+        {controller.threads.length > 0 && (
+          <Text style={[styles.heading, { marginTop: s.h(20), fontSize: s.sp(15) }]}>我的留言</Text>
+        )}
+        {controller.threads.map((thread, i) => (
+          <View
+            key={`${thread.time}-${i}`}
+            style={[styles.box, { marginTop: s.h(10), borderRadius: s.r(7), padding: s.r(12) }]}
+          >
+            <Text style={{ fontSize: s.sp(14), color: '#000000' }}>{thread.msg}</Text>
+            <Text style={[styles.time, { marginTop: s.h(4), fontSize: s.sp(12) }]}>{thread.time}</Text>
+            {thread.replies.length === 0 ? (
+              <Text style={[styles.time, { marginTop: s.h(8), fontSize: s.sp(13) }]}>等待客服回复</Text>
+            ) : (
+              thread.replies.map((reply, j) => (
+                <View
+                  key={`${reply.time}-${j}`}
+                  style={[styles.reply, { marginTop: s.h(8), borderRadius: s.r(5), padding: s.r(10) }]}
+                >
+                  <Text style={{ fontSize: s.sp(14), color: '#000000' }}>
+                    <Text style={{ color: ACCENT }}>客服回复：</Text>
+                    {reply.msg}
+                  </Text>
+                  <Text style={[styles.time, { marginTop: s.h(4), fontSize: s.sp(12) }]}>{reply.time}</Text>
+                </View>
+              ))
+            )}
+          </View>
+        ))}
+      </ScrollView>
     </View>
   );
 });
@@ -77,4 +109,7 @@ const styles = StyleSheet.create({
   box: { backgroundColor: '#FFFFFF' },
   field: { flex: 1, color: '#000000', padding: 0 },
   submit: { alignItems: 'center', justifyContent: 'center' },
+  heading: { color: '#000000', fontWeight: 'bold' },
+  time: { color: color('0xFF999999') },
+  reply: { backgroundColor: color('0xFFF0F9F9') },
 });
