@@ -12,7 +12,15 @@ import {
   signIn,
   type OperatorClient,
 } from './console_support.js';
-import { balanceOf, createOrder, grantTokens, prizesOf, shopper, type BoxReply } from './draw_support.js';
+import {
+  balanceOf,
+  buyBoxes,
+  createOrder,
+  grantTokens,
+  prizesOf,
+  shopper,
+  type BoxReply,
+} from './draw_support.js';
 import { eventually, startStore, testClock, type TestStore } from './helpers.js';
 
 interface Trace {

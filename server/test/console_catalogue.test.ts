@@ -594,6 +594,8 @@ describe('console catalogue', () => {
         after: JSON.stringify({ onSale: false, emptyGrades: ['终极'] }),
       },
     ]);
+    // Written through the chain like an operator's entry.
+    assert.equal(((await admin.get('/audit/chain')).body as { intact: boolean }).intact, true);
   });
 
   it('creates, renames, re-icons and orders categories, and deletes only empty ones', async () => {

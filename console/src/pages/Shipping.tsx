@@ -15,6 +15,7 @@ import {
 import { useState } from 'react';
 import { api, formatTime } from '../api';
 import { usePaged } from '../usePaged';
+import { useLoad } from '../useLoad';
 
 interface Item {
   prizeId: string;

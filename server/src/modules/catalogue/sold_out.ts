@@ -1,7 +1,7 @@
 // A series on sale stops selling by itself once a grade with a probability has nothing left to draw:
 // customers would otherwise learn it only when their order is refused.
 import type { Transaction } from 'kysely';
-import { newId } from '../../db/ids.js';
+import { appendAudit } from '../../console/audit_chain.js';
 import type { Database } from '../../db/types.js';
 import type { DrawTable } from '../draw/engine.js';
 import { loadDrawTable } from '../draw/table.js';
@@ -36,17 +36,14 @@ export async function offSaleIfDrained(
   const empty = emptyGrades(await loadDrawTable(trx, series.id));
   if (empty.length === 0) return;
   await trx.updateTable('box_series').set({ on_sale: 0 }).where('id', '=', series.id).execute();
-  await trx
-    .insertInto('operator_audit')
-    .values({
-      id: newId(),
-      operator_id: 'system',
-      operator_name: '系统',
-      action: '缺货自动下架',
-      target: `系列 ${series.name}`,
-      before: JSON.stringify({ onSale: true }),
-      after: JSON.stringify({ onSale: false, emptyGrades: empty.map((g) => GRADE_NAMES[g]) }),
-      created_at: now.getTime(),
-    })
-    .execute();
+  // Through the chain, so the automatic entry keeps the log verifiable.
+  await appendAudit(trx, {
+    operatorId: 'system',
+    operatorName: '系统',
+    action: '缺货自动下架',
+    target: `系列 ${series.name}`,
+    before: { onSale: true },
+    after: { onSale: false, emptyGrades: empty.map((g) => GRADE_NAMES[g]) },
+    at: now,
+  });
 }
