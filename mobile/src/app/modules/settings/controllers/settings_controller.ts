@@ -6,6 +6,7 @@ import { Nav } from '../../../../platform/navigator';
 import { registry } from '../../../../platform/registry';
 import { toast } from '../../../../platform/toast';
 import { AuthService } from '../../../../services/auth_service';
+import { keyFingerprint } from '../../../../utils/key_fingerprint';
 import { RSATool } from '../../../../utils/rsa_utils';
 import { Api } from '../../../http/api';
 import { HttpManager, ResultException } from '../../../http/http_manager';
@@ -15,9 +16,11 @@ import { lookupDocumentUrl } from '../../web_pages/document_links';
 
 export class SettingsController {
   aboutUsUrl = '';
+  /** The store key this app speaks with; empty until computed. */
+  keyFingerprint = '';
 
   constructor() {
-    makeObservable(this, { aboutUsUrl: observable, aboutUsAddress: computed });
+    makeObservable(this, { aboutUsUrl: observable, keyFingerprint: observable, aboutUsAddress: computed });
   }
 
   /** The server's about-us page, or the built-in one while there is none. */
@@ -27,6 +30,10 @@ export class SettingsController {
 
   onInit(): void {
     void this._getAboutUs();
+    keyFingerprint().then(
+      (text) => runInAction(() => (this.keyFingerprint = text)),
+      () => console.debug('settings--->>> no key fingerprint'),
+    );
   }
 
   async deleteAccount(): Promise<void> {
