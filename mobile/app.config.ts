@@ -154,7 +154,6 @@ const PRIVACY_MANIFEST = {
     collected('NSPrivacyCollectedDataTypeUserID'),
     collected('NSPrivacyCollectedDataTypeName'),
     collected('NSPrivacyCollectedDataTypePhysicalAddress'),
-    collected('NSPrivacyCollectedDataTypePhotosorVideos'),
     collected('NSPrivacyCollectedDataTypePurchaseHistory'),
   ],
 };
@@ -225,11 +224,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           resizeMode: 'contain',
           backgroundColor: '#FFFFFF',
         },
-      ],
-      // The library through the system's photo picker, which needs no storage permission; no camera.
-      [
-        'expo-image-picker',
-        { photosPermission: '用于从相册选择头像', cameraPermission: false, microphonePermission: false },
       ],
       ['./plugins/with_alipay', { scheme: extra.alipayScheme }],
       ['./plugins/with_wechat', { appId: extra.wechatAppId, universalLink: extra.wechatUniversalLink }],

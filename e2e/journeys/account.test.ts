@@ -61,12 +61,23 @@ async function loggedOutOnFirstTab(j: Journey): Promise<void> {
   await page.getByText('欢迎来到栗鼬盒').waitFor();
 }
 
-test('settings: the version, then logout back to the first tab', (t) =>
+test('settings: the nickname and id on the profile, the version, then logout back to the first tab', (t) =>
   journey(t, 'settings', async (j) => {
     const { page } = j;
     await signedInOnProfile(j, '13800138001');
     await settled(page.getByText('什么是松子'));
+    // A new account is named after its number, and shows the id the store gave it.
+    await page.getByRole('button', { name: '修改昵称 栗鼬8001' }).waitFor();
+    await page.getByText(/^ID [0-9a-f]{32}$/).waitFor();
     await j.shot('profile');
+    await tap(page.getByRole('button', { name: '修改昵称 栗鼬8001' }));
+    await page.getByRole('textbox', { name: '昵称' }).fill('  小栗子  ');
+    await dialogShown(page);
+    await j.shot('nickname-dialog');
+    await tap(page.getByRole('button', { name: '确定' }));
+    await page.getByText('修改成功').waitFor();
+    await page.getByRole('button', { name: '修改昵称 小栗子' }).waitFor();
+    await j.shot('profile-renamed');
     await tap(page.getByLabel('设置'));
     await arrived(page, '设置');
     await page.getByText('v1.0.0').waitFor();
