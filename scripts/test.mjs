@@ -1,39 +1,16 @@
 // Every test of the project, in one command: static checks, the app's unit and component tests, the phone
-// builds (native projects and bundles), the server's suite on SQLite (and on PostgreSQL when
+// builds (native projects and release bundles), the server's suite on SQLite (and on PostgreSQL when
 // TEST_DATABASE_URL is set), the browser journeys (the app's and the operators' console's, each built for
 // the run).
 import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 
-const nativeBundles = fs.mkdtempSync(path.join(os.tmpdir(), 'liyouhe-bundles-'));
 const steps = [
   ['typecheck', 'npm', ['run', 'typecheck']],
   ['lint', 'npm', ['run', 'lint']],
   ['mobile', 'npm', ['test', '-w', 'mobile', '--', '--ci']],
   ['native projects', 'node', ['mobile/scripts/check_native.mjs']],
-  // The bundles import the key file written by the same step that writes it for `npm start`'s web build.
+  // The journeys' web build imports the key file written by the same step that writes it for `npm start`.
   ['app key', 'npx', ['tsx', 'scripts/prepare-keys.ts']],
-  [
-    'native bundles',
-    'npm',
-    [
-      'exec',
-      '-w',
-      'mobile',
-      '--',
-      'expo',
-      'export',
-      '--platform',
-      'android',
-      '--platform',
-      'ios',
-      '--output-dir',
-      nativeBundles,
-    ],
-    { EXPO_OFFLINE: '1', CI: '1' },
-  ],
   ['server (SQLite)', 'npm', ['test', '-w', 'server'], { DATABASE_URL: '' }],
 ];
 if (process.env.TEST_DATABASE_URL) {
@@ -57,6 +34,5 @@ for (const [name, cmd, args, env] of steps) {
   console.log(`=== ${name}: ${run.status === 0 ? 'ok' : 'FAILED'} (${secs} s)`);
   if (run.status !== 0) failed.push(name);
 }
-fs.rmSync(nativeBundles, { recursive: true, force: true });
 console.log(failed.length ? `\nFailed: ${failed.join(', ')}` : '\nAll test steps passed.');
 process.exit(failed.length ? 1 : 0);

@@ -6,20 +6,15 @@ import type { Locator, Page } from 'playwright-core';
 import { agreeAndEnterHome, journey, settled, signIn, tab, tap, type Journey } from '../src/journey.js';
 
 /** First run, then signed in with `mobile` and on the profile tab. */
-async function signedInOnProfile(j: Journey, mobile: string): Promise<number> {
+async function signedInOnProfile(j: Journey, mobile: string): Promise<void> {
   await agreeAndEnterHome(j);
   await tab(j.page, '我的').click();
   await j.page.getByText('欢迎来到栗鼬盒').waitFor();
-  const codeSentAt = Date.now();
   await signIn(j, mobile);
   await tab(j.page, '兑换商城').waitFor();
   await tab(j.page, '我的').click();
   await j.page.getByText(mobile).waitFor();
-  return codeSentAt;
 }
-
-// The store sends a number one code a minute.
-const RESEND_AFTER_MS = 61_000;
 
 /** Waits until the page titled `title` has slid in: its centred title at rest in the middle of the screen. */
 async function arrived(page: Page, title: string): Promise<void> {
@@ -66,12 +61,23 @@ async function loggedOutOnFirstTab(j: Journey): Promise<void> {
   await page.getByText('欢迎来到栗鼬盒').waitFor();
 }
 
-test('settings: the version, then logout back to the first tab', (t) =>
+test('settings: the nickname and id on the profile, the version, then logout back to the first tab', (t) =>
   journey(t, 'settings', async (j) => {
     const { page } = j;
     await signedInOnProfile(j, '13800138001');
     await settled(page.getByText('什么是松子'));
+    // A new account is named after its number, and shows the id the store gave it.
+    await page.getByRole('button', { name: '修改昵称 栗鼬8001' }).waitFor();
+    await page.getByText(/^ID [0-9a-f]{32}$/).waitFor();
     await j.shot('profile');
+    await tap(page.getByRole('button', { name: '修改昵称 栗鼬8001' }));
+    await page.getByRole('textbox', { name: '昵称' }).fill('  小栗子  ');
+    await dialogShown(page);
+    await j.shot('nickname-dialog');
+    await tap(page.getByRole('button', { name: '确定' }));
+    await page.getByText('修改成功').waitFor();
+    await page.getByRole('button', { name: '修改昵称 小栗子' }).waitFor();
+    await j.shot('profile-renamed');
     await tap(page.getByLabel('设置'));
     await arrived(page, '设置');
     await page.getByText('v1.0.0').waitFor();
@@ -104,7 +110,7 @@ test('account deletion: home on the first tab, and the number signs in again wit
   journey(t, 'account-deletion', async (j) => {
     const { page } = j;
     const mobile = '13800138003';
-    const codeSentAt = await signedInOnProfile(j, mobile);
+    await signedInOnProfile(j, mobile);
     await tap(page.getByLabel('设置'));
     await tap(page.getByText('账号与安全'));
     await arrived(page, '账号与安全');
@@ -116,13 +122,18 @@ test('account deletion: home on the first tab, and the number signs in again wit
     await page.getByText('继续注销').scrollIntoViewIfNeeded();
     await j.shot('account-delete-buttons');
     await tap(page.getByText('继续注销'));
-    await page.getByText('是否确认注销账号？').waitFor();
-    await dialogShown(page);
-    await j.shot('delete-dialog');
-    await tap(page.getByRole('button', { name: '确认' }));
+    // What would be lost, then the code sent to the number of the account.
+    await page.getByText('松子余额').waitFor();
+    await page.getByText(`验证码将发送至 ${mobile.slice(0, 3)}****${mobile.slice(7)}`).waitFor();
+    await j.shot('delete-confirm');
+    await tap(page.getByRole('button', { name: '获取验证码' }));
+    await page.getByText('验证码已发送').waitFor();
+    await page.getByPlaceholder('请输入验证码').fill(await j.store.smsCode(mobile));
+    await j.shot('delete-confirm-code');
+    await tap(page.getByRole('button', { name: '确认注销' }));
     await page.getByText('操作成功').waitFor();
     await loggedOutOnFirstTab(j);
-    await page.waitForTimeout(Math.max(0, codeSentAt + RESEND_AFTER_MS - Date.now()));
+    // The deletion spent its code: the number may ask for a new one at once.
     await signIn(j, mobile);
     await tab(page, '兑换商城').waitFor();
     await tab(page, '我的').click();

@@ -36,7 +36,11 @@ test('an admin creates a 客服 who then sees only their pages; the overview dra
     }
     // And another asks for the account to be deleted.
     const leaving = await customer(j.store, '13800138032');
-    await leaving.call('/app/user/cancellationUser', { token: leaving.token });
+    await leaving.call('/app/user/sendCancellationCode', { token: leaving.token });
+    await leaving.call('/app/user/cancellationUser', {
+      token: leaving.token,
+      code: await j.store.smsCode('13800138032'),
+    });
 
     const { page, shot } = await consolePage(j, 'console-operators');
     await page.goto(`${j.store.url}/console/`);

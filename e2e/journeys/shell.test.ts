@@ -31,7 +31,7 @@ test('first run: consent, home, sign-in, profile and the privacy policy', async 
     await signIn(j, mobile);
     await tab(page, '兑换商城').waitFor();
     await tab(page, '我的').click();
-    await page.getByText('已登录').waitFor();
+    await page.getByRole('button', { name: '修改昵称 栗鼬8000' }).waitFor();
     await page.getByText(mobile).waitFor();
     await j.shot('profile');
   } finally {

@@ -1,5 +1,5 @@
 // Small edits of the generated native projects shared by the payment plugins.
-const { withAndroidManifest, withInfoPlist, withProjectBuildGradle } = require('expo/config-plugins');
+const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 
 /** Adds URL schemes the app answers to (the payment apps return through them). */
 function withUrlSchemes(config, schemes) {
@@ -35,28 +35,4 @@ function withQueriedPackages(config, packages) {
   });
 }
 
-const NAMESPACE_MARK = '// Libraries that predate Gradle namespaces';
-const NAMESPACE_BLOCK = `
-${NAMESPACE_MARK}: take the package of their manifest.
-subprojects { sub ->
-  sub.plugins.withId('com.android.library') {
-    if (sub.android.namespace == null) {
-      def manifest = sub.file('src/main/AndroidManifest.xml')
-      if (manifest.exists()) {
-        def pkg = new XmlSlurper().parse(manifest).@package.text()
-        if (pkg) sub.android.namespace = pkg
-      }
-    }
-  }
-}
-`;
-
-/** The payment modules declare no Gradle namespace, which the Android Gradle plugin 8 requires. */
-function withLibraryNamespaces(config) {
-  return withProjectBuildGradle(config, (mod) => {
-    if (!mod.modResults.contents.includes(NAMESPACE_MARK)) mod.modResults.contents += NAMESPACE_BLOCK;
-    return mod;
-  });
-}
-
-module.exports = { withUrlSchemes, withQuerySchemes, withQueriedPackages, withLibraryNamespaces };
+module.exports = { withUrlSchemes, withQuerySchemes, withQueriedPackages };

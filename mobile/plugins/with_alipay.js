@@ -1,11 +1,6 @@
 // Native settings of the Alipay module: the scheme Alipay returns to on iOS, the schemes and the package the
 // app looks for. Without a scheme the deployment has no Alipay merchant and the app keeps the sandbox.
-const {
-  withLibraryNamespaces,
-  withQueriedPackages,
-  withQuerySchemes,
-  withUrlSchemes,
-} = require('./native_settings');
+const { withQueriedPackages, withQuerySchemes, withUrlSchemes } = require('./native_settings');
 
 const ALIPAY_PACKAGE = 'com.eg.android.AlipayGphone';
 const ALIPAY_QUERY_SCHEMES = ['alipay', 'alipays', 'alipayshare'];
@@ -17,6 +12,5 @@ module.exports = function withAlipay(config, { scheme } = {}) {
   }
   config = withUrlSchemes(config, [scheme]);
   config = withQuerySchemes(config, ALIPAY_QUERY_SCHEMES);
-  config = withQueriedPackages(config, [ALIPAY_PACKAGE]);
-  return withLibraryNamespaces(config);
+  return withQueriedPackages(config, [ALIPAY_PACKAGE]);
 };

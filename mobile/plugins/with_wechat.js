@@ -1,6 +1,7 @@
 // Native settings of the WeChat module: the app id as the URL scheme WeChat returns to, the universal link's
 // domain, the schemes and the package the app looks for, and on Android the pay entry activity WeChat opens
-// with its answer. Without an app id the deployment has no WeChat merchant and the app keeps the sandbox.
+// with its answer (on iOS the module's app delegate subscriber hands the scheme and the universal link over).
+// Without an app id the deployment has no WeChat merchant and the app keeps the sandbox.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -11,12 +12,7 @@ const {
   withEntitlementsPlist,
 } = require('expo/config-plugins');
 
-const {
-  withLibraryNamespaces,
-  withQueriedPackages,
-  withQuerySchemes,
-  withUrlSchemes,
-} = require('./native_settings');
+const { withQueriedPackages, withQuerySchemes, withUrlSchemes } = require('./native_settings');
 
 const WECHAT_PACKAGE = 'com.tencent.mm';
 const WECHAT_QUERY_SCHEMES = ['weixin', 'wechat', 'weixinULAPI', 'weixinURLParamsAPI'];
@@ -26,16 +22,25 @@ function entryActivitySource(androidPackage) {
   return `package ${androidPackage}.wxapi;
 
 import android.app.Activity;
+import android.content.Intent;
 import android.os.Bundle;
 
-import com.wechatlib.WeChatLibModule;
+import com.liyouhe.wechat.LiyouheWeChatModule;
 
 /** WeChat opens this activity with a payment's answer; it hands the answer to the module and closes. */
 public class WXPayEntryActivity extends Activity {
   @Override
   protected void onCreate(Bundle savedInstanceState) {
     super.onCreate(savedInstanceState);
-    WeChatLibModule.handleIntent(getIntent());
+    LiyouheWeChatModule.handleIntent(getIntent());
+    finish();
+  }
+
+  @Override
+  protected void onNewIntent(Intent intent) {
+    super.onNewIntent(intent);
+    setIntent(intent);
+    LiyouheWeChatModule.handleIntent(intent);
     finish();
   }
 }
@@ -96,6 +101,5 @@ module.exports = function withWeChat(config, { appId, universalLink } = {}) {
   config = withQuerySchemes(config, WECHAT_QUERY_SCHEMES);
   config = withUniversalLinkDomain(config, universalLink);
   config = withQueriedPackages(config, [WECHAT_PACKAGE]);
-  config = withEntryActivity(config);
-  return withLibraryNamespaces(config);
+  return withEntryActivity(config);
 };

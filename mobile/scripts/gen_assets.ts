@@ -113,6 +113,43 @@ async function buildWebIcons(): Promise<void> {
   writeFileSync(join(PUBLIC, 'favicon.ico'), Buffer.concat([header, ...pictures]));
 }
 
+/**
+ * The phone builds' icons and splash in assets/app/: iOS's 1024 px icon (square and opaque: the system rounds
+ * it); Android's adaptive icon, the gradient as background and the figures as foreground inside the middle
+ * 66 % (the safe zone every mask keeps), which the splash shows too.
+ */
+async function buildPhoneIcons(): Promise<void> {
+  const { svg, w } = images.app_icon_big;
+  const render = (picture: string) =>
+    sharp(new Resvg(picture, { fitTo: { mode: 'width', value: 1024 } }).render().asPng())
+      .png({ compressionLevel: 9 })
+      .toBuffer();
+  const plate = `<rect width="${w}" height="${w}" rx="22" fill="url(#g)"/>`;
+  const glow = /<circle cx="70" cy="20" r="26" fill="#FFF" opacity="0.12"\/>/;
+  const defs = /<defs>.*?<\/defs>/.exec(svg)?.[0];
+  if (!svg.includes(plate) || !glow.test(svg) || !defs)
+    throw new Error('app_icon_big changed: update buildPhoneIcons');
+  const open = `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${w}"`;
+  const square = svg.replace(plate, plate.replace(' rx="22"', ''));
+  const background = `${open} viewBox="0 0 ${w} ${w}">${defs}${plate.replace(' rx="22"', '')}</svg>`;
+  const pad = (w * (1 / 0.66 - 1)) / 2;
+  const foreground = svg
+    .replace(plate, '')
+    .replace(glow, '')
+    .replace(`viewBox="0 0 ${w} ${w}"`, `viewBox="${-pad} ${-pad} ${w + 2 * pad} ${w + 2 * pad}"`);
+  const dir = join(OUT, 'app');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(
+    join(dir, 'icon.png'),
+    await sharp(await render(square))
+      .flatten()
+      .png()
+      .toBuffer(),
+  );
+  writeFileSync(join(dir, 'adaptive_background.png'), await render(background));
+  writeFileSync(join(dir, 'adaptive_foreground.png'), await render(foreground));
+}
+
 function copySvgIcons(): void {
   for (const name of svgIcons) copyFileSync(join(SRC, 'svg', `${name}.svg`), join(OUT, 'svg', `${name}.svg`));
 }
@@ -225,6 +262,7 @@ async function main(): Promise<void> {
   await buildFont();
   await buildImages();
   await buildWebIcons();
+  await buildPhoneIcons();
   copySvgIcons();
   await buildAnimations();
   await writeAssetModule();

@@ -20,6 +20,8 @@ const apiBaseUrl = withTrailingSlash(
 );
 
 export const config = {
+  /** The one version of the app, written in app.config.ts. */
+  appVersion: Constants.expoConfig?.version ?? '',
   /** Ends with "/"; endpoint paths are joined to it. */
   apiBaseUrl,
   /** Empty: the deployment has no WeChat merchant, and the sandbox pays. */

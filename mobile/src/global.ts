@@ -1,5 +1,6 @@
 // The start-up steps, each awaited before the next: the HTTP client takes the cookie jar of step 2 when it is
-// first made, every request needs the key of step 3, and the first page reads the settings of step 1.
+// first made, every request needs the key of step 3, and the first page reads the settings of step 1. No SDK
+// starts before the customer accepts the consent card: WeChat is registered only once consent is stored.
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
 import { Platform } from 'react-native';
@@ -8,7 +9,7 @@ import { HttpManager } from './app/http/http_manager';
 import { config } from './config';
 import { weChatSdk } from './platform/wechat_sdk';
 import { RSATool } from './utils/rsa_utils';
-import { SpUtil } from './utils/sp_util';
+import { SpKey, SpUtil } from './utils/sp_util';
 
 export const Global = {
   async init(): Promise<void> {
@@ -16,7 +17,12 @@ export const Global = {
     await HttpManager.initCookieStore();
     await RSATool().init();
     await Global.initWebView();
-    await Global.initWeChat();
+    await Global.initConsentedSdks();
+  },
+
+  /** The SDKs that may start only once the customer accepted the consent card; at start-up and on accepting. */
+  async initConsentedSdks(): Promise<void> {
+    if (SpUtil.getBool(SpKey.agreeUs)) await Global.initWeChat();
   },
 
   /**

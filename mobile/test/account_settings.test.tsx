@@ -236,24 +236,55 @@ describe('account deletion', () => {
     return { mobile, home };
   }
 
-  test('"暂不注销" and a cancelled confirmation send nothing', async () => {
+  /** "继续注销": the losses page of the account, then a code sent to its number. */
+  async function toConfirmation(): Promise<void> {
+    fireEvent.press(screen.getByText('继续注销'));
+    await screen.findByText('松子余额', {}, LONG);
+    expect(top()).toBe('/AccountDeleteConfirmView');
+  }
+
+  async function enterCode(mobile: string): Promise<void> {
+    fireEvent.press(screen.getByText('获取验证码'));
+    await waitFor(() => expect(mockStore.notices).toContain('toast 验证码已发送'), LONG);
+    fireEvent.changeText(screen.getByPlaceholderText('请输入验证码'), await mockStore.smsCode(mobile));
+  }
+
+  test('"暂不注销" on either page sends no deletion', async () => {
     const sent = jest.spyOn(HttpManager.instance, 'postS');
     const { mobile } = await openDeletion();
-    fireEvent.press(screen.getByText('继续注销'));
-    await screen.findByText('是否确认注销账号？');
-    fireEvent.press(screen.getByText('取消'));
-    await waitFor(() => expect(screen.queryByText('是否确认注销账号？')).toBeNull());
+    await toConfirmation();
+    fireEvent.press(screen.getByText('暂不注销'));
+    await waitFor(() => expect(top()).toBe('/AccountDeleteView'));
     fireEvent.press(screen.getByText('暂不注销'));
     await waitFor(() => expect(top()).toBe('/AccountSafeView'));
     expect(sentTo(sent, Api.cancellationUser)).toBe(0);
     expect((await userRow(mobile)).deletion_requested_at).toBeNull();
   });
 
-  test('a deletion shows "操作成功", logs out and shows the home shell on its first tab', async () => {
+  test('before the code, the page shows the balance, the storehouse and the parcels the account holds', async () => {
+    await openDeletion();
+    await toConfirmation();
+    // A fresh account holds nothing, and the page says so above the three figures.
+    expect(screen.getByText('账号内没有松子、商品或包裹')).toBeTruthy();
+    for (const [label, value] of [
+      ['松子余额', '0 枚'],
+      ['仓库中的商品', '0 件'],
+      ['运输中的包裹', '0 个'],
+    ])
+      expect(screen.getByText(label) && screen.getByText(value)).toBeTruthy();
+    expect(screen.getByText(/^验证码将发送至 137\*{4}\d{4}$/)).toBeTruthy();
+    // Without a full code the deletion cannot be confirmed.
+    fireEvent.changeText(screen.getByPlaceholderText('请输入验证码'), '12a3');
+    expect(screen.getByDisplayValue('123')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '确认注销' })).toBeDisabled();
+  });
+
+  test('the code sent to the number confirms: "操作成功", logged out, the home shell on its first tab', async () => {
     const { mobile, home } = await openDeletion();
     const token = AuthService.to.uToken;
-    fireEvent.press(screen.getByText('继续注销'));
-    fireEvent.press(await screen.findByText('确认'));
+    await toConfirmation();
+    await enterCode(mobile);
+    fireEvent.press(screen.getByText('确认注销'));
     await waitFor(() => expect(mockStore.notices).toContain('toast 操作成功'), LONG);
     await screen.findByText('tab 0');
     expect(top()).toBe('/home');
@@ -264,16 +295,30 @@ describe('account deletion', () => {
     await expect(post(Api.getMyHome, { token, time: Date.now() })).rejects.toMatchObject({ errCode: 406 });
   });
 
-  test("a refused deletion shows the server's message and stays on the page, logged in", async () => {
+  test("a wrong code shows the server's message and stays on the page, logged in", async () => {
+    const { mobile } = await openDeletion();
+    await toConfirmation();
+    await enterCode(mobile);
+    const code = await mockStore.smsCode(mobile);
+    fireEvent.changeText(
+      screen.getByPlaceholderText('请输入验证码'),
+      code === '000000' ? '000001' : '000000',
+    );
+    fireEvent.press(screen.getByText('确认注销'));
+    await waitFor(() => expect(mockStore.notices.at(-1)).toBe('error 验证码错误'), LONG);
+    expect(mockStore.notices).not.toContain('toast 操作成功');
+    expect(top()).toBe('/AccountDeleteConfirmView');
+    expect(AuthService.to.isLoggedInValue).toBe(true);
+    expect((await userRow(mobile)).deletion_requested_at).toBeNull();
+  });
+
+  test("a refused summary shows the server's message and stays on the notice", async () => {
     await openDeletion();
     await SpUtil.putString(SpKey.userToken, 'not-a-token');
     fireEvent.press(screen.getByText('继续注销'));
-    fireEvent.press(await screen.findByText('确认'));
     await waitFor(() => expect(mockStore.notices.at(-1)).toMatch(/^error .+/), LONG);
-    expect(mockStore.notices).not.toContain('toast 操作成功');
     expect(top()).toBe('/AccountDeleteView');
     expect(screen.getByText('账号注销须知')).toBeTruthy();
-    expect(AuthService.to.isLoggedInValue).toBe(true);
   });
 });
 

@@ -9,7 +9,6 @@ import type * as FrontPageModule from '../src/app/modules/front_page/controllers
 import type * as OpenBoxModule from '../src/app/modules/open_box/controllers/open_box_controller';
 import type * as SubmitModule from '../src/app/modules/submit_order/controllers/submit_order_controller';
 import type * as SandboxPayModule from '../src/platform/sandbox_pay';
-import type * as WeChatModule from '../src/platform/wechat_sdk';
 import type * as StorehouseModule from '../src/app/modules/storehouse/controllers/storehouse_list_controller';
 import type { HttpManager as HttpManagerClass } from '../src/app/http/http_manager';
 import { DrawData } from '../src/models/front_page_data';
@@ -31,7 +30,7 @@ let SubmitOrderController: typeof SubmitModule.SubmitOrderController;
 let ConfirmOrderController: typeof ConfirmModule.ConfirmOrderController;
 let OpenBoxController: typeof OpenBoxModule.OpenBoxController;
 let SandboxAlipay: typeof SandboxPayModule.SandboxAlipay;
-let SandboxWeChatSdk: typeof WeChatModule.SandboxWeChatSdk;
+let SandboxWeChatSdk: typeof SandboxPayModule.SandboxWeChatSdk;
 let StorehouseListController: typeof StorehouseModule.StorehouseListController;
 let front: InstanceType<typeof FrontPageController>;
 
@@ -49,7 +48,7 @@ beforeAll(async () => {
   } = require('../src/app/modules/submit_order/controllers/confirm_order_controller'));
   ({ OpenBoxController } = require('../src/app/modules/open_box/controllers/open_box_controller'));
   ({ SandboxAlipay } = require('../src/platform/sandbox_pay'));
-  ({ SandboxWeChatSdk } = require('../src/platform/wechat_sdk'));
+  ({ SandboxWeChatSdk } = require('../src/platform/sandbox_pay'));
   ({
     StorehouseListController,
   } = require('../src/app/modules/storehouse/controllers/storehouse_list_controller'));

@@ -63,14 +63,40 @@ test('by default the probe resolves the configured host', async () => {
 
 describe('platform reachability', () => {
   const state = getNetworkStateAsync as jest.MockedFunction<typeof getNetworkStateAsync>;
-  test.each<[string, NetworkState, boolean]>([
-    ['reachable', { isConnected: true, isInternetReachable: true }, true],
-    ['connected but the internet unreachable', { isConnected: true, isInternetReachable: false }, false],
-    ['reachability not yet known, connected', { isConnected: true }, true],
-    ['offline', { isConnected: false }, false],
-    ['nothing known', {}, false],
-  ])('%s', async (_name, answer, available) => {
+  const probe = jest.fn<Promise<unknown>, [string, RequestInit]>();
+  const realFetch = global.fetch;
+  beforeAll(() => (global.fetch = probe as unknown as typeof fetch));
+  afterAll(() => (global.fetch = realFetch));
+  afterEach(() => probe.mockReset());
+
+  // The probe host is asked only when the system connected without validating the network.
+  test.each<[string, NetworkState, 'answers' | 'fails' | 'not asked', boolean]>([
+    ['reachable', { isConnected: true, isInternetReachable: true }, 'not asked', true],
+    [
+      'connected, not validated, the probe host answers',
+      { isConnected: true, isInternetReachable: false },
+      'answers',
+      true,
+    ],
+    [
+      'connected, not validated, the probe host fails',
+      { isConnected: true, isInternetReachable: false },
+      'fails',
+      false,
+    ],
+    ['reachability not yet known, the probe host answers', { isConnected: true }, 'answers', true],
+    ['offline', { isConnected: false }, 'not asked', false],
+    ['nothing known', {}, 'not asked', false],
+  ])('%s', async (_name, answer, host, available) => {
     state.mockResolvedValue(answer);
+    probe.mockImplementation(() =>
+      host === 'answers'
+        ? Promise.resolve({ status: 403 })
+        : Promise.reject(new TypeError('Network request failed')),
+    );
     await expect(NetworkUtils.isNetworkAvailable(platformResolver, 'example.org')).resolves.toBe(available);
+    if (host === 'not asked') expect(probe).not.toHaveBeenCalled();
+    else
+      expect(probe).toHaveBeenCalledWith('https://example.org/', expect.objectContaining({ method: 'HEAD' }));
   });
 });

@@ -1,53 +1,32 @@
-// The payment modules' answers as the checkout reads them: the real JavaScript of @uiw/react-native-alipay and
-// react-native-wechat-lib runs, and only their native halves (NativeModules.RNAlipay, NativeModules.WeChat and
-// the module's device events) are played here.
-import { DeviceEventEmitter, NativeModules, Platform } from 'react-native';
+// The payment modules' JavaScript contract as the checkout reads it: the app's own native modules
+// (modules/liyouhe-alipay, modules/liyouhe-wechat) are played by mock modules with the same members, and the
+// layers over them run as on a phone.
+import { EventEmitter } from 'expo-modules-core';
 
-import type { AlipayModule } from '../src/platform/alipay_native';
+import * as mockDevice from './fixtures/device_stores';
+
+import type { LiyouheAlipayModule } from '../modules/liyouhe-alipay';
+import type { WeChatModuleEvents, WeChatPayReq } from '../modules/liyouhe-wechat';
 import { NativeAlipay } from '../src/platform/alipay_native';
 import { ALIPAY_PAID } from '../src/platform/alipay_sdk';
-import type { WeChatModule } from '../src/platform/wechat_native';
 import { NativeWeChatSdk } from '../src/platform/wechat_native';
 import type { WeChatPayRequest, WeChatPayResponse } from '../src/platform/wechat_sdk';
 
-type Callback = (error: unknown, result?: unknown) => void;
-
-const nativeAlipay: {
-  answer: () => Promise<unknown>;
-  alipay: jest.Mock<Promise<unknown>, [string]>;
-  setAlipayScheme: jest.Mock;
-  setAlipaySandbox: jest.Mock;
-} = {
-  answer: () => Promise.resolve({}),
-  alipay: jest.fn((_orderInfo: string) => nativeAlipay.answer()),
-  setAlipayScheme: jest.fn(),
-  setAlipaySandbox: jest.fn(),
+let alipayAnswer = (): Promise<Record<string, unknown> | null> => Promise.resolve({});
+const alipayModule = {
+  pay: jest.fn<ReturnType<LiyouheAlipayModule['pay']>, Parameters<LiyouheAlipayModule['pay']>>(() =>
+    alipayAnswer(),
+  ),
 };
 
-const nativeWeChat: {
-  installed: (callback: Callback) => void;
-  handOver: (callback: Callback) => void;
-  registerApp: jest.Mock<void, [string, string, Callback]>;
-  isWXAppInstalled: jest.Mock<void, [Callback]>;
-  pay: jest.Mock<void, [unknown, Callback]>;
-} = {
-  installed: (callback) => callback(null, true),
-  handOver: (callback) => callback(null),
-  registerApp: jest.fn((_appId: string, _link: string, callback: Callback) => callback(null, true)),
-  isWXAppInstalled: jest.fn((callback: Callback) => nativeWeChat.installed(callback)),
-  pay: jest.fn((_payment: unknown, callback: Callback) => nativeWeChat.handOver(callback)),
-};
-
-/* eslint-disable @typescript-eslint/no-require-imports -- the modules read NativeModules when first loaded */
-function loadModules(): { alipay: AlipayModule; wechat: WeChatModule } {
-  NativeModules.RNAlipay = nativeAlipay;
-  NativeModules.WeChat = nativeWeChat;
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  return { alipay: require('@uiw/react-native-alipay').default, wechat: require('react-native-wechat-lib') };
+/** The WeChat module: its functions, and its events through a real Expo event emitter. */
+class MockWeChatModule extends EventEmitter<WeChatModuleEvents> {
+  installed: () => Promise<boolean> = () => Promise.resolve(true);
+  handOver: () => Promise<boolean> = () => Promise.resolve(true);
+  registerApp = jest.fn((_appId: string, _link: string) => Promise.resolve(true));
+  isWXAppInstalled = jest.fn(() => this.installed());
+  pay = jest.fn((_request: WeChatPayReq) => this.handOver());
 }
-/* eslint-enable @typescript-eslint/no-require-imports */
-
-const modules = loadModules();
 
 beforeEach(() => jest.spyOn(console, 'debug').mockImplementation(() => {}));
 afterEach(() => jest.clearAllMocks());
@@ -57,12 +36,13 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('Alipay', () => {
   const ORDER = 'app_id=2021000000000000&biz_content=%7B%22total_amount%22%3A%229.90%22%7D&sign=abc';
 
-  test('the scheme Alipay returns to is set once, the order text goes through unchanged', async () => {
-    const sdk = new NativeAlipay(modules.alipay, 'liyouhealipay');
-    expect(nativeAlipay.setAlipayScheme.mock.calls).toEqual(Platform.OS === 'ios' ? [['liyouhealipay']] : []);
-    nativeAlipay.answer = () => Promise.resolve({ resultStatus: '9000', result: '{}', memo: '' });
-    await sdk.pay(ORDER, 'production');
-    expect(nativeAlipay.alipay).toHaveBeenCalledWith(ORDER);
+  test.each([
+    ['production', false],
+    ['sandbox', true],
+  ] as const)('the order text goes through unchanged with the return scheme: %s', async (env, sandbox) => {
+    alipayAnswer = () => Promise.resolve({ resultStatus: '9000', result: '{}', memo: '' });
+    await new NativeAlipay(alipayModule, 'liyouhealipay').pay(ORDER, env);
+    expect(alipayModule.pay.mock.calls).toEqual([[ORDER, 'liyouhealipay', sandbox]]);
   });
 
   test.each([
@@ -73,15 +53,15 @@ describe('Alipay', () => {
     ['a map without a status', { memo: '' }, '4000'],
     ['no map at all', null, '4000'],
   ])('%s', async (_, answer, status) => {
-    nativeAlipay.answer = () => Promise.resolve(answer);
-    const result = await new NativeAlipay(modules.alipay, 'liyouhealipay').pay(ORDER, 'production');
+    alipayAnswer = () => Promise.resolve(answer);
+    const result = await new NativeAlipay(alipayModule, 'liyouhealipay').pay(ORDER, 'production');
     expect(result.resultStatus).toBe(status);
     expect(result.resultStatus === ALIPAY_PAID).toBe(status === '9000');
   });
 
   test('a module that fails answers a failed payment, never a paid one', async () => {
-    nativeAlipay.answer = () => Promise.reject(new Error('AlipaySDK not linked'));
-    const result = await new NativeAlipay(modules.alipay, 'liyouhealipay').pay(ORDER, 'production');
+    alipayAnswer = () => Promise.reject(new Error('AlipaySDK not linked'));
+    const result = await new NativeAlipay(alipayModule, 'liyouhealipay').pay(ORDER, 'production');
     expect(result).toEqual({ resultStatus: '4000' });
   });
 });
@@ -97,14 +77,15 @@ describe('WeChat', () => {
     sign: 'oR9d8PuhnIc+YZ8cBHFCwfgpaK9gd7vaRvkYD7rthRAZ/X+QBhcCYL21N7cHCTUxbQ+EAt6Uy+lwSN22f5YZvI45MLko8Pfso0jm46v5hqcVwrk6uddkGuT+Cdvu4WBqDzaDjnNa5UK3GfE1Wfl2gHxIIY5lLdUgWFts17D4WuolLLkiFZV+JSHMvH7eaLdT9N5GBovBwu5yYKUR7skR8Fu+LozcSqQixnlEZUfyE55feLOQTUYzLmR9pNtPbPsu6WVhbNHMS3Ss2+AehHvz+n64GDmXxbX++IOBvm2olHu3PsOUGRwhudhVf7UcGcunXt8cqNjKNqZLhLw4jq/xDg==',
   };
 
+  const module = new MockWeChatModule();
   let sdk: NativeWeChatSdk;
   let answers: WeChatPayResponse[];
 
   beforeAll(async () => {
-    sdk = new NativeWeChatSdk(modules.wechat);
+    sdk = new NativeWeChatSdk(module);
     // Until registered, WeChat is not asked.
     expect(await sdk.isWeChatInstalled()).toBe(false);
-    expect(nativeWeChat.isWXAppInstalled).not.toHaveBeenCalled();
+    expect(module.isWXAppInstalled).not.toHaveBeenCalled();
     await expect(
       sdk.registerApi({
         appId: REQUEST.appId,
@@ -113,46 +94,61 @@ describe('WeChat', () => {
         universalLink: 'http://a.b/',
       }),
     ).rejects.toThrow('https');
+    expect(module.registerApp).not.toHaveBeenCalled();
     await sdk.registerApi({
       appId: REQUEST.appId,
       doOnAndroid: true,
       doOnIOS: true,
       universalLink: 'https://links.liyouhe.example.com/app/',
     });
-    expect(nativeWeChat.registerApp).toHaveBeenCalledWith(
-      REQUEST.appId,
-      'https://links.liyouhe.example.com/app/',
-      expect.any(Function),
-    );
+    expect(module.registerApp).toHaveBeenCalledWith(REQUEST.appId, 'https://links.liyouhe.example.com/app/');
   });
 
   beforeEach(() => {
     answers = [];
-    nativeWeChat.handOver = (callback) => callback(null);
+    module.handOver = () => Promise.resolve(true);
   });
 
   const listen = () => sdk.onResponse((answer) => answers.push(answer));
 
+  test('a registration WeChat refuses leaves WeChat counted as not installed', async () => {
+    const refused = new MockWeChatModule();
+    refused.registerApp.mockResolvedValue(false);
+    const other = new NativeWeChatSdk(refused);
+    await other.registerApi({
+      appId: REQUEST.appId,
+      doOnAndroid: true,
+      doOnIOS: true,
+      universalLink: 'https://links.liyouhe.example.com/app/',
+    });
+    expect(await other.isWeChatInstalled()).toBe(false);
+    expect(refused.isWXAppInstalled).not.toHaveBeenCalled();
+  });
+
   test.each([
-    ['installed', (callback: Callback) => callback(null, true), true],
-    ['not installed', (callback: Callback) => callback(null, false), false],
-    ['the check fails', (callback: Callback) => callback('WeChat API invoke returns false.'), false],
+    ['installed', () => Promise.resolve(true), true],
+    ['not installed', () => Promise.resolve(false), false],
+    ['the check fails', () => Promise.reject(new Error('WXApi')), false],
   ])('installed check: %s', async (_, installed, expected) => {
-    nativeWeChat.installed = installed;
+    module.installed = installed;
     expect(await sdk.isWeChatInstalled()).toBe(expected);
   });
 
-  test('the pay request carries the six members WeChat reads, the time stamp as whole seconds', async () => {
+  test('the pay request carries the seven members of PayReq, the time stamp as whole seconds', async () => {
     expect(await sdk.payWithWeChat(REQUEST)).toBe(true);
-    const [[payment]] = nativeWeChat.pay.mock.calls;
-    expect(payment).toEqual({
-      partnerId: REQUEST.partnerId,
-      prepayId: REQUEST.prepayId,
-      nonceStr: REQUEST.nonceStr,
-      timeStamp: '1414561699',
-      package: 'Sign=WXPay',
-      sign: REQUEST.sign,
-    });
+    expect(module.pay.mock.calls).toEqual([
+      [
+        {
+          appId: REQUEST.appId,
+          partnerId: REQUEST.partnerId,
+          prepayId: REQUEST.prepayId,
+          packageValue: 'Sign=WXPay',
+          nonceStr: REQUEST.nonceStr,
+          timeStamp: '1414561699',
+          sign: REQUEST.sign,
+        },
+      ],
+    ]);
   });
 
   test.each([
@@ -162,24 +158,26 @@ describe('WeChat', () => {
   ])('an answer reaches the stream once: %s', async (_, errCode) => {
     const subscription = listen();
     await sdk.payWithWeChat(REQUEST);
-    DeviceEventEmitter.emit('WeChat_Resp', { type: 'PayReq.Resp', errCode, errStr: '' });
+    module.emit('onPayResponse', { errCode });
     await flush();
     expect(answers).toEqual([{ errCode }]);
     subscription.cancel();
   });
 
-  test('answers to other requests, and answers after the subscription ends, are not payments', async () => {
+  test('an answer without a whole errCode is a general failure; none arrives after the subscription ends', async () => {
     const subscription = listen();
-    await sdk.payWithWeChat(REQUEST);
-    DeviceEventEmitter.emit('WeChat_Resp', { type: 'SendAuth.Resp', errCode: 0 });
+    module.emit('onPayResponse', { errCode: '0' as unknown as number });
     subscription.cancel();
-    DeviceEventEmitter.emit('WeChat_Resp', { type: 'PayReq.Resp', errCode: 0 });
+    module.emit('onPayResponse', { errCode: 0 });
     await flush();
-    expect(answers).toEqual([]);
+    expect(answers).toEqual([{ errCode: -1 }]);
   });
 
-  test('a request WeChat does not take answers as a general failure', async () => {
-    nativeWeChat.handOver = (callback) => callback('WeChat API invoke returns false.');
+  test.each([
+    ['WeChat does not take it', () => Promise.resolve(false)],
+    ['the module fails', () => Promise.reject(new Error('WXApi not registered'))],
+  ])('a request not handed over answers as a general failure: %s', async (_, handOver) => {
+    module.handOver = handOver;
     const subscription = listen();
     await sdk.payWithWeChat(REQUEST);
     await flush();
@@ -188,38 +186,131 @@ describe('WeChat', () => {
   });
 });
 
+// The modules load what they use on first use, so the mocks of a case stay until it ends.
+const MOCKED = [
+  '@react-native-async-storage/async-storage',
+  '../src/config',
+  '../modules/liyouhe-alipay',
+  '../modules/liyouhe-wechat',
+];
+afterEach(() => MOCKED.forEach((name) => jest.dontMock(name)));
+
 describe('which payment apps a build uses', () => {
+  type Settings = { alipayScheme: string; wechatAppId: string };
+  const SANDBOX_ONLY: Settings = { alipayScheme: '', wechatAppId: '' };
+  const MERCHANTS: Settings = { alipayScheme: 'liyouhealipay', wechatAppId: 'wx0123456789abcdef' };
+
   /* eslint-disable @typescript-eslint/no-require-imports -- each case loads the layers with its settings */
-  function chosen(settings: { alipayScheme: string; wechatAppId: string }) {
-    let apps!: { alipay: unknown; wechat: unknown };
+  function chosen(settings: Settings) {
+    let apps!: { alipay: unknown; wechat: unknown; wechatModule: MockWeChatModule };
+    const wechatModule = new MockWeChatModule();
     jest.isolateModules(() => {
       jest.doMock('../src/config', () => ({ config: { apiBaseUrl: 'http://127.0.0.1:1/', ...settings } }));
-      const { alipaySdk } = require('../src/platform/alipay_sdk');
-      const { nativeWeChatSdk } = require('../src/platform/payment_modules');
-      apps = { alipay: alipaySdk(), wechat: nativeWeChatSdk() };
+      jest.doMock('../modules/liyouhe-alipay', () => ({ loadAlipayModule: () => alipayModule }));
+      jest.doMock('../modules/liyouhe-wechat', () => ({ loadWeChatModule: () => wechatModule }));
+      const { appAlipay, appWeChatSdk } = require('../src/platform/payment_modules');
+      apps = { alipay: appAlipay(), wechat: appWeChatSdk(), wechatModule };
     });
-    jest.dontMock('../src/config');
     return apps;
   }
   /* eslint-enable @typescript-eslint/no-require-imports */
 
   test.each([
-    ['no merchant settings: the sandbox pays', { alipayScheme: '', wechatAppId: '' }, 'SandboxAlipay', null],
-    [
-      'a deployment with both merchants: the modules pay',
-      { alipayScheme: 'liyouhealipay', wechatAppId: 'wx0123456789abcdef' },
-      'NativeAlipay',
-      'NativeWeChatSdk',
-    ],
+    ['no merchant settings: the sandbox pays', SANDBOX_ONLY, 'SandboxAlipay', 'SandboxWeChatSdk'],
+    ['a deployment with both merchants: the modules pay', MERCHANTS, 'NativeAlipay', 'NativeWeChatSdk'],
     [
       'WeChat only',
-      { alipayScheme: '', wechatAppId: 'wx0123456789abcdef' },
+      { ...SANDBOX_ONLY, wechatAppId: MERCHANTS.wechatAppId },
       'SandboxAlipay',
       'NativeWeChatSdk',
     ],
   ])('on a phone, %s', (_, settings, alipay, wechat) => {
     const apps = chosen(settings);
     expect((apps.alipay as object).constructor.name).toBe(alipay);
-    expect(apps.wechat === null ? null : (apps.wechat as object).constructor.name).toBe(wechat);
+    expect((apps.wechat as object).constructor.name).toBe(wechat);
+  });
+
+  test('a release bundle has no sandbox to fall back on', () => {
+    process.env.EXPO_PUBLIC_RELEASE = '1';
+    try {
+      expect(() => chosen(SANDBOX_ONLY)).toThrow('A release build pays through the payment apps only.');
+      expect((chosen(MERCHANTS).wechat as object).constructor.name).toBe('NativeWeChatSdk');
+    } finally {
+      delete process.env.EXPO_PUBLIC_RELEASE;
+    }
+  });
+});
+
+describe('consent first, then the WeChat registration', () => {
+  const LINK = 'https://links.liyouhe.example.com/app/';
+
+  /* eslint-disable @typescript-eslint/no-require-imports -- the start-up loads with the merchant's settings */
+  async function app() {
+    const wechatModule = new MockWeChatModule();
+    let loaded!: {
+      Global: typeof import('../src/global').Global;
+      AgreeController: typeof import('../src/app/modules/agree_page/controllers/agree_controller').AgreeController;
+      sp: typeof import('../src/utils/sp_util');
+    };
+    jest.isolateModules(() => {
+      jest.doMock('@react-native-async-storage/async-storage', () => mockDevice.asyncStorageModule());
+      jest.doMock('../src/config', () => ({
+        config: {
+          ...jest.requireActual('../src/config').config,
+          wechatAppId: 'wx0123456789abcdef',
+          wechatUniversalLink: LINK,
+        },
+      }));
+      jest.doMock('../modules/liyouhe-wechat', () => ({ loadWeChatModule: () => wechatModule }));
+      loaded = {
+        Global: require('../src/global').Global,
+        AgreeController: require('../src/app/modules/agree_page/controllers/agree_controller')
+          .AgreeController,
+        sp: require('../src/utils/sp_util'),
+      };
+      // The SDK is chosen (not registered) here, while the mocks are in this registry.
+      require('../src/platform/wechat_sdk')
+        .weChatSdk.onResponse(() => {})
+        .cancel();
+    });
+    for (const name of [
+      '@react-native-async-storage/async-storage',
+      '../src/config',
+      '../modules/liyouhe-wechat',
+    ])
+      jest.dontMock(name);
+    await loaded.sp.SpUtil.instance();
+    return { ...loaded, wechatModule };
+  }
+  /* eslint-enable @typescript-eslint/no-require-imports */
+
+  beforeEach(() => mockDevice.wipe());
+
+  test('nothing is registered before consent; accepting registers once, after storing the consent', async () => {
+    const { Global, AgreeController, sp, wechatModule } = await app();
+    await Global.initConsentedSdks();
+    expect(wechatModule.registerApp).not.toHaveBeenCalled();
+    const consentWhenRegistered: boolean[] = [];
+    wechatModule.registerApp.mockImplementation(async () => {
+      consentWhenRegistered.push(sp.SpUtil.getBool(sp.SpKey.agreeUs));
+      return true;
+    });
+    const agree = new AgreeController(
+      async () => false,
+      async () => {},
+    );
+    await agree.agree();
+    agree.onClose();
+    expect(wechatModule.registerApp.mock.calls).toEqual([['wx0123456789abcdef', LINK]]);
+    expect(consentWhenRegistered).toEqual([true]);
+  });
+
+  test('a later start with the consent stored registers at start-up', async () => {
+    const first = await app();
+    await first.sp.SpUtil.putBool(first.sp.SpKey.agreeUs, true);
+    const { Global, wechatModule } = await app();
+    await Global.initConsentedSdks();
+    expect(wechatModule.registerApp).toHaveBeenCalledTimes(1);
+    expect(wechatModule.isWXAppInstalled).toHaveBeenCalledTimes(1);
   });
 });

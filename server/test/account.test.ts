@@ -200,7 +200,6 @@ describe('customer-service messages', () => {
 });
 
 describe('account deletion', () => {
-  const cancel = (token: string) => store.call('/app/user/cancellationUser', { token, time: Date.now() });
   const address = (token: string) =>
     store.call('/app/user/addAddress', {
       token,
@@ -221,8 +220,8 @@ describe('account deletion', () => {
     store.clock.advance(61_000);
     const second = await store.login(mobile);
     assert.equal((await address(token)).errCode, 200);
-    assert.equal((await cancel(token)).errCode, 200);
-    for (const t of [token, second]) assert.equal((await cancel(t)).errCode, 406);
+    assert.equal((await store.cancelAccount(token, mobile)).errCode, 200);
+    for (const t of [token, second]) assert.equal((await store.cancelAccount(t, mobile)).errCode, 406);
 
     store.clock.advance(DELETION_GRACE_MS - 3_600_000);
     const back = await store.login(mobile);
@@ -257,7 +256,7 @@ describe('account deletion', () => {
       ).errCode,
       200,
     );
-    assert.equal((await cancel(token)).errCode, 200);
+    assert.equal((await store.cancelAccount(token, mobile)).errCode, 200);
 
     store.clock.advance(DELETION_GRACE_MS + 1);
     const fresh = await store.login(mobile);
@@ -277,7 +276,95 @@ describe('account deletion', () => {
   });
 
   test('without a token there is nothing to delete', async () => {
-    assert.equal((await store.call('/app/user/cancellationUser', { time: Date.now() })).errCode, 406);
+    for (const path of ['cancellationUser', 'sendCancellationCode', 'getCancellationSummary'])
+      assert.equal(
+        (await store.call(`/app/user/${path}`, { code: '123456', time: Date.now() })).errCode,
+        406,
+      );
+  });
+
+  test('only the code sent to the number of the account confirms the deletion', async () => {
+    const mobile = freshMobile();
+    const token = await store.login(mobile);
+    const deletion = (code: string) =>
+      store.call('/app/user/cancellationUser', { token, code, time: Date.now() });
+    const requested = async () =>
+      (
+        await store.db
+          .selectFrom('users')
+          .select('deletion_requested_at')
+          .where('mobile', '=', mobile)
+          .executeTakeFirstOrThrow()
+      ).deletion_requested_at;
+    // The login's code is spent; without a fresh one nothing is confirmed.
+    assert.equal((await deletion('')).msg, '请输入验证码');
+    assert.equal((await deletion('000000')).msg, '验证码已失效，请重新获取');
+    assert.equal(
+      (await store.call('/app/user/sendCancellationCode', { token, time: Date.now() })).errCode,
+      200,
+    );
+    const code = await store.smsCode(mobile);
+    const wrong = code === '999999' ? '999998' : '999999';
+    assert.equal((await deletion(wrong)).msg, '验证码错误');
+    assert.equal(await requested(), null);
+    assert.equal((await deletion(code)).errCode, 200);
+    assert.notEqual(await requested(), null);
+  });
+});
+
+describe('what a deletion would lose', () => {
+  const summary = async (token: string) => {
+    const reply = await store.call('/app/user/getCancellationSummary', { token, time: Date.now() });
+    assert.equal(reply.errCode, 200, reply.msg);
+    return reply.data as { TokenCash: number; goodsNumber: number; shippingNumber: number };
+  };
+
+  test('the balance, the prizes waiting in the storehouse and the parcels on their way', async () => {
+    const mobile = freshMobile();
+    const token = await store.login(mobile);
+    assert.deepEqual(await summary(token), { TokenCash: 0, goodsNumber: 0, shippingNumber: 0 });
+    const id = await userId(mobile);
+    await store.db.updateTable('users').set({ token_balance: 1250 }).where('id', '=', id).execute();
+    // The store's own time: earlier tests moved its clock on.
+    const now = store.clock.now().getTime();
+    const goods = await store.db.selectFrom('goods').select('id').limit(1).executeTakeFirstOrThrow();
+    const prize = (n: number, handle_type: 0 | 1 | 2 | 3) => ({
+      id: `${id.slice(0, 24)}prize00${n}`,
+      user_id: id,
+      master_order_id: null,
+      goods_id: goods.id,
+      sku_id: null,
+      box_id: null,
+      grade_index: null,
+      spent_hundredths: 0,
+      substitution_hundredths: 0,
+      handle_type,
+      out_at: now + 3_600_000,
+      created_at: now,
+      handled_at: null,
+    });
+    // Waiting ×2, recycled, picked up and not sent, sent yesterday, sent a month ago.
+    const kinds = [0, 0, 2, 1, 1, 3] as const;
+    await store.db
+      .insertInto('prizes')
+      .values(kinds.map((k, n) => prize(n, k)))
+      .execute();
+    const shipment = (n: number, shipped_at: number | null) => ({
+      prize_id: prize(n, 1).id,
+      payment_id: null,
+      sku_id: null,
+      name: '王五',
+      mobile,
+      address: '北京市东城区长安街1号',
+      carrier: '',
+      tracking_no: '',
+      shipped_at,
+    });
+    await store.db
+      .insertInto('shipments')
+      .values([shipment(3, null), shipment(4, now - 86_400_000), shipment(5, now - 30 * 86_400_000)])
+      .execute();
+    assert.deepEqual(await summary(token), { TokenCash: 12.5, goodsNumber: 2, shippingNumber: 2 });
   });
 });
 

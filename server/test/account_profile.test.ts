@@ -88,3 +88,28 @@ test('the profile wants a signed-in user', async () => {
     assert.equal((await store.call('/app/user/getMyHome', { token, time: Date.now() })).errCode, 406);
   }
 });
+
+test('the nickname starts as 栗鼬 and the last four digits; the customer may change it within its rules', async () => {
+  const mobile = freshMobile();
+  const token = await store.login(mobile);
+  assert.equal((await home(token)).nickName, `栗鼬${mobile.slice(-4)}`);
+  const rename = (nickName: string) =>
+    store.call('/app/user/updateNickName', { nickName, token, time: Date.now() });
+  const cases: [string, string | null, string][] = [
+    // [sent, refusal, the name the profile then shows]
+    ['  小栗子  ', null, '小栗子'],
+    ['🐿️🐿️🐿️🐿️🐿️🐿️', null, '🐿️🐿️🐿️🐿️🐿️🐿️'],
+    ['一二三四五六七八九十一二', null, '一二三四五六七八九十一二'],
+    ['一二三四五六七八九十一二三', '昵称不能超过12个字', '一二三四五六七八九十一二'],
+    ['   ', '请输入昵称', '一二三四五六七八九十一二'],
+    ['两\n行', '昵称不能包含特殊字符', '一二三四五六七八九十一二'],
+    ['零宽\u200b字', '昵称不能包含特殊字符', '一二三四五六七八九十一二'],
+  ];
+  for (const [sent, refusal, shown] of cases) {
+    const reply = await rename(sent);
+    assert.equal(reply.errCode === 200 ? null : reply.msg, refusal, sent);
+    assert.equal((await home(token)).nickName, shown, sent);
+  }
+  const other = await store.call('/app/user/updateNickName', { nickName: '路人', time: Date.now() });
+  assert.equal(other.errCode, 406);
+});

@@ -39,6 +39,9 @@ describe('SMS codes', () => {
     const second = await store.smsCode(mobile);
     if (first !== second) assert.equal((await login(mobile, first)).errCode, 300);
     assert.equal((await login(mobile, second)).errCode, 200);
+    // Once a code is spent the next may follow at once; the wait holds again for that one.
+    assert.equal((await send(mobile)).errCode, 200);
+    assert.equal((await send(mobile)).msg, '验证码已发送，请60秒后再试');
   });
 
   test('five wrong tries kill the code, even when they come at once', async () => {

@@ -270,10 +270,9 @@ describe('console operators', () => {
   it('lists the accounts waiting out their deletion grace to 客服, without one taken back by a login', async () => {
     const service = await operator(s, 'service');
     const [leaving, staying] = [await shopper(s), await shopper(s)];
-    for (const who of [leaving, staying]) {
-      const reply = await s.call('/app/user/cancellationUser', { token: who.token, time: Date.now() });
-      assert.equal(reply.errCode, 200);
-    }
+    const asked = s.clock.now().getTime();
+    for (const who of [leaving, staying])
+      assert.equal((await s.cancelAccount(who.token, who.mobile)).errCode, 200);
     s.clock.advance(61_000);
     await s.login(staying.mobile);
     const items = (await service.get('/customers/deletions')).body.items as {
@@ -285,7 +284,8 @@ describe('console operators', () => {
     assert.ok(mobiles.includes(leaving.mobile) && !mobiles.includes(staying.mobile));
     const entry = items.find((i) => i.mobile === leaving.mobile)!;
     assert.equal(entry.effectiveAt - entry.requestedAt, 15 * 24 * 3_600_000);
-    assert.ok(Math.abs(entry.requestedAt - Date.now()) < 60_000);
+    // On the store's clock, which the codes' minute apart moved on.
+    assert.ok(entry.requestedAt >= asked && entry.requestedAt <= s.clock.now().getTime());
   });
 });
 

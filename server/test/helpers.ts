@@ -60,6 +60,8 @@ export interface TestStore {
   postRaw(path: string, body: string): Promise<Envelope>;
   smsCode(mobile: string): Promise<string>;
   login(mobile: string): Promise<string>;
+  /** Asks for the deletion code of the account's number and confirms the deletion with it. */
+  cancelAccount(token: string, mobile: string): Promise<Envelope>;
   pay(form: Record<string, unknown>): Promise<Record<string, unknown>>;
   close(): Promise<void>;
 }
@@ -146,6 +148,13 @@ export async function startStore(opts: StartOptions = {}): Promise<TestStore> {
     return (reply.data as { token: string }).token;
   };
 
+  const cancelAccount = async (token: string, mobile: string): Promise<Envelope> => {
+    const sent = await call('/app/user/sendCancellationCode', { token, time: Date.now() });
+    if (sent.errCode !== 200) return sent;
+    const code = await smsCode(mobile);
+    return call('/app/user/cancellationUser', { token, code, time: Date.now() });
+  };
+
   const pay = async (form: Record<string, unknown>): Promise<Record<string, unknown>> => {
     const res = await fetch(`${address}/sandbox/pay`, {
       method: 'POST',
@@ -170,6 +179,7 @@ export async function startStore(opts: StartOptions = {}): Promise<TestStore> {
     postRaw,
     smsCode,
     login,
+    cancelAccount,
     pay,
     async close() {
       await cluster?.stop();

@@ -279,7 +279,12 @@ describe('reply shapes the client reads', () => {
   after(() => s.close());
 
   // In order: the later cases change the account (recycling, exchange, deletion last).
-  const cases: { name: string; path: string; body: () => Record<string, unknown>; shape: Shape }[] = [
+  const cases: {
+    name: string;
+    path: string;
+    body: () => Record<string, unknown> | Promise<Record<string, unknown>>;
+    shape: Shape;
+  }[] = [
     {
       name: 'front page',
       path: '/app/homePage',
@@ -528,9 +533,21 @@ describe('reply shapes the client reads', () => {
       shape: done,
     },
     {
+      name: 'what a deletion would lose',
+      path: '/app/user/getCancellationSummary',
+      body: () => ({ token: who.token, time: now() }),
+      shape: envelope({ TokenCash: 'float', goodsNumber: 'int', shippingNumber: 'int' }),
+    },
+    {
+      name: 'deletion code',
+      path: '/app/user/sendCancellationCode',
+      body: () => ({ token: who.token, time: now() }),
+      shape: done,
+    },
+    {
       name: 'account deletion',
       path: '/app/user/cancellationUser',
-      body: () => ({ token: who.token, time: now() }),
+      body: async () => ({ token: who.token, code: await s.smsCode(who.mobile), time: now() }),
       shape: done,
     },
   ];
@@ -559,7 +576,7 @@ describe('reply shapes the client reads', () => {
 
   for (const c of cases) {
     it(`${c.name} (${c.path})`, async () => {
-      const text = await s.callText(c.path, c.body());
+      const text = await s.callText(c.path, await c.body());
       const raw = parseRaw(text);
       const envelopeFaults = faults(raw, { errCode: 'int' }, 'reply');
       assert.deepEqual(envelopeFaults, []);

@@ -1,8 +1,7 @@
 // Our layer over the Alipay payment SDK: "pay" a signed order text, answered by a result map whose
 // "resultStatus" is "9000" when paid. On a phone of a deployment with an Alipay merchant the SDK's module
 // answers; elsewhere the sandbox stands in, and the checkout does not change.
-import { nativeAlipay } from './payment_modules';
-import { SandboxAlipay } from './sandbox_pay';
+import { appAlipay } from './payment_modules';
 
 export type AlipayEnv = 'production' | 'sandbox';
 
@@ -16,7 +15,7 @@ export interface AlipaySdk {
 let current: AlipaySdk | null = null;
 
 export function alipaySdk(): AlipaySdk {
-  current ??= nativeAlipay() ?? new SandboxAlipay();
+  current ??= appAlipay();
   return current;
 }
 

@@ -5,7 +5,15 @@ import { create, isAxiosError } from 'axios';
 import { config } from '../config';
 import type { AlipayEnv, AlipaySdk } from './alipay_sdk';
 import { askCashier, CashierDecision } from './sandbox_cashier';
-import type { WeChatPayRequest, WeChatPayResponse } from './wechat_sdk';
+import {
+  checkUniversalLink,
+  ResponseStream,
+  WeChatPayRequest,
+  WeChatPayResponse,
+  WeChatRegistration,
+  WeChatSdk,
+  WeChatSubscription,
+} from './wechat_sdk';
 
 /** What the Alipay SDK answers when the payment could not reach the provider. */
 const ALIPAY_NETWORK_ERROR = '6002';
@@ -58,5 +66,35 @@ export async function sandboxWeChatPay(
   } catch (e) {
     logFailure(e);
     return { errCode: WECHAT_COMMON_ERROR };
+  }
+}
+
+/**
+ * The sandbox form of the WeChat SDK: it checks the registration as the SDK would and answers that WeChat is
+ * installed, letting the payment flow be exercised.
+ */
+export class SandboxWeChatSdk implements WeChatSdk {
+  private _registration: WeChatRegistration | null = null;
+  readonly responses = new ResponseStream();
+
+  /** `decide` stands for the person on the cashier sheet; the sheet itself by default. */
+  constructor(private readonly _decide?: CashierDecision) {}
+
+  async registerApi(registration: WeChatRegistration): Promise<void> {
+    checkUniversalLink(registration.universalLink);
+    this._registration = registration;
+  }
+
+  async isWeChatInstalled(): Promise<boolean> {
+    return this._registration !== null;
+  }
+
+  async payWithWeChat(request: WeChatPayRequest): Promise<boolean> {
+    void sandboxWeChatPay(request, this._decide).then((response) => this.responses.emit(response));
+    return true;
+  }
+
+  onResponse(listener: (response: WeChatPayResponse) => void): WeChatSubscription {
+    return this.responses.listen(listener);
   }
 }

@@ -1,10 +1,7 @@
 // Our layer over the WeChat SDK. On a phone of a deployment with a WeChat app id the SDK's module answers;
-// elsewhere the sandbox form stands in: it checks the registration as the SDK would and answers that WeChat
-// is installed, letting the payment flow be exercised. A pay request's outcome does not come back from the
+// elsewhere the sandbox form (sandbox_pay.ts) stands in. A pay request's outcome does not come back from the
 // call: it arrives later on the response stream.
-import { nativeWeChatSdk } from './payment_modules';
-import type { CashierDecision } from './sandbox_cashier';
-import { sandboxWeChatPay } from './sandbox_pay';
+import { appWeChatSdk } from './payment_modules';
 
 export interface WeChatRegistration {
   appId: string;
@@ -73,34 +70,8 @@ export function checkUniversalLink(link: string): void {
   if (url.protocol !== 'https:') throw new Error('The WeChat universal link must be an https link.');
 }
 
-export class SandboxWeChatSdk implements WeChatSdk {
-  private _registration: WeChatRegistration | null = null;
-  readonly responses = new ResponseStream();
-
-  /** `decide` stands for the person on the cashier sheet; the sheet itself by default. */
-  constructor(private readonly _decide?: CashierDecision) {}
-
-  async registerApi(registration: WeChatRegistration): Promise<void> {
-    checkUniversalLink(registration.universalLink);
-    this._registration = registration;
-  }
-
-  async isWeChatInstalled(): Promise<boolean> {
-    return this._registration !== null;
-  }
-
-  async payWithWeChat(request: WeChatPayRequest): Promise<boolean> {
-    void sandboxWeChatPay(request, this._decide).then((response) => this.responses.emit(response));
-    return true;
-  }
-
-  onResponse(listener: (response: WeChatPayResponse) => void): WeChatSubscription {
-    return this.responses.listen(listener);
-  }
-}
-
 let chosen: WeChatSdk | null = null;
-const app = (): WeChatSdk => (chosen ??= nativeWeChatSdk() ?? new SandboxWeChatSdk());
+const app = (): WeChatSdk => (chosen ??= appWeChatSdk());
 
 /** The app's WeChat SDK, chosen on first use. */
 export const weChatSdk: WeChatSdk = {

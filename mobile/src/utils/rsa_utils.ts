@@ -182,20 +182,25 @@ function assertUsableKey(key: RsaPublicKey): void {
   }
 }
 
-/** Reads an RSA public key from PEM text (SubjectPublicKeyInfo or PKCS#1). */
-export function parsePublicKeyPem(pem: string): RsaPublicKey {
+/** The label and the DER bytes of a PEM text. */
+function pemParts(pem: string): { label: string; der: Uint8Array } {
   const lines = pem.split(/\r\n|\r|\n/).map((line) => line.trim());
   const label = /^-----BEGIN ([A-Z ]+)-----$/.exec(lines[0])?.[1];
-  const read = label === undefined ? undefined : PEM_FORMS.get(label);
-  if (read === undefined) throw keyFormatError();
+  if (label === undefined) throw keyFormatError();
   const endLine = lines.indexOf(`-----END ${label}-----`, 1);
   if (endLine < 0) throw keyFormatError();
-  let der: Uint8Array;
   try {
-    der = base64Decode(lines.slice(1, endLine).join(''));
+    return { label, der: base64Decode(lines.slice(1, endLine).join('')) };
   } catch {
     throw keyFormatError();
   }
+}
+
+/** Reads an RSA public key from PEM text (SubjectPublicKeyInfo or PKCS#1). */
+export function parsePublicKeyPem(pem: string): RsaPublicKey {
+  const { label, der } = pemParts(pem);
+  const read = PEM_FORMS.get(label);
+  if (read === undefined) throw keyFormatError();
   const key = read(der);
   assertUsableKey(key);
   return Object.freeze(key);
@@ -397,6 +402,8 @@ export class MyRSA {
 
 export interface RSAToolInstance {
   readonly publicKey: RsaPublicKey;
+  /** The key's DER bytes, as the PEM carries them: what its fingerprint is taken of. */
+  readonly keyDer: Uint8Array;
   init(): Promise<void>;
   getEncrypt(text: string): Promise<string>;
   getDecrypt(text: string): Promise<string>;
@@ -414,6 +421,7 @@ const loadBundledKey: KeyLoader = () => {
 class RsaToolState implements RSAToolInstance {
   keyLoader: KeyLoader = loadBundledKey;
   private _publicKey: RsaPublicKey | undefined;
+  private _keyDer: Uint8Array | undefined;
   private _initStarted = false;
 
   get publicKey(): RsaPublicKey {
@@ -422,11 +430,18 @@ class RsaToolState implements RSAToolInstance {
     return this._publicKey;
   }
 
+  get keyDer(): Uint8Array {
+    if (this._keyDer === undefined) throw new Error('RSATool.init() has not completed: no public key yet.');
+    return this._keyDer;
+  }
+
   async init(): Promise<void> {
     if (this._initStarted) throw new Error('RSATool.init() was already called: the public key is set once.');
     this._initStarted = true;
     try {
-      this._publicKey = parsePublicKeyPem(await this.keyLoader());
+      const pem = await this.keyLoader();
+      this._publicKey = parsePublicKeyPem(pem);
+      this._keyDer = pemParts(pem).der;
     } catch (error) {
       this._initStarted = false;
       throw error;

@@ -60,12 +60,15 @@ export async function sendCode(
     await lockKey(trx, `sms:ip:${ip}`, now);
     const last = await trx
       .selectFrom('sms_codes')
-      .select('created_at')
+      .select(['created_at', 'used_at'])
       .where('mobile', '=', mobile)
       .orderBy('created_at', 'desc')
       .limit(1)
       .executeTakeFirst();
-    if (last && t - last.created_at < RESEND_AFTER_MS) throw new BusinessError(ERR_TOO_MANY, MSG_WAIT);
+    // The wait keeps a second code from chasing one still on its way; a code already spent (a login just
+    // before confirming a deletion) needs none. The hourly and daily limits hold either way.
+    if (last && last.used_at === null && t - last.created_at < RESEND_AFTER_MS)
+      throw new BusinessError(ERR_TOO_MANY, MSG_WAIT);
     if (
       (await countSince(trx, 'mobile', mobile, t - HOUR)) >= PER_MOBILE_PER_HOUR ||
       (await countSince(trx, 'mobile', mobile, t - 24 * HOUR)) >= PER_MOBILE_PER_DAY ||

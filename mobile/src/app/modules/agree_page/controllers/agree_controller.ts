@@ -1,23 +1,16 @@
-// The consent card of the first run: accepting stores the consent, asks for the Android permissions and waits
-// for the network like the splash; declining ends the app.
+// The consent card of the first run: accepting stores the consent, starts the SDKs that wait for it and waits
+// for the network like the splash; declining ends the app. No runtime permission is asked: the app uses
+// none (the avatar comes through the system's photo picker).
 import { action, makeObservable, observable } from 'mobx';
-import { BackHandler, Permission, PermissionsAndroid, Platform } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
+import { Global } from '../../../../global';
 import { Dialogs } from '../../../../platform/dialogs';
 import { Nav } from '../../../../platform/navigator';
 import { SpKey, SpUtil } from '../../../../utils/sp_util';
 import { RoutePaths, Routes } from '../../../routes/app_routes';
 import { defaultProbe, NetworkProbe, NetworkWait } from '../../splash/controllers/network_wait';
 import { DocPaths, docUrl } from '../../web_pages/document_links';
-
-// Storage, for the avatar pictures, and the phone state, for the online content (the card's items 1 and 2).
-// Read only on Android: elsewhere the module has no permission list.
-function permissions(): Permission[] {
-  return [
-    PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
-    PermissionsAndroid.PERMISSIONS.READ_PHONE_STATE,
-  ];
-}
 
 export class AgreeController {
   /** Only where the platform cannot end an app: the card gives way to a closing page. */
@@ -28,6 +21,7 @@ export class AgreeController {
   constructor(
     probe: NetworkProbe = defaultProbe,
     private readonly _dismissDialogs: () => Promise<void> = () => Dialogs.dismissAll(),
+    private readonly _afterConsent: () => Promise<void> = () => Global.initConsentedSdks(),
   ) {
     this._wait = new NetworkWait(probe, () => this.jumpToMain());
     makeObservable(this, { closed: observable, decline: action });
@@ -44,7 +38,12 @@ export class AgreeController {
   /** "已阅读并同意" */
   async agree(): Promise<void> {
     void SpUtil.putBool(SpKey.agreeUs, true);
-    await this._dismissDialogs();
+    try {
+      await this._afterConsent();
+    } catch (e) {
+      // A payment SDK that cannot start does not keep the customer out of the app.
+      console.debug(`consent--->>> SDK start failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
     await this.requestPermission();
   }
 
@@ -56,13 +55,6 @@ export class AgreeController {
 
   async requestPermission(): Promise<void> {
     await this._dismissDialogs();
-    if (Platform.OS === 'android') {
-      try {
-        await PermissionsAndroid.requestMultiple(permissions());
-      } catch {
-        // Refused or unavailable permissions do not stop the app.
-      }
-    }
     await this.jump();
   }
 

@@ -2,6 +2,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Keyboard, Linking, Platform } from 'react-native';
 
+import { config } from '../../../../config';
 import { UpdateData } from '../../../../models/update_data';
 import { Nav } from '../../../../platform/navigator';
 import { registry } from '../../../../platform/registry';
@@ -14,7 +15,7 @@ import { RoutePaths } from '../../../routes/app_routes';
 import { ProfileController } from '../../profile/controllers/profile_controller';
 import { showUpdateDialog } from '../views/update_dialog';
 
-export const APP_VERSION = '1.0.0';
+export const APP_VERSION = config.appVersion;
 export const CHANNEL_CODE = 3;
 
 export const Tab = { FRONT_PAGE: 0, PRODUCTS: 1, PROFILE: 2 } as const;

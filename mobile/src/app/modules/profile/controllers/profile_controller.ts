@@ -1,6 +1,6 @@
 // The user centre's counters. One instance for the whole app, registered by the profile page when it is first
 // built; login, payment and recycling ask it to reload.
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { ProfileData } from '../../../../models/profile_data';
 import { toast } from '../../../../platform/toast';
@@ -17,6 +17,8 @@ export class ProfileController extends BasePageController {
   orderNumber = '';
   tokenCash = '';
   icon = '';
+  nickName = '';
+  userId = '';
   goodsNumber = '';
   mobile = '';
   underwayOrderNumber = '';
@@ -28,6 +30,8 @@ export class ProfileController extends BasePageController {
       orderNumber: observable,
       tokenCash: observable,
       icon: observable,
+      nickName: observable,
+      userId: observable,
       goodsNumber: observable,
       mobile: observable,
       underwayOrderNumber: observable,
@@ -80,6 +84,25 @@ export class ProfileController extends BasePageController {
     this.mobile = mobile;
     this.underwayOrderNumber = profile.underwayOrderNumberText;
     this.icon = icon;
+    this.nickName = profile.nickName ?? '';
+    this.userId = profile.userId ?? '';
+  }
+
+  /** Renames the customer; true when the store took the name (the profile then shows it). */
+  async changeNickName(nickName: string): Promise<boolean> {
+    try {
+      const text = await RSATool().getEncrypt(
+        JSON.stringify({ nickName, token: AuthService.to.uToken, time: Date.now() }),
+      );
+      await HttpManager.instance.postS(Api.updateNickName, text);
+    } catch (e) {
+      // A transport failure was announced by the HTTP client.
+      if (e instanceof ResultException) void toast().showError(e.message);
+      return false;
+    }
+    runInAction(() => (this.nickName = nickName.trim()));
+    void toast().showToast('修改成功');
+    return true;
   }
 
   private async _getCommonProblem(): Promise<void> {

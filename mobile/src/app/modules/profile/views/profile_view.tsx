@@ -15,6 +15,7 @@ import { toast } from '../../../../platform/toast';
 import { color } from '../../../../utils/color';
 import { RoutePaths, Routes } from '../../../routes/app_routes';
 import { ProfileController } from '../controllers/profile_controller';
+import { showNicknameDialog } from './nickname_dialog';
 import { shownTabs } from '../../../../platform/tab_gap';
 
 const ACCENT = color('#57BFC1');
@@ -64,8 +65,29 @@ export const ProfileView = observer(function ProfileView() {
             style={{ width: s.r(80), height: s.r(80), borderRadius: s.r(40) }}
           />
           <View style={{ marginLeft: s.w(12), flex: 1 }}>
-            <Text style={{ fontSize: s.sp(18), fontWeight: 'bold', color: '#000000' }}>已登录</Text>
-            <Text style={{ marginTop: s.h(6), fontSize: s.sp(14), color: color('0xFF666666') }}>
+            <Touchable
+              accessibilityRole="button"
+              accessibilityLabel={`修改昵称 ${controller.nickName}`}
+              onPress={() =>
+                showNicknameDialog(controller.nickName, (name) => controller.changeNickName(name))
+              }
+              style={[styles.row, { marginRight: s.w(70) }]}
+            >
+              <Text
+                numberOfLines={1}
+                style={{ flexShrink: 1, fontSize: s.sp(18), fontWeight: 'bold', color: '#000000' }}
+              >
+                {controller.nickName}
+              </Text>
+              <Image
+                source={images.ic_revise}
+                style={{ width: s.r(16), height: s.r(16), marginLeft: s.w(6) }}
+              />
+            </Touchable>
+            <Text selectable style={{ marginTop: s.h(6), fontSize: s.sp(11), color: color('0xFF999999') }}>
+              {controller.userId === '' ? '' : `ID ${controller.userId}`}
+            </Text>
+            <Text style={{ marginTop: s.h(4), fontSize: s.sp(14), color: color('0xFF666666') }}>
               {controller.mobile}
             </Text>
           </View>

@@ -1,4 +1,5 @@
-// The account deletion page, pushed over the account page with the settings' controller: the notice, then "继续注销" or "暂不注销".
+// The account deletion page, pushed over the account page with the settings' controller: the notice, then
+// "继续注销" (to what would be lost and the code) or "暂不注销".
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../../../assets';
@@ -8,14 +9,17 @@ import { Nav, useController } from '../../../../platform/navigator';
 import { useScreen } from '../../../../platform/screen';
 import { color } from '../../../../utils/color';
 import { SettingsController } from '../controllers/settings_controller';
-import { showConfirmDialog } from './confirm_dialog';
+import { AccountDeleteConfirmView, DELETE_CONFIRM_PAGE } from './account_delete_confirm_view';
 import { DELETION_NOTICE } from './deletion_notice';
 
 export function AccountDeleteView() {
   const controller = useController(SettingsController);
   const s = useScreen();
   const button = { width: s.w(165), height: s.h(45), borderRadius: s.r(6) };
-  const confirm = () => showConfirmDialog('是否确认注销账号？', () => void controller.deleteAccount());
+  const next = async () => {
+    const summary = await controller.deletionSummary();
+    if (summary) Nav.pushPage(DELETE_CONFIRM_PAGE, AccountDeleteConfirmView, { argument: summary });
+  };
   return (
     <View style={styles.page}>
       <TopBar title="账号注销" />
@@ -30,7 +34,7 @@ export function AccountDeleteView() {
         <View style={[styles.buttons, { marginTop: s.h(20) }]}>
           <Touchable
             accessibilityRole="button"
-            onPress={confirm}
+            onPress={() => void next()}
             style={[styles.button, button, { backgroundColor: color('#C2C6CE') }]}
           >
             <Text style={{ fontSize: s.sp(16), color: '#FFFFFF' }}>继续注销</Text>

@@ -1,4 +1,5 @@
 // Route "/settings": the account page, the documents, the version and the logout.
+import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { IconTextView } from '../../../../custom/icon_text_view';
@@ -18,7 +19,7 @@ function openDocument(title: string, url: string): void {
   Nav.push(Routes.WEP_PAGE_WHIT_TITLE_URL(title, url, RoutePaths.SETTINGS));
 }
 
-export function SettingsView() {
+export const SettingsView = observer(function SettingsView() {
   const controller = useController(SettingsController);
   const s = useScreen();
   const gap = { height: s.h(1) };
@@ -52,6 +53,8 @@ export function SettingsView() {
       />
       <View style={gap} />
       <IconTextView title="版本号" rightText={`v${APP_VERSION}`} />
+      <View style={gap} />
+      <IconTextView title="密钥指纹" rightText={controller.keyFingerprint} />
       <Touchable
         accessibilityRole="button"
         onPress={() => showConfirmDialog('是否退出登陆？', () => controller.logOut())}
@@ -61,7 +64,7 @@ export function SettingsView() {
       </Touchable>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color('0xFFF5F5F5') },
