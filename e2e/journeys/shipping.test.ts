@@ -112,7 +112,7 @@ test('a prize shipped: an address added on the way, the postage paid, the parcel
 
       // The postage in the checkout, then back to the storehouse.
       await tap(page.getByText('确认提货'));
-      await page.waitForURL(/\/confirm_order\?price=15\.0&boxIcon=$/);
+      await page.waitForURL(/\/confirm_order\?price=15\.0&boxIcon=&paymentId=\w+$/);
       await settled(page.getByText('收银台'));
       await page.getByText('¥ 15.0').waitFor();
       await shotAtRest(j, 'postage-checkout');

@@ -154,7 +154,9 @@ describe('order submission', () => {
     const record = order as NotPayOrderData;
     expect(record.paymentId).toMatch(/\S/);
     expect(kind).toBe('replace');
-    expect(location).toBe(`/confirm_order?price=${record.price}&boxIcon=${encodeURIComponent(box.icon!)}`);
+    expect(location).toBe(
+      `/confirm_order?price=${record.price}&boxIcon=${encodeURIComponent(box.icon!)}&paymentId=${record.paymentId}`,
+    );
   });
 
   test('a refused order shows the message and stays', async () => {

@@ -114,7 +114,7 @@ test('"提货" opens the pick-up order with the prize as goods: its name, price,
   fireEvent.press(screen.getByText('提货'));
   expect(push).toHaveBeenCalledTimes(1);
   const [location, options] = push.mock.calls[0];
-  expect(location).toBe('/exchange_order?orderSlaveId=S-1');
+  expect(location).toBe('/exchange_order?orderSlaveId=S-1&goodsId=g1');
   const goods = options?.argument as ProductDetailData;
   expect(goods).toBeInstanceOf(ProductDetailData);
   expect([

@@ -154,7 +154,10 @@ const Header = observer(function Header({ controller, s }: Part) {
         <Touchable
           accessibilityRole="button"
           accessibilityLabel="开盒"
-          onPress={() => Nav.push(Routes.BOX_SIZE_CHOOSE_WHIT_INDEX(controller.detailBoxIndex))}
+          onPress={() => {
+            const index = controller.detailBoxIndex;
+            Nav.push(Routes.BOX_SIZE_CHOOSE_WHIT_INDEX(index, controller.getBoxData(index).boxId ?? ''));
+          }}
         >
           <Image source={images.btn_openbox} style={{ width: s.r(110), height: s.r(110) }} />
         </Touchable>

@@ -55,6 +55,7 @@ export const BoxSizeChoose = observer(function BoxSizeChoose() {
       box.boxName ?? '',
       box.icon ?? '',
       controller.getOneBoxPrice(boxIndex),
+      draw.drawId ?? '',
     );
     Nav.replace(order, { argument: draw });
   };

@@ -68,7 +68,9 @@ export const FrontPageView = observer(function FrontPageView() {
     pager.current?.animateTo(to);
   };
   const openBoxChoice = () => {
-    if (controller.pageCount > 0) Nav.push(Routes.BOX_SIZE_CHOOSE_WHIT_INDEX(controller.currentIndex));
+    if (controller.pageCount === 0) return;
+    const index = controller.currentIndex;
+    Nav.push(Routes.BOX_SIZE_CHOOSE_WHIT_INDEX(index, controller.getBoxData(index).boxId ?? ''));
   };
   const openDetails = () => Nav.push(RoutePaths.BOX_DETAILS);
   const playRules = () => {

@@ -20,12 +20,18 @@ export const CHANNEL_CODE = 3;
 export const Tab = { FRONT_PAGE: 0, PRODUCTS: 1, PROFILE: 2 } as const;
 
 export class HomeController {
-  constructor(public tabIndex = Tab.FRONT_PAGE as number) {
+  constructor(
+    public tabIndex = Tab.FRONT_PAGE as number,
+    /** Told the tab now showing, so the route can keep it. */
+    private readonly _onTab: (tab: number) => void = () => undefined,
+  ) {
     makeObservable(this, { tabIndex: observable, changeTabIndex: action });
   }
 
   onInit(): void {
     void this.checkUpdate();
+    // A tab other than the front page was restored: its music and keyboard rules apply from the start.
+    if (this.tabIndex !== Tab.FRONT_PAGE) this._show(this.tabIndex);
   }
 
   changeTabIndex(index: number): void {
@@ -34,6 +40,11 @@ export class HomeController {
       return;
     }
     this.tabIndex = index;
+    this._onTab(index);
+    this._show(index);
+  }
+
+  private _show(index: number): void {
     if (index === Tab.PROFILE && registry.isRegistered(ProfileController))
       void registry.find(ProfileController).getMyHomeData();
     const audio = AudioService.to;
