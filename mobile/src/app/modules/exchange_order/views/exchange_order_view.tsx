@@ -1,6 +1,6 @@
 // "/exchange_order": the address, the goods with its specification rows, the payment lines, the notice and the
 // bottom button of the mode.
-import { Image } from 'expo-image';
+import { NetImage as Image } from '../../../../custom/net_image';
 import { observer } from 'mobx-react-lite';
 import { Image as StillImage, ScrollView, StyleSheet, Text, View } from 'react-native';
 

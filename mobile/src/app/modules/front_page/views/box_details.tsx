@@ -1,6 +1,6 @@
 // Route "/box_details": one box series in full, with its grades' probabilities and its goods page by page; a
 // drop-down switches to another loaded series. The front page's controller holds everything shown here.
-import { Image as CachedImage } from 'expo-image';
+import { NetImage as CachedImage } from '../../../../custom/net_image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';

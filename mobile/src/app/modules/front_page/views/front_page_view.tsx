@@ -1,6 +1,6 @@
 // The first tab of the home page: one box series per page over the animated background, the name carousel
 // kept in step with the pages, the goods rising as bubbles, the price, and the ways on to the draw.
-import { Image as CachedImage } from 'expo-image';
+import { NetImage as CachedImage } from '../../../../custom/net_image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';

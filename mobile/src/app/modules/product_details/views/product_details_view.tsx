@@ -1,7 +1,7 @@
 // "/product_details": one goods item — the head-picture carousel, the prices, the promotional strip and the
 // detail pictures; for the mall, search and collection callers also the collect button and "立即兑换".
 import { useFocusEffect } from '@react-navigation/native';
-import { Image as CachedImage } from 'expo-image';
+import { NetImage as CachedImage } from '../../../../custom/net_image';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';

@@ -1,6 +1,6 @@
 // One category page of the mall, tagged with its category id: the sub-category grid (for two or more), the
 // promotional strip and the goods grid, ten goods at a time.
-import { Image as CachedImage } from 'expo-image';
+import { NetImage as CachedImage } from '../../../../custom/net_image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
