@@ -343,7 +343,8 @@ describe('the login guard', () => {
     await go(() => Nav.push('/home'));
     await go(() => Nav.push('/storehouse?index=0&from=/home/profile'));
     expect(visited.at(-1)).toBe('/login');
-    // The guarded page is not remembered: back returns to where the user was.
+    // The login page knows what was asked for; given up, back returns to where the user was.
+    expect(screen.getByText('/login {"to":"/storehouse?index=0&from=/home/profile"}')).toBeTruthy();
     await go(() => Nav.back());
     expect(visited.at(-1)).toBe('/home');
   });

@@ -27,9 +27,9 @@ export interface Binding {
   dependencies(route: RouteScope): void;
 }
 
-/** A guard: the location to enter instead of `path`, or null to let it through. */
+/** A guard: the location to enter instead of `location` (a path with its query), or null to let it through. */
 export interface Middleware {
-  redirect(path: string): string | null;
+  redirect(location: string): string | null;
 }
 
 export interface RouteEntry {
@@ -93,7 +93,7 @@ function resolve(location: string, hops = 0): { name: string; params: RouteParam
     return null;
   }
   for (const guard of entry.middlewares ?? []) {
-    const to = guard.redirect(path);
+    const to = guard.redirect(location);
     if (to !== null) return hops < 3 ? resolve(to, hops + 1) : null;
   }
   return { name: path, params };

@@ -1,5 +1,5 @@
 // The home shell: which tab shows, the login gate on "我的", the music per tab, and the update check.
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, reaction } from 'mobx';
 import { Keyboard, Linking, Platform } from 'react-native';
 
 import { UpdateData } from '../../../../models/update_data';
@@ -28,7 +28,21 @@ export class HomeController {
     makeObservable(this, { tabIndex: observable, changeTabIndex: action });
   }
 
+  // "我的" was tapped while logged out: once the login succeeds, the profile is what the user asked for.
+  private _profileAsked = false;
+  private _stopWatchingLogin = () => {};
+
+  onClose(): void {
+    this._stopWatchingLogin();
+  }
+
   onInit(): void {
+    this._stopWatchingLogin = reaction(
+      () => AuthService.to.isLoggedIn,
+      (loggedIn) => {
+        if (loggedIn && this._profileAsked) this.changeTabIndex(Tab.PROFILE);
+      },
+    );
     void this.checkUpdate();
     // A tab other than the front page was restored: its music and keyboard rules apply from the start.
     if (this.tabIndex !== Tab.FRONT_PAGE) this._show(this.tabIndex);
@@ -36,9 +50,11 @@ export class HomeController {
 
   changeTabIndex(index: number): void {
     if (index === Tab.PROFILE && !AuthService.to.isLoggedInValue) {
+      this._profileAsked = true;
       Nav.push(RoutePaths.LOGIN);
       return;
     }
+    this._profileAsked = false;
     this.tabIndex = index;
     this._onTab(index);
     this._show(index);
