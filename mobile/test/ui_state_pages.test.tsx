@@ -100,6 +100,28 @@ describe('list page body', () => {
     }
   });
 
+  test('an empty page with a note says what is empty and offers its next step beside "点击刷新"', async () => {
+    const c = new ListController();
+    const next = jest.fn();
+    render(
+      <StatePageWithViewController
+        controller={c}
+        onPressed={onPressed}
+        onRefresh={jest.fn()}
+        onLoading={jest.fn()}
+        child={<Text>row</Text>}
+        refreshController={c.refreshController}
+        type={1}
+        empty={{ text: '这里还没有宝贝', action: { label: '去开盒', onPress: next } }}
+      />,
+    );
+    await settle(() => c.load(pageOf([]), true));
+    expect(screen.getByText('这里还没有宝贝')).toBeTruthy();
+    fireEvent.press(screen.getByText('去开盒'));
+    fireEvent.press(screen.getByText('点击刷新'));
+    expect([next.mock.calls.length, onPressed.mock.calls.length]).toEqual([1, 1]);
+  });
+
   test('a failed refresh shows the server message on the error page; "点击重试" reloads', async () => {
     const c = new ListController();
     renderList(c);
