@@ -174,6 +174,9 @@ test('a cancelled payment found on 待付款 and paid from 去支付; recycling 
       .getByRole('button', { name: '回收', exact: true })
       .waitFor({ state: 'detached' });
 
+    // The checkout was opened over the order list, which the storehouse now stands on.
+    await tap(page.getByLabel('返回').last());
+    await page.waitForURL(/\/order\?index=1/);
     await tap(page.getByLabel('返回'));
     await tap(tab(page, '我的'));
     const balance = page.getByText(`${worth}\t枚`);
