@@ -160,7 +160,10 @@ export const FrontPageView = observer(function FrontPageView() {
       </View>
       <View style={[styles.lower, { height: part * 3 }]}>
         <OpenBoxButton s={s} onPress={openBoxChoice} />
-        <Text style={[styles.price, { fontSize: s.sp(20) }]}>{`${controller.oneBoxPrice}/个`}</Text>
+        {/* On a pill of its own: the pine nuts drifting in the background would otherwise run over it. */}
+        <View style={[styles.pricePill, { paddingHorizontal: s.w(12), borderRadius: s.r(14) }]}>
+          <Text style={[styles.price, { fontSize: s.sp(20) }]}>{`${controller.oneBoxPrice}/个`}</Text>
+        </View>
       </View>
     </View>
   );
@@ -316,4 +319,5 @@ const styles = StyleSheet.create({
   stripPicture: { position: 'absolute', left: 0, top: 0 },
   lower: { alignItems: 'center', justifyContent: 'center' },
   price: { fontFamily: 'RuiZi', color: color('#318586') },
+  pricePill: { backgroundColor: color('#CCFFFFFF'), zIndex: 1 },
 });
