@@ -11,10 +11,10 @@ export interface EmptyNote {
   action: { label: string; onPress(): void };
 }
 
-/** Back to the home page, on tab `tab`. */
+/** Back to the home page, on tab `tab` (chosen first: the stack change that follows keeps the tab's address). */
 export function backToHomeTab(tab: number): void {
-  Nav.backTo(RoutePaths.HOME);
   if (registry.isRegistered(HomeController)) registry.find(HomeController).changeTabIndex(tab);
+  Nav.backTo(RoutePaths.HOME);
 }
 
 export const TO_DRAW = { label: '去开盒', onPress: () => backToHomeTab(Tab.FRONT_PAGE) };
