@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import {
   journey,
+  openAndStore,
   openSeriesAndSubmitOrder,
   payInCashier,
   settled,
@@ -11,17 +12,6 @@ import {
   tap,
   type Journey,
 } from '../src/journey.js';
-
-/** Opens the boxes of a paid single draw and puts the prize into the storehouse. */
-async function openAndStore(j: Journey): Promise<void> {
-  const { page } = j;
-  await page.getByText('共有1个盲盒，已开0个').waitFor();
-  await tap(page.getByText('立即拆开'));
-  await page.getByText('恭喜您开出').waitFor();
-  await tap(page.getByText('放入仓库', { exact: true }));
-  await page.waitForURL(/\/storehouse\?index=0/);
-  await settled(page.getByRole('tab', { name: '全部', selected: true }));
-}
 
 /** A screenshot once the page on top has slid fully in (its back arrow at the left edge) and its sheet too. */
 async function shotAtRest(j: Journey, name: string, sheetText?: string | RegExp): Promise<void> {

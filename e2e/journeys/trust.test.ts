@@ -5,6 +5,7 @@ import { test } from 'node:test';
 
 import {
   journey,
+  openAndStore,
   payInCashier,
   settled,
   signedInOnFrontPage,
@@ -100,11 +101,7 @@ test('times, one order per tap, reloads, the cashier sheet and the pick-up choic
       await settled(page.getByText('收银台'));
       await tap(page.getByText('确认支付'));
       await payInCashier(j, '支付成功');
-      await page.getByText('共有1个盲盒，已开0个').waitFor();
-      await tap(page.getByText('立即拆开'));
-      await page.getByText('恭喜您开出').waitFor();
-      await tap(page.getByText('放入仓库', { exact: true }));
-      await page.waitForURL(/\/storehouse\?index=0/);
+      await openAndStore(j);
 
       // The pick-up screen: each choice once, the balance shown, and back after a reload.
       await tap(page.getByRole('button', { name: '提货', exact: true }));
