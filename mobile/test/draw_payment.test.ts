@@ -159,11 +159,24 @@ describe('order submission', () => {
     );
   });
 
-  test('a refused order shows the message and stays', async () => {
+  test('a refused order shows the message and stays; the next tap sends again', async () => {
     const c = new SubmitOrderController('no-such-box', '盒', '¥ 9.9', '', front.getDrawData(0, 0));
     await c.submitOrder();
     expect(mockStore.notices).toEqual(['error 该盲盒已下架']);
     expect(navigations).toEqual([]);
+    await c.submitOrder();
+    expect(mockStore.notices).toEqual(['error 该盲盒已下架', 'error 该盲盒已下架']);
+  });
+
+  test('taps while the order request is outstanding create no second order', async () => {
+    const box = front.getBoxData(0);
+    const draw = box.drawList.find((d) => d.size === 1)!;
+    const c = new SubmitOrderController(box.boxId!, box.boxName!, '¥ 9.9', box.icon!, draw);
+    const posted = jest.spyOn(HttpManager.instance, 'postS');
+    await Promise.all([c.submitOrder(), c.submitOrder(), c.submitOrder()]);
+    expect(posted.mock.calls.filter(([path]) => path === '/app/order/createOrder')).toHaveLength(1);
+    expect(navigations).toHaveLength(1);
+    posted.mockRestore();
   });
 });
 
