@@ -168,7 +168,7 @@ test('a cancelled payment found on 待付款 and paid from 去支付; recycling 
     await tap(page.getByLabel('返回').last());
     await page.waitForURL(/\/order\?index=1/);
     await page.getByRole('tab', { name: '已回收' }).waitFor({ state: 'detached' });
-    await tap(page.getByLabel('返回'));
+    await tap(page.getByLabel('返回').last());
     await tap(tab(page, '我的'));
     const balance = page.getByText(`${worth}\t枚`);
     await settled(balance);
