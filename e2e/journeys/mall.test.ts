@@ -161,7 +161,7 @@ test('松子 from recycled prizes buy a mall good: unit and address chosen, "兑
     await tap(page.getByRole('button', { name, exact: true }).first());
     await page.waitForURL(/\/product_details\?/);
     await tap(page.getByText('立即兑换'));
-    await page.waitForURL(/\/exchange_order\?orderSlaveId=$/);
+    await page.waitForURL(/\/exchange_order\?orderSlaveId=&goodsId=/);
     await settled(page.getByText('确认兑换'));
     await j.shot('exchange-order');
 

@@ -78,14 +78,19 @@ test('a loading notice never outlives its page or its request, and leaves the pa
     await page.getByText('点击重试').first().waitFor({ state: 'detached' });
   }));
 
-test('an inner page opened by its address starts over from the splash instead of blanking the app', (t) =>
+test('an inner page opened by its address comes back over the home page, or the home page shows instead', (t) =>
   journey(t, 'screens-links', async (j) => {
     const { page } = j;
     await agreeAndEnterHome(j);
-    for (const inner of ['/box_details', '/box_choose?index=0', '/box_choose?index=99']) {
+    // What each address shows once the front page below it has loaded.
+    for (const [inner, path, shown] of [
+      ['/box_details', '/box_details', page.getByTestId('box-menu-button')],
+      ['/box_choose?index=0', '/box_choose', page.getByTestId('box-choose-card')],
+      ['/box_choose?index=99', '/home', tab(page, '首页')],
+    ] as const) {
       await page.goto(`${j.store.url}${inner}`);
-      await tab(page, '首页').waitFor({ timeout: 15_000 });
-      assert.equal(new URL(page.url()).pathname, '/home', inner);
+      await shown.waitFor({ timeout: 15_000 });
+      assert.equal(new URL(page.url()).pathname, path, inner);
     }
     await page.getByText(/^¥ .+\/个$/).waitFor();
     await j.shot('home-after-link');

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import {
   journey,
+  openAndStore,
   openSeriesAndSubmitOrder,
   payInCashier,
   settled,
@@ -11,17 +12,6 @@ import {
   tap,
   type Journey,
 } from '../src/journey.js';
-
-/** Opens the boxes of a paid single draw and puts the prize into the storehouse. */
-async function openAndStore(j: Journey): Promise<void> {
-  const { page } = j;
-  await page.getByText('共有1个盲盒，已开0个').waitFor();
-  await tap(page.getByText('立即拆开'));
-  await page.getByText('恭喜您开出').waitFor();
-  await tap(page.getByText('放入仓库', { exact: true }));
-  await page.waitForURL(/\/storehouse\?index=0/);
-  await settled(page.getByRole('tab', { name: '全部', selected: true }));
-}
 
 /** A screenshot once the page on top has slid fully in (its back arrow at the left edge) and its sheet too. */
 async function shotAtRest(j: Journey, name: string, sheetText?: string | RegExp): Promise<void> {
@@ -112,7 +102,7 @@ test('a prize shipped: an address added on the way, the postage paid, the parcel
 
       // The postage in the checkout, then back to the storehouse.
       await tap(page.getByText('确认提货'));
-      await page.waitForURL(/\/confirm_order\?price=15\.0&boxIcon=$/);
+      await page.waitForURL(/\/confirm_order\?price=15\.0&boxIcon=&paymentId=\w+$/);
       await settled(page.getByText('收银台'));
       await page.getByText('¥ 15.0').waitFor();
       await shotAtRest(j, 'postage-checkout');
@@ -174,7 +164,11 @@ test('a cancelled payment found on 待付款 and paid from 去支付; recycling 
       .getByRole('button', { name: '回收', exact: true })
       .waitFor({ state: 'detached' });
 
-    await tap(page.getByLabel('返回'));
+    // The checkout was opened over the order list, which the storehouse now stands on.
+    await tap(page.getByLabel('返回').last());
+    await page.waitForURL(/\/order\?index=1/);
+    await page.getByRole('tab', { name: '已回收' }).waitFor({ state: 'detached' });
+    await tap(page.getByLabel('返回').last());
     await tap(tab(page, '我的'));
     const balance = page.getByText(`${worth}\t枚`);
     await settled(balance);

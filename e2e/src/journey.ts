@@ -210,3 +210,14 @@ export async function payInCashier(j: Journey, choice: '支付成功' | '取消�
   await tap(j.page.getByRole('button', { name: choice }));
   await sheet.waitFor({ state: 'detached' });
 }
+
+/** Opens the boxes of a paid single draw and puts the prize into the storehouse. */
+export async function openAndStore(j: Journey): Promise<void> {
+  const { page } = j;
+  await page.getByText('共有1个盲盒，已开0个').waitFor();
+  await tap(page.getByText('立即拆开'));
+  await page.getByText('恭喜您开出').waitFor();
+  await tap(page.getByText('放入仓库', { exact: true }));
+  await page.waitForURL(/\/storehouse\?index=0/);
+  await settled(page.getByRole('tab', { name: '全部', selected: true }));
+}

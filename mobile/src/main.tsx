@@ -29,7 +29,7 @@ export function MyApp() {
   useState(() => {
     registry.put(AuthService, new AuthService(), { permanent: true });
     registry.put(AudioService, new AudioService(), { permanent: true });
-    installRoutes(AppPages.routes);
+    installRoutes(AppPages.routes, AppPages.opened);
   });
   const fontsReady = useAppFonts();
   if (!fontsReady) return null;

@@ -351,9 +351,10 @@ describe('message board', () => {
     fireEvent.press(screen.getByRole('button', { name: '提交' }));
     await waitFor(() => expect(mockStore.notices).toContain('success 提交成功'), LONG);
     expect(mockStore.notices[0]).toBe('loading');
-    // Nothing is cleared: the same text can go again.
-    expect(screen.getByDisplayValue(text)).toBeTruthy();
-    expect(screen.getByRole('button', { name: '提交' })).toBeEnabled();
+    // The sent text leaves the field, and there is nothing to send until a new one is written.
+    await waitFor(() => expect(screen.queryByDisplayValue(text)).toBeNull());
+    expect(screen.getByPlaceholderText('在此描述您的问题').props.value).toBe('');
+    expect(screen.getByRole('button', { name: '提交' })).toBeDisabled();
     const { id } = await userRow(mobile);
     const mine = (await mockStore.storedRows('service_messages')).filter((m) => m.user_id === id);
     expect(mine.map((m) => [m.title, m.body])).toEqual([['留言板', text]]);

@@ -87,6 +87,7 @@ test('the rows are the draw options of the box asked for, and unticked they only
     boxName: box.boxName,
     boxIcon: box.icon,
     boxPrice: controller.getOneBoxPrice(3),
+    drawId: draw.drawId,
   };
   expect(await screen.findByText(`submit ${JSON.stringify(params)} ${JSON.stringify(draw)}`)).toBeTruthy();
   // The card was replaced: back goes to the page under it.

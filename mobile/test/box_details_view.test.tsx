@@ -97,7 +97,7 @@ test('opens on the front page box; the drop-down switches the name, grades and g
   expect(screen.getByText(controller.detailGoodsList[0].goodsName!)).toBeTruthy();
 
   fireEvent.press(screen.getAllByLabelText('开盒')[0]);
-  expect(await screen.findByText('choose {"index":"0"}')).toBeTruthy();
+  expect(await screen.findByText(`choose {"index":"0","boxId":"${box0.boxId}"}`)).toBeTruthy();
 });
 
 test.each([

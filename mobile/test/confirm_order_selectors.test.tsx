@@ -28,7 +28,9 @@ async function openCheckout(price: string): Promise<void> {
   await waitFor(() => expect(screen.getByText('start')).toBeTruthy());
   const order = NotPayOrderData.fromJson(parseJson(`{"paymentId":"p1","price":${price},"orderString":"x"}`));
   act(() =>
-    Nav.push(Routes.CONFIRM_ORDER_WHIT_PRICE(order.price, 'http://127.0.0.1:9/box.png'), { argument: order }),
+    Nav.push(Routes.CONFIRM_ORDER_WHIT_PRICE(order.price, 'http://127.0.0.1:9/box.png', 'p1'), {
+      argument: order,
+    }),
   );
   await screen.findByText('收银台');
   await act(settle);

@@ -153,7 +153,9 @@ describe('order submission', () => {
     const record = order as NotPayOrderData;
     expect(record.paymentId).toMatch(/\S/);
     expect(kind).toBe('replace');
-    expect(location).toBe(`/confirm_order?price=${record.price}&boxIcon=${encodeURIComponent(box.icon!)}`);
+    expect(location).toBe(
+      `/confirm_order?price=${record.price}&boxIcon=${encodeURIComponent(box.icon!)}&paymentId=${record.paymentId}`,
+    );
   });
 
   test('the order names the version shown; another one is refused with the notice to reload', async () => {
@@ -168,11 +170,24 @@ describe('order submission', () => {
     expect(navigations).toEqual([]);
   });
 
-  test('a refused order shows the message and stays', async () => {
+  test('a refused order shows the message and stays; the next tap sends again', async () => {
     const c = new SubmitOrderController('no-such-box', '盒', '¥ 9.9', '', front.getDrawData(0, 0));
     await c.submitOrder();
     expect(mockStore.notices).toEqual(['error 该盲盒已下架']);
     expect(navigations).toEqual([]);
+    await c.submitOrder();
+    expect(mockStore.notices).toEqual(['error 该盲盒已下架', 'error 该盲盒已下架']);
+  });
+
+  test('taps while the order request is outstanding create no second order', async () => {
+    const box = front.getBoxData(0);
+    const draw = box.drawList.find((d) => d.size === 1)!;
+    const c = new SubmitOrderController(box.boxId!, box.boxName!, '¥ 9.9', box.icon!, draw);
+    const posted = jest.spyOn(HttpManager.instance, 'postS');
+    await Promise.all([c.submitOrder(), c.submitOrder(), c.submitOrder()]);
+    expect(posted.mock.calls.filter(([path]) => path === '/app/order/createOrder')).toHaveLength(1);
+    expect(navigations).toHaveLength(1);
+    posted.mockRestore();
   });
 });
 

@@ -70,6 +70,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   registry.delete(StorehouseListController, '0');
+  registry.delete(StorehouseListController, '1');
   registry.delete(ProfileController);
 });
 
@@ -134,13 +135,13 @@ function goods(skus: SkuData[]): ProductDetailData {
 describe('the unit chosen', () => {
   const skus = [unit('红', 'S', 110, 'rs'), unit('红', 'M', 120, 'rm'), unit('蓝', 'S', 130, 'bs')];
 
-  test('rows hold one choice per unit; 红 and M pick the unit (红, M) and its token price', async () => {
+  test('rows list each value once; 红 and M pick the unit (红, M) and its token price', async () => {
     const c = await open('', goods(skus));
     expect([c.name1, c.name2, c.value1List, c.value2List]).toEqual([
       '颜色',
       '尺码',
-      ['红', '红', '蓝'],
-      ['S', 'M', 'S'],
+      ['红', '蓝'],
+      ['S', 'M'],
     ]);
     // Until a choice is tapped, the goods' own token price in its shortest form.
     expect([c.goodsName, c.price, c.tokenCash]).toEqual(['小熊', '15.0', '100']);
@@ -150,10 +151,32 @@ describe('the unit chosen', () => {
 
   test('a combination no unit has keeps the token price and finds no unit', async () => {
     const c = await open('', goods(skus));
-    c.select1(2);
+    c.select1(1);
     expect(c.tokenCash).toBe('130');
     c.select2(1);
     expect([c.tokenCash, c.findSkuId('蓝', 'M')]).toEqual(['130', '']);
+  });
+
+  test.each([
+    [0, 0, '40', 'a'],
+    [0, 1, '48', 'b'],
+    [1, 0, '44', 'c'],
+    [1, 1, '52', 'd'],
+  ])('in a full grid, choice (%i, %i) is one unit: %s 松子, unit %s', async (row1, row2, token, skuId) => {
+    const grid = [
+      unit('天空蓝', '标准款', 40, 'a'),
+      unit('天空蓝', '大号', 48, 'b'),
+      unit('奶油白', '标准款', 44, 'c'),
+      unit('奶油白', '大号', 52, 'd'),
+    ];
+    const c = await open('', goods(grid));
+    expect([c.value1List, c.value2List]).toEqual([
+      ['天空蓝', '奶油白'],
+      ['标准款', '大号'],
+    ]);
+    c.select1(row1);
+    c.select2(row2);
+    expect([c.tokenCash, c.findSkuId(c.value1List[row1], c.value2List[row2])]).toEqual([token, skuId]);
   });
 
   test('units without a second specification are chosen by the first row alone', async () => {
@@ -201,15 +224,18 @@ describe('pick-up', () => {
     });
     expect(replace).toHaveBeenCalledTimes(1);
     const [location, options] = replace.mock.calls[0];
-    expect(location).toBe('/confirm_order?price=15.0&boxIcon=');
     const postage = options!.argument as NotPayOrderData;
+    expect(location).toBe(`/confirm_order?price=15.0&boxIcon=&paymentId=${postage.paymentId}`);
     expect(postage).toBeInstanceOf(NotPayOrderData);
 
-    // The checkout in postage mode: "提货成功", the "全部" tab reloads, and back to the storehouse.
+    // The checkout in postage mode: "提货成功", every tab built so far reloads, and back to the storehouse.
     const all = registry.put(StorehouseListController, new StorehouseListController(0), { tag: '0' });
-    await all.getStoreHouseList(true);
+    const pickedUp = registry.put(StorehouseListController, new StorehouseListController(1), { tag: '1' });
+    await Promise.all([all.getStoreHouseList(true), pickedUp.getStoreHouseList(true)]);
+    expect(pickedUp.dataList.some((p) => p.orderSlaveId === prize.orderSlaveId)).toBe(false);
     const back = jest.spyOn(Nav, 'back').mockImplementation(() => {});
     const reload = jest.spyOn(all, 'getStoreHouseList');
+    const reloadPickedUp = jest.spyOn(pickedUp, 'getStoreHouseList');
     const checkout = new ConfirmOrderController(postage.price, '', postage, {
       alipay: new SandboxAlipay(async () => 'paid'),
       wechat: weChatSdk,
@@ -223,10 +249,11 @@ describe('pick-up', () => {
       'success 提货成功',
     ]);
     expect(back).toHaveBeenCalledTimes(1);
-    expect(reload.mock.calls).toEqual([[true]]);
-    await reload.mock.results[0].value;
+    expect([reload.mock.calls, reloadPickedUp.mock.calls]).toEqual([[[true]], [[true]]]);
+    await Promise.all([reload.mock.results[0].value, reloadPickedUp.mock.results[0].value]);
     const shipped = all.dataList.find((p) => p.orderSlaveId === prize.orderSlaveId)!;
     expect(shipped.handleType).toBe(HandleType.PICKED_UP);
+    expect(pickedUp.dataList.some((p) => p.orderSlaveId === prize.orderSlaveId)).toBe(true);
 
     // The shipped prize has its trace, with the carrier and the tracking number.
     await all.queryLogistics(prize.orderSlaveId!);

@@ -77,7 +77,7 @@ test('token purchase of one-specification goods: "0" freight, "确认兑换", no
   await screen.findByText('设置收货地址');
 });
 
-test('pick-up mode, two rows; the picker hands back the address tapped', async () => {
+test('pick-up mode, two rows with each value once, the balance; the picker hands back the address tapped', async () => {
   for (const [name, defaults] of [
     ['张三', 1],
     ['李四', 0],
@@ -100,7 +100,10 @@ test('pick-up mode, two rows; the picker hands back the address tapped', async (
   await screen.findByText('确认提货');
   expect(screen.getByText('¥15.00')).toBeTruthy();
   expect(screen.getByText('尺码')).toBeTruthy();
-  expect(screen.getAllByRole('radio')).toHaveLength(4);
+  expect(['红', 'S', 'M'].map((name) => screen.getAllByRole('radio', { name }).length)).toEqual([1, 1, 1]);
+  expect(screen.getAllByRole('radio')).toHaveLength(3);
+  // "我的松子": a new user's balance, loaded by the screen itself.
+  await screen.findByText('0');
   // The first address of the list, the default one.
   await screen.findByText('张三的家');
   expect(screen.queryByText('设置收货地址')).toBeNull();

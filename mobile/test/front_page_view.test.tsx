@@ -88,6 +88,19 @@ test('a page change is reported once, and the price and the names follow it', as
   expect(screen.getByText(c.boxList[0].boxName!)).toHaveStyle({ color: '#318586' });
 });
 
+test('a tap on a neighbouring name scrolls to its series; a tap on the name on show does nothing', async () => {
+  await screen.findByText('¥ 19.9/个');
+  layOut();
+  const c = controller();
+  const pager = screen.UNSAFE_getByType(ScrollView).instance as ScrollView;
+  const scroll = jest.spyOn(pager, 'scrollTo');
+  const moves = () => scroll.mock.calls.filter(([to]) => typeof to === 'object' && to?.animated === true);
+  fireEvent.press(screen.getByRole('button', { name: c.boxList[0].boxName! }));
+  expect(moves()).toEqual([]);
+  fireEvent.press(screen.getByRole('button', { name: c.boxList[1].boxName! }));
+  expect(moves()).toEqual([[{ x: WIDTH, y: 0, animated: true }]]);
+});
+
 test('hidden and shown again, the page view keeps its box: an offset dropped at rest is no page change', async () => {
   await screen.findByText('¥ 19.9/个');
   layOut();

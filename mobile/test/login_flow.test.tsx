@@ -208,3 +208,68 @@ test('the delayed close takes the login page itself, not the document opened ove
   act(() => Nav.back());
   await waitFor(() => expect(visited.at(-1)).toBe('/'));
 });
+
+test('reached through the guard, a login goes on to the page asked for, in its own place', async () => {
+  jest.mocked(app.Nav.back).mockRestore();
+  const { AppNavigator, installRoutes, Nav, useController, useRouteScope } = app.navigator;
+  const { EnsureAuthMiddleware } = jest.requireActual<typeof import('../src/app/middleware/auth_middleware')>(
+    '../src/app/middleware/auth_middleware',
+  );
+  app.AuthService.to.logout();
+  let login: LoginType | null = null;
+  function LoginPage() {
+    login = useController(app.LoginController);
+    return <Text>登录页</Text>;
+  }
+  function Storehouse() {
+    return <Text>{`仓库 ${JSON.stringify(useRouteScope().params)}`}</Text>;
+  }
+  installRoutes([
+    { path: '/', page: () => <Text>首页</Text>, transition: 'none' },
+    { ...app.loginRoute, page: LoginPage, transition: 'none' },
+    { path: '/storehouse', page: Storehouse, transition: 'none', middlewares: [new EnsureAuthMiddleware()] },
+  ]);
+  const visited: string[] = [];
+  render(<AppNavigator onRouteChange={(name) => visited.push(name)} />);
+  await screen.findByText('首页');
+  act(() => Nav.push('/storehouse?index=0&from=/home/front_page'));
+  await screen.findByText('登录页');
+
+  const mobile = `139${String(process.pid % 10000).padStart(4, '0')}0004`;
+  await login!.getVerificationCode(mobile);
+  login!.setPhone(mobile);
+  login!.setCode(await mockStore.smsCode(mobile));
+  login!.checkProtocol();
+  await login!.login();
+  await screen.findByText('仓库 {"index":"0","from":"/home/front_page"}', {}, { timeout: 3000 });
+  expect(visited).toEqual(['/', '/login', '/storehouse']);
+  // The login page is gone: back returns to where the user asked from.
+  act(() => Nav.back());
+  await waitFor(() => expect(visited.at(-1)).toBe('/'));
+});
+
+test('"我的" tapped while logged out: the login page, then the profile tab once the login succeeds', () => {
+  app.AuthService.to.logout();
+  const push = jest.spyOn(app.Nav, 'push').mockImplementation(() => {});
+  const { AudioService }: typeof import('../src/services/audio_service') =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('../src/services/audio_service');
+  // The tabs start and stop the music; no sound is played here.
+  const silent = { load: async () => {}, setLoop() {}, play() {}, pause() {}, stop: async () => {} };
+  if (!app.registry.isRegistered(AudioService))
+    app.registry.put(AudioService, new AudioService(() => silent));
+  const tabs: number[] = [];
+  const home = new app.HomeController(0, (tab) => tabs.push(tab));
+  home.onInit();
+  home.changeTabIndex(2);
+  expect([home.tabIndex, push.mock.calls]).toEqual([0, [['/login']]]);
+  app.AuthService.to.login();
+  expect([home.tabIndex, tabs]).toEqual([2, [2]]);
+  // Asked for another tab in between, a later login leaves the tab alone.
+  app.AuthService.to.logout();
+  home.changeTabIndex(2);
+  home.changeTabIndex(1);
+  app.AuthService.to.login();
+  expect(home.tabIndex).toBe(1);
+  home.onClose();
+});

@@ -280,7 +280,7 @@ describe('goods details', () => {
     c.exchange();
     c.exchange();
     expect(push).toHaveBeenCalledTimes(1);
-    expect(push.mock.calls[0][0]).toBe('/exchange_order?orderSlaveId=');
+    expect(push.mock.calls[0][0]).toBe(`/exchange_order?orderSlaveId=&goodsId=${goodsId}`);
     const argument = push.mock.calls[0][1]!.argument as ProductDetailData;
     expect(argument).toBe(c.productDetailData);
     expect(argument.goodsId).toBe(goodsId);

@@ -183,24 +183,32 @@ describe('route builders and the route parser', () => {
       { search: tricky, from: '/home/products' },
     ],
     [
-      Routes.SUBMIT_ORDER_WHIT_INDEX('7', tricky, 'https://x.cn/a.png?s=1&t=2', '59.0'),
+      Routes.SUBMIT_ORDER_WHIT_INDEX('7', tricky, 'https://x.cn/a.png?s=1&t=2', '59.0', 'd&1'),
       '/submit_order',
-      { boxId: '7', boxName: tricky, boxIcon: 'https://x.cn/a.png?s=1&t=2', boxPrice: '59.0' },
+      { boxId: '7', boxName: tricky, boxIcon: 'https://x.cn/a.png?s=1&t=2', boxPrice: '59.0', drawId: 'd&1' },
     ],
     [
       Routes.PRODUCT_DETAILS('g+1', '', 3, '/home/profile'),
       '/product_details',
       { goodsId: 'g+1', boxId: '', gradeType: '3', from: '/home/profile' },
     ],
-    [Routes.CONFIRM_ORDER_WHIT_PRICE(59.5, '图 #1'), '/confirm_order', { price: '59.5', boxIcon: '图 #1' }],
+    [
+      Routes.CONFIRM_ORDER_WHIT_PRICE(59.5, '图 #1', 'p=1'),
+      '/confirm_order',
+      { price: '59.5', boxIcon: '图 #1', paymentId: 'p=1' },
+    ],
     [Routes.OPEN_BOX_WHIT_PAYMENT_ID('p=1&2', ''), '/open_box', { paymentId: 'p=1&2', boxIcon: '' }],
-    [Routes.EXCHANGE_ORDER_WHIT_ORDER_SLAVE_ID('100%'), '/exchange_order', { orderSlaveId: '100%' }],
+    [
+      Routes.EXCHANGE_ORDER_WHIT_ORDER_SLAVE_ID('100%', 'g #2'),
+      '/exchange_order',
+      { orderSlaveId: '100%', goodsId: 'g #2' },
+    ],
     [
       Routes.WEP_PAGE_WHIT_TITLE_URL('《隐私政策》', 'http://h/doc/privacy-policy.html?a=1#top', '/home'),
       '/web_page',
       { title: '《隐私政策》', url: 'http://h/doc/privacy-policy.html?a=1#top', from: '/home' },
     ],
-    [Routes.BOX_SIZE_CHOOSE_WHIT_INDEX(2), '/box_choose', { index: '2' }],
+    [Routes.BOX_SIZE_CHOOSE_WHIT_INDEX(2, 'b+3'), '/box_choose', { index: '2', boxId: 'b+3' }],
   ])('%s reads back unchanged', (location, path, params) => {
     expect(location).not.toMatch(/[#+ ]|&(?![a-zA-Z]+=)/);
     const parsed = parseLocation(location);
@@ -335,7 +343,8 @@ describe('the login guard', () => {
     await go(() => Nav.push('/home'));
     await go(() => Nav.push('/storehouse?index=0&from=/home/profile'));
     expect(visited.at(-1)).toBe('/login');
-    // The guarded page is not remembered: back returns to where the user was.
+    // The login page knows what was asked for; given up, back returns to where the user was.
+    expect(screen.getByText('/login {"to":"/storehouse?index=0&from=/home/profile"}')).toBeTruthy();
     await go(() => Nav.back());
     expect(visited.at(-1)).toBe('/home');
   });

@@ -61,9 +61,16 @@ test('submit, pay with Alipay, open three boxes, recycle one in the storehouse',
   const box = front.getBoxData(0);
   const draw = box.drawList.find((d) => d.size === 3)!;
   act(() =>
-    Nav.push(Routes.SUBMIT_ORDER_WHIT_INDEX(box.boxId!, box.boxName!, box.icon!, front.getOneBoxPrice(0)), {
-      argument: draw,
-    }),
+    Nav.push(
+      Routes.SUBMIT_ORDER_WHIT_INDEX(
+        box.boxId!,
+        box.boxName!,
+        box.icon!,
+        front.getOneBoxPrice(0),
+        draw.drawId!,
+      ),
+      { argument: draw },
+    ),
   );
 
   // The order submission: option, saving, the five proportions of the box's grades in the notice.

@@ -60,14 +60,14 @@ test('a paid order: total, discount and 实付款, no deadline', () => {
     true,
     false,
   ]);
-  expect(screen.getByText('2024-07-5\t09:07:09')).toBeTruthy();
+  expect(screen.getByText('2024-07-5\t21:07:09')).toBeTruthy();
   expect(shown('x5')).toBe(true);
 });
 
 test('an unpaid order: 待付款, its fixed deadline and "去支付" with its payment and picture', () => {
   const resume = card(0);
   expect(shown('待付款 ¥89.5')).toBe(true);
-  expect(shown('买家付款剩余时间\t2024-07-5\t09:37:09')).toBe(true);
+  expect(shown('买家付款剩余时间\t2024-07-5\t21:37:09')).toBe(true);
   fireEvent.press(screen.getByText('去支付'));
   expect(resume).toHaveBeenCalledWith('P-7', 'http://127.0.0.1:9/b.png');
 });

@@ -149,21 +149,23 @@ describe('cards', () => {
 });
 
 describe('去支付', () => {
-  test('resumes the payment in the checkout in place of the order screen, then the box opening', async () => {
+  test('resumes the payment in the checkout over the order screen, then the box opening', async () => {
     const { scope, screen } = orderScreen('1');
     const tab = screen.tabController('1');
     await tab.getOrders(true);
     const order = tab.dataList[0];
+    const push = jest.spyOn(Nav, 'push').mockImplementation(() => {});
     const replace = jest.spyOn(Nav, 'replace').mockImplementation(() => {});
     sent.length = 0;
     await tab.getCurrentNotPayOrder(order.paymentId!, order.boxIcon!);
     expect(sent[0]).toMatchObject({ paymentId: order.paymentId });
     expect(Object.keys(sent[0])).toEqual(['paymentId', 'token', 'time']);
-    const [location, options] = replace.mock.calls[0];
+    const [location, options] = push.mock.calls[0];
     const record = options!.argument as NotPayOrderData;
     expect(record.paymentId).toBe(order.paymentId);
     expect(location).toBe(
-      `/confirm_order?price=${encodeURIComponent(record.price)}&boxIcon=${encodeURIComponent(boxIcon)}`,
+      `/confirm_order?price=${encodeURIComponent(record.price)}&boxIcon=${encodeURIComponent(boxIcon)}` +
+        `&paymentId=${order.paymentId}`,
     );
 
     // Paying reloads the open order list and the profile, then opens the boxes.
@@ -178,7 +180,7 @@ describe('去支付', () => {
     await checkout.payOrder();
     expect(reloadOrders).toHaveBeenCalledWith(true);
     expect(reloadProfile).toHaveBeenCalled();
-    expect(replace.mock.calls[1][0]).toMatch(/^\/open_box\?paymentId=/);
+    expect(replace.mock.calls[0][0]).toMatch(/^\/open_box\?paymentId=/);
     await Promise.all([reloadOrders.mock.results[0].value, reloadProfile.mock.results[0].value]);
 
     // Once the store has confirmed the payment (a moment after the provider's answer), the order is done
@@ -190,12 +192,12 @@ describe('去支付', () => {
       if (tries > 50) throw new Error('the payment was never confirmed');
       await new Promise((r) => setTimeout(r, 100));
     }
-    replace.mockClear();
+    push.mockClear();
     mockStore.notices.length = 0;
     await tab.getCurrentNotPayOrder(order.paymentId!, order.boxIcon!);
     expect(mockStore.notices).toHaveLength(1);
     expect(mockStore.notices[0]).toMatch(/^error \S/);
-    expect(replace).not.toHaveBeenCalled();
+    expect(push).not.toHaveBeenCalled();
 
     expect(completed.dataList.map((o) => [o.orderId, o.paymentState])).toEqual([[order.orderId, 1]]);
     scope.dispose();

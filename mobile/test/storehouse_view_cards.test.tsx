@@ -71,9 +71,9 @@ describe('what a card offers', () => {
   });
 });
 
-test('the deadline: local time, unpadded day, hour 12 for half past midnight', () => {
+test('the deadline: local time, unpadded day, hour 00 for half past midnight', () => {
   card(0, '0');
-  expect(screen.getByText('提示：请在2025-01-1\t12:30:00前提取，过期将不能提货，只能回收')).toBeTruthy();
+  expect(screen.getByText('提示：请在2025-01-1\t00:30:00前提取，过期将不能提货，只能回收')).toBeTruthy();
 });
 
 test("on a device a tab in the card's texts is drawn as a gap of two spaces", () => {
@@ -81,7 +81,7 @@ test("on a device a tab in the card's texts is drawn as a gap of two spaces", ()
   const asDrawn = { normalizer: (text: string) => text };
   expect(screen.getByText('订单编号：S-1  ｜', asDrawn)).toBeTruthy();
   expect(
-    screen.getByText('提示：请在2025-01-1  12:30:00前提取，过期将不能提货，只能回收', asDrawn),
+    screen.getByText('提示：请在2025-01-1  00:30:00前提取，过期将不能提货，只能回收', asDrawn),
   ).toBeTruthy();
   expect(screen.queryAllByText(/\t/, asDrawn)).toEqual([]);
 });
@@ -114,7 +114,7 @@ test('"提货" opens the pick-up order with the prize as goods: its name, price,
   fireEvent.press(screen.getByText('提货'));
   expect(push).toHaveBeenCalledTimes(1);
   const [location, options] = push.mock.calls[0];
-  expect(location).toBe('/exchange_order?orderSlaveId=S-1');
+  expect(location).toBe('/exchange_order?orderSlaveId=S-1&goodsId=g1');
   const goods = options?.argument as ProductDetailData;
   expect(goods).toBeInstanceOf(ProductDetailData);
   expect([

@@ -112,6 +112,23 @@ describe('tabs', () => {
     screen.onClose();
   });
 
+  test('an empty month ends the list: the load-more the short list starts stops, and nothing more is sent', async () => {
+    const { screen, tab } = ledger();
+    const spending = tab('-1');
+    await spending.getTokenList(true);
+    expect(spending.refreshController.footerState).toBe('noMore');
+    // The short list reaching its end asks for more: nothing spins and nothing is sent.
+    sent.length = 0;
+    const load = jest.fn();
+    spending.refreshController.startLoading(load);
+    expect([spending.refreshController.footerState, load.mock.calls.length, sent.length]).toEqual([
+      'noMore',
+      0,
+      0,
+    ]);
+    screen.onClose();
+  });
+
   test('a load-more past the last page: no more data, the page kept', async () => {
     const { screen, tab } = ledger();
     const all = tab('0');

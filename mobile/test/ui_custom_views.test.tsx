@@ -11,6 +11,7 @@ import { IconTextView } from '../src/custom/icon_text_view';
 import { ImagePosition } from '../src/custom/image_position';
 import { ImageTextButton } from '../src/custom/image_text_button';
 import { MySliverDelegate } from '../src/custom/my_sliver_delegate';
+import { NetImage } from '../src/custom/net_image';
 import { ProgressBar } from '../src/custom/progress_bar';
 import { RichText } from '../src/custom/rich_text';
 import { ButtonState, StateButton } from '../src/custom/state_button';
@@ -204,4 +205,54 @@ test("top bar: the back arrow runs the page's own back action, else goes back; t
   expect([onBack.mock.calls.length, back.mock.calls.length]).toEqual([1, 1]);
   expect([screen.queryByText('收银台'), screen.queryByText('换一换')]).toEqual([null, null]);
   back.mockRestore();
+});
+
+describe('network picture', () => {
+  const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: width } } });
+  const appState = () => jest.requireActual<typeof import('react-native')>('react-native').AppState;
+
+  // Each case: what happened to the picture, then whether it loads again (a new image in its place).
+  test.each([
+    [
+      'failed, then shown again',
+      true,
+      [() => fireEvent(screen.getByTestId('pic'), 'layout', layout(40))],
+      true,
+    ],
+    [
+      'failed, still hidden: waits',
+      true,
+      [() => fireEvent(screen.getByTestId('pic'), 'layout', layout(0))],
+      false,
+    ],
+    [
+      'loaded, then shown again',
+      false,
+      [() => fireEvent(screen.getByTestId('pic'), 'layout', layout(40))],
+      false,
+    ],
+  ])('%s', (_, fails, steps, reloads) => {
+    render(<NetImage testID="pic" source={{ uri: 'http://127.0.0.1:9/a.png' }} />);
+    const first = screen.getByTestId('pic');
+    fireEvent(first, 'layout', layout(40));
+    if (fails) fireEvent(first, 'error', { nativeEvent: { error: 'offline' } });
+    for (const step of steps) step();
+    expect(screen.getByTestId('pic') !== first).toBe(reloads);
+  });
+
+  test('a failed picture loads again when the app comes back, and only once', () => {
+    const listeners: ((state: string) => void)[] = [];
+    jest.spyOn(appState(), 'addEventListener').mockImplementation((_, listener) => {
+      listeners.push(listener as (state: string) => void);
+      return { remove: () => undefined };
+    });
+    render(<NetImage testID="pic" source={{ uri: 'http://127.0.0.1:9/a.png' }} />);
+    const first = screen.getByTestId('pic');
+    fireEvent(first, 'error', { nativeEvent: { error: 'offline' } });
+    act(() => listeners.forEach((l) => l('active')));
+    const second = screen.getByTestId('pic');
+    expect(second).not.toBe(first);
+    act(() => listeners.forEach((l) => l('active')));
+    expect(screen.getByTestId('pic')).toBe(second);
+  });
 });

@@ -6,6 +6,7 @@ import { Image, Text, View } from 'react-native';
 
 import { ResultException } from '../src/app/http/result_exception';
 import { BasePageController } from '../src/app/modules/base_state_page/base_page_controller';
+import { EmptyNote } from '../src/app/modules/base_state_page/empty_note';
 import { LoadState } from '../src/app/modules/base_state_page/load_state';
 import { StateCommonPage } from '../src/app/modules/base_state_page/state_common_page';
 import { StatePageWithViewController } from '../src/app/modules/base_state_page/state_page_with_view_controller';
@@ -35,10 +36,11 @@ class ListController extends BasePageController {
 const onPressed = jest.fn();
 beforeEach(() => onPressed.mockClear());
 
-function listBody(c: ListController, type = 1, key?: number) {
+function listBody(c: ListController, type = 1, key?: number, empty?: EmptyNote) {
   return (
     <StatePageWithViewController
       key={key}
+      empty={empty}
       controller={c}
       onPressed={onPressed}
       onRefresh={jest.fn()}
@@ -98,6 +100,17 @@ describe('list page body', () => {
       fireEvent.press(screen.getByText('点击刷新'));
       expect(onPressed).toHaveBeenCalledTimes(1);
     }
+  });
+
+  test('an empty page with a note says what is empty and offers its next step beside "点击刷新"', async () => {
+    const c = new ListController();
+    const next = jest.fn();
+    render(listBody(c, 1, undefined, { text: '这里还没有宝贝', action: { label: '去开盒', onPress: next } }));
+    await settle(() => c.load(pageOf([]), true));
+    expect(screen.getByText('这里还没有宝贝')).toBeTruthy();
+    fireEvent.press(screen.getByText('去开盒'));
+    fireEvent.press(screen.getByText('点击刷新'));
+    expect([next.mock.calls.length, onPressed.mock.calls.length]).toEqual([1, 1]);
   });
 
   test('a failed refresh shows the server message on the error page; "点击重试" reloads', async () => {

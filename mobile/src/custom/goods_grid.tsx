@@ -1,6 +1,6 @@
 // The two-column goods grid of the mall, the search results and the collection: each cell a picture, the title,
 // the money price and (except in the collection) the 松子 price; a tap opens the item's details.
-import { Image } from 'expo-image';
+import { NetImage as Image } from './net_image';
 import { Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { Routes } from '../app/routes/app_routes';

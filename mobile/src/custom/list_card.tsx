@@ -1,5 +1,5 @@
 // The white card of one entry of the order and storehouse lists, and the square picture its first row opens with.
-import { Image } from 'expo-image';
+import { NetImage as Image } from './net_image';
 import { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 

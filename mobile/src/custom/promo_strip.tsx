@@ -1,14 +1,19 @@
-// The shop's promotional strip of the mall pages and the goods details.
-import { Image, StyleSheet, Text, View } from 'react-native';
+// The shop's promotional strip of the mall pages and the goods details; a tap opens what shipping and the
+// exchange are about.
+import { Image, StyleSheet, Text } from 'react-native';
 
 import { images } from '../assets';
 import { useScreen } from '../platform/screen';
 import { color } from '../utils/color';
+import { Touchable } from './touchable';
 
-export function PromoStrip() {
+export function PromoStrip({ onPress }: { onPress(): void }) {
   const s = useScreen();
   return (
-    <View
+    <Touchable
+      accessibilityRole="button"
+      accessibilityLabel="享好物 速发货"
+      onPress={onPress}
       style={[
         styles.strip,
         { borderRadius: s.r(8), paddingHorizontal: s.w(10), height: s.h(36), gap: s.w(6) },
@@ -19,7 +24,7 @@ export function PromoStrip() {
       <Text numberOfLines={1} style={[styles.right, { fontSize: s.sp(11) }]}>
         好物集市 | 精选搭配 | 极速发货
       </Text>
-    </View>
+    </Touchable>
   );
 }
 

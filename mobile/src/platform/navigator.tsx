@@ -27,9 +27,9 @@ export interface Binding {
   dependencies(route: RouteScope): void;
 }
 
-/** A guard: the location to enter instead of `path`, or null to let it through. */
+/** A guard: the location to enter instead of `location` (a path with its query), or null to let it through. */
 export interface Middleware {
-  redirect(path: string): string | null;
+  redirect(location: string): string | null;
 }
 
 export interface RouteEntry {
@@ -40,6 +40,18 @@ export interface RouteEntry {
   middlewares?: readonly Middleware[];
   /** A non-opaque page is a card over the previous page, which stays painted underneath. Default true. */
   opaque?: boolean;
+  /**
+   * For a page that cannot be built from its address alone (a reload or an opened link on the web drops the
+   * navigation argument): what to show in its place, found again from its parameters; null leaves the page
+   * below it (or, with none, the first page).
+   */
+  restore?: (params: RouteParams) => Promise<Restored | null>;
+}
+
+/** The location (and argument) that stands in for a route that could not be built. */
+export interface Restored {
+  location: string;
+  argument?: unknown;
 }
 
 export interface NavOptions {
@@ -81,7 +93,7 @@ function resolve(location: string, hops = 0): { name: string; params: RouteParam
     return null;
   }
   for (const guard of entry.middlewares ?? []) {
-    const to = guard.redirect(path);
+    const to = guard.redirect(location);
     if (to !== null) return hops < 3 ? resolve(to, hops + 1) : null;
   }
   return { name: path, params };
@@ -157,6 +169,24 @@ export const Nav = {
       const route = target(path, {});
       return route && [route];
     });
+  },
+
+  /** Puts the page of `location` in the place of the route `key`, wherever it stands. */
+  replaceRoute(key: string, location: string, options: NavOptions = {}): void {
+    change((routes) => {
+      const at = routes.findIndex((route) => route.key === key);
+      const route = at < 0 ? null : target(location, options);
+      return route && [...routes.slice(0, at), route, ...routes.slice(at + 1)];
+    });
+  },
+
+  /** Changes the parameters of the route `key`, and with them its web address; the page stays as it is. */
+  setParams(key: string, params: RouteParams): void {
+    change((routes) =>
+      routes.some((route) => route.key === key)
+        ? routes.map((route) => (route.key === key ? { ...route, params } : route))
+        : null,
+    );
   },
 
   /** Removes one page wherever it stands, so a page opened over it in the meantime stays. */
@@ -273,9 +303,23 @@ function RouteScreen({ route }: StackScreenProps<ParamListBase>) {
   const [built] = useState(() => build(route, page));
   useEffect(() => {
     if (!('failed' in built)) return;
-    log(`${built.failed.message}, starting over from /`);
-    Nav.reset('/');
-  }, [built]);
+    const restore = table.get(route.name)?.restore;
+    if (!restore) {
+      log(`${built.failed.message}, starting over from /`);
+      Nav.reset('/');
+      return;
+    }
+    log(`restoring ${route.name}`);
+    const dropped = () => {
+      if (navigationRef.getRootState()?.routes.length === 1) Nav.reset('/');
+      else Nav.close(route.key);
+    };
+    restore((route.params ?? {}) as RouteParams).then(
+      (found) =>
+        found ? Nav.replaceRoute(route.key, found.location, { argument: found.argument }) : dropped(),
+      dropped,
+    );
+  }, [built, route]);
   if ('failed' in built) return null;
   return (
     <BuildFallback name={route.name}>
@@ -314,14 +358,22 @@ function topPathRoute(state: NavigationState | PartialState<NavigationState>) {
   return [...state.routes].reverse().find((route) => route.name !== PAGE);
 }
 
+/** The locations of the stack that an address opened on the web starts with, the address itself on top. */
+export type OpenedStack = (location: string) => readonly string[];
+
+let openedStack: OpenedStack = (location) => [location];
+
 // Linking only on the web, where the address bar already is a way in (and the address itself is read, so no
 // prefixes); on a device an outside link cannot open an inner page with parameters of its choosing.
 const linking: LinkingOptions<ParamListBase> = {
   enabled: Platform.OS === 'web',
   prefixes: [],
   getStateFromPath(path) {
-    const found = resolve(path);
-    return found ? { routes: [{ name: found.name, params: found.params }] } : undefined;
+    const routes = openedStack(path).flatMap((location) => {
+      const found = resolve(location);
+      return found ? [{ name: found.name, params: found.params }] : [];
+    });
+    return routes.length > 0 ? { routes, index: routes.length - 1 } : undefined;
   },
   // A page without a path shows in the address bar as the page it was pushed over.
   getPathFromState(state) {
@@ -334,6 +386,22 @@ const linking: LinkingOptions<ParamListBase> = {
 
 const Stack = createStackNavigator();
 
+const leaveListeners = new Map<string, Set<() => void>>();
+
+/** The key of the route on top of the stack, or null before the navigator is ready. */
+export function currentRouteKey(): string | null {
+  if (!navigationRef.isReady()) return null;
+  const state = navigationRef.getRootState();
+  return state ? (state.routes[state.index]?.key ?? null) : null;
+}
+
+/** Calls `listener` once the route `key` leaves the stack; the returned function stops listening. */
+export function onRouteLeave(key: string, listener: () => void): () => void {
+  const listeners = leaveListeners.get(key) ?? new Set();
+  leaveListeners.set(key, listeners.add(listener));
+  return () => void listeners.delete(listener);
+}
+
 function forgetRemoved(state: NavigationState): void {
   const live = new Set(state.routes.map((route) => route.key));
   for (const [key, scope] of scopes)
@@ -342,18 +410,31 @@ function forgetRemoved(state: NavigationState): void {
       scope.dispose();
     }
   for (const key of extras.keys()) if (!live.has(key)) extras.delete(key);
+  for (const [key, listeners] of leaveListeners)
+    if (!live.has(key)) {
+      leaveListeners.delete(key);
+      for (const listener of listeners) listener();
+    }
 }
 
 function forgetAll(): void {
   waiting.length = 0;
+  leaveListeners.clear();
   for (const scope of scopes.values()) scope.dispose();
   scopes.clear();
   extras.clear();
 }
 
-/** Sets the route table; the root application does this once, before it shows the navigator. */
-export function installRoutes(routes: readonly RouteEntry[]): void {
+/**
+ * Sets the route table and the stack an address opened on the web starts with; the root application does this
+ * once, before it shows the navigator.
+ */
+export function installRoutes(
+  routes: readonly RouteEntry[],
+  opened: OpenedStack = (location) => [location],
+): void {
   table = new Map(routes.map((entry) => [entry.path, entry]));
+  openedStack = opened;
 }
 
 export interface AppNavigatorProps {

@@ -3,6 +3,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Dialogs } from './dialogs';
+import { currentRouteKey, onRouteLeave } from './navigator';
 import { Touchable } from '../custom/touchable';
 
 export interface CashierSheet {
@@ -17,21 +18,32 @@ export type CashierOutcome = 'paid' | 'cancelled';
 /** The person at the payment app: answers once they have chosen. */
 export type CashierDecision = (sheet: CashierSheet) => Promise<CashierOutcome>;
 
-/** Opens the sheet and waits for one of its two buttons; it cannot be dismissed any other way. */
+/**
+ * Opens the sheet and waits for one of its two buttons. The sheet belongs to the page it was opened over: when
+ * that page goes (the browser's back, among others), the sheet goes too and the attempt is cancelled.
+ */
 export const askCashier: CashierDecision = (sheet) =>
   new Promise((resolve) => {
-    Dialogs.bottomSheet(
-      (handle) => (
+    const page = currentRouteKey();
+    let stopListening = () => undefined as void;
+    const handle = Dialogs.bottomSheet(
+      (h) => (
         <SandboxCashier
           sheet={sheet}
           onDecide={(outcome) => {
-            void handle.close();
+            stopListening();
+            void h.close();
             resolve(outcome);
           }}
         />
       ),
       { clickOutsideDismiss: false, backDismiss: false },
     );
+    if (page !== null)
+      stopListening = onRouteLeave(page, () => {
+        void handle.close();
+        resolve('cancelled');
+      });
   });
 
 export function SandboxCashier({

@@ -2,6 +2,8 @@
 // `export const loginRoute: RouteEntry = { path: RoutePaths.LOGIN, page: LoginView, binding: new LoginBinding(),
 // transition: 'native' }`), and adding a page is adding its entry here, in the order of the table.
 import { RouteEntry } from '../../platform/navigator';
+import { parseLocation } from '../../platform/route_location';
+import { SpKey, SpUtil } from '../../utils/sp_util';
 import { addressRoute } from '../modules/address/views/address_route';
 import { agreeRoute } from '../modules/agree_page/bindings/agree_binding';
 import { collectionRoute } from '../modules/collection/bindings/collection_binding';
@@ -22,6 +24,10 @@ import { storehouseRoute } from '../modules/storehouse/views/storehouse_route';
 import { confirmOrderRoute, submitOrderRoute } from '../modules/submit_order/views/submit_order_routes';
 import { tokenListRoute } from '../modules/token_list/views/token_list_route';
 import { webPageRoute } from '../modules/web_pages/bindings/web_page_binding';
+import { RoutePaths } from './app_routes';
+
+// Pages that are the bottom of the stack themselves; every other page opens over the home page.
+const BOTTOM_PAGES: readonly string[] = [RoutePaths.SPLASH, RoutePaths.HOME, RoutePaths.AGREE_US];
 
 export const AppPages = {
   routes: [
@@ -48,4 +54,13 @@ export const AppPages = {
     agreeRoute,
     fairRoute,
   ] as readonly RouteEntry[],
+
+  /**
+   * The stack an address opened on the web (a reload, a link, the forward button) starts with: without the
+   * consent the splash page asks for it first; otherwise the page over the home page, so back leads home.
+   */
+  opened(location: string): readonly string[] {
+    if (!SpUtil.getBool(SpKey.agreeUs)) return [RoutePaths.SPLASH];
+    return BOTTOM_PAGES.includes(parseLocation(location).path) ? [location] : [RoutePaths.HOME, location];
+  },
 };

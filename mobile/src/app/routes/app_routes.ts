@@ -29,16 +29,22 @@ export const RoutePaths = {
 } as const;
 
 // Every value is percent-encoded, so any text ("&", "=", "+", "#", "%" included) reaches the page unchanged.
+// The last parameter of some builders names what the page's navigation argument was made from, so the page can
+// be found again when a reload or a link on the web brings it up without that argument.
 export class Routes {
-  static CONFIRM_ORDER_WHIT_PRICE(price: QueryValue, boxIcon: string): string {
+  static CONFIRM_ORDER_WHIT_PRICE(price: QueryValue, boxIcon: string, paymentId: string): string {
     return buildLocation(RoutePaths.CONFIRM_ORDER, [
       ['price', price],
       ['boxIcon', boxIcon],
+      ['paymentId', paymentId],
     ]);
   }
 
-  static EXCHANGE_ORDER_WHIT_ORDER_SLAVE_ID(orderSlaveId: string): string {
-    return buildLocation(RoutePaths.EXCHANGE_ORDER, [['orderSlaveId', orderSlaveId]]);
+  static EXCHANGE_ORDER_WHIT_ORDER_SLAVE_ID(orderSlaveId: string, goodsId: string): string {
+    return buildLocation(RoutePaths.EXCHANGE_ORDER, [
+      ['orderSlaveId', orderSlaveId],
+      ['goodsId', goodsId],
+    ]);
   }
 
   static OPEN_BOX_WHIT_PAYMENT_ID(paymentId: string, boxIcon: string): string {
@@ -57,12 +63,19 @@ export class Routes {
     ]);
   }
 
-  static SUBMIT_ORDER_WHIT_INDEX(boxId: string, boxName: string, boxIcon: string, boxPrice: string): string {
+  static SUBMIT_ORDER_WHIT_INDEX(
+    boxId: string,
+    boxName: string,
+    boxIcon: string,
+    boxPrice: string,
+    drawId: string,
+  ): string {
     return buildLocation(RoutePaths.SUBMIT_ORDER, [
       ['boxId', boxId],
       ['boxName', boxName],
       ['boxIcon', boxIcon],
       ['boxPrice', boxPrice],
+      ['drawId', drawId],
     ]);
   }
 
@@ -74,8 +87,11 @@ export class Routes {
     ]);
   }
 
-  static BOX_SIZE_CHOOSE_WHIT_INDEX(index: number): string {
-    return buildLocation(RoutePaths.BOX_CHOOSE, [['index', index]]);
+  static BOX_SIZE_CHOOSE_WHIT_INDEX(index: number, boxId: string): string {
+    return buildLocation(RoutePaths.BOX_CHOOSE, [
+      ['index', index],
+      ['boxId', boxId],
+    ]);
   }
 
   static PRODUCT_RESULT_WHIT(search: string): string {

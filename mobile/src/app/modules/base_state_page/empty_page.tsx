@@ -1,10 +1,11 @@
 // The page shown instead of a list whose first page came back empty.
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { images } from '../../../assets';
 import { OutlinedButton } from '../../../custom/outlined_button';
 import { useScreen } from '../../../platform/screen';
 import { color } from '../../../utils/color';
+import { EmptyNote } from './empty_note';
 
 /** The look of the address list. */
 export const ADDRESS_EMPTY = 0;
@@ -13,9 +14,13 @@ export interface EmptyPageProps {
   onPressed(): void;
   /** 0: the address look (its own picture, no button); anything else: the general look. */
   type?: number;
+  /** Says what is empty and offers the next step beside "点击刷新". */
+  note?: EmptyNote;
 }
 
-export function EmptyPage({ onPressed, type }: EmptyPageProps) {
+const ACCENT = color('0xFF57BFC1');
+
+export function EmptyPage({ onPressed, type, note }: EmptyPageProps) {
   const s = useScreen();
   const address = type === ADDRESS_EMPTY;
   return (
@@ -27,8 +32,21 @@ export function EmptyPage({ onPressed, type }: EmptyPageProps) {
         accessibilityLabel="暂无数据"
       />
       <View style={{ height: s.h(5) }} />
+      {note && (
+        <Text style={{ fontSize: s.sp(15), color: '#505050', marginBottom: s.h(12) }}>{note.text}</Text>
+      )}
       {!address && (
-        <OutlinedButton text="点击刷新" color={color('0xFF57BFC1')} fontSize={15} onPress={onPressed} />
+        <View style={[styles.buttons, { gap: s.w(15) }]}>
+          {note && (
+            <OutlinedButton
+              text={note.action.label}
+              color={ACCENT}
+              fontSize={15}
+              onPress={note.action.onPress}
+            />
+          )}
+          <OutlinedButton text="点击刷新" color={ACCENT} fontSize={15} onPress={onPressed} />
+        </View>
       )}
     </View>
   );
@@ -36,4 +54,5 @@ export function EmptyPage({ onPressed, type }: EmptyPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  buttons: { flexDirection: 'row' },
 });

@@ -7,6 +7,7 @@ import { useGoodsGrid } from '../../../custom/goods_grid';
 import { backDismissingOverlay, TopBarPage } from '../../../custom/top_bar';
 import { ProductData } from '../../../models/product_data';
 import { PagedListController } from './paged_list';
+import { EmptyNote } from './empty_note';
 import { PagedListBody } from './paged_list_body';
 
 export interface GoodsListPageProps {
@@ -19,6 +20,8 @@ export interface GoodsListPageProps {
   showToken: boolean;
   /** Between the top bar and the list. */
   header?: ReactNode;
+  /** What the empty page says is empty, and its next step. */
+  empty?: EmptyNote;
 }
 
 export const GoodsListPage = observer(function GoodsListPage({
@@ -28,12 +31,13 @@ export const GoodsListPage = observer(function GoodsListPage({
   from,
   showToken,
   header,
+  empty,
 }: GoodsListPageProps) {
   const grid = useGoodsGrid(controller.goodsList, from, showToken);
   return (
     <TopBarPage title={title} onBack={backDismissingOverlay}>
       {header}
-      <PagedListBody controller={controller} load={load} type={1} grid={grid} />
+      <PagedListBody controller={controller} load={load} type={1} grid={grid} empty={empty} />
     </TopBarPage>
   );
 });

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { ReactNode, useEffect } from 'react';
 
 import { LazyGrid } from '../../../platform/refresh_list';
+import { EmptyNote } from './empty_note';
 import { PagedListController } from './paged_list';
 import { StatePageWithViewController } from './state_page_with_view_controller';
 
@@ -15,6 +16,8 @@ export interface PagedListBodyProps {
   children?: ReactNode;
   /** A list that can grow long, drawn lazily under `children`. */
   grid?: LazyGrid<any>;
+  /** What the empty page says is empty, and its next step. */
+  empty?: EmptyNote;
 }
 
 export const PagedListBody = observer(function PagedListBody({
@@ -23,6 +26,7 @@ export const PagedListBody = observer(function PagedListBody({
   type,
   children = null,
   grid,
+  empty,
 }: PagedListBodyProps) {
   // The loader is the controller's, fixed for the life of the page.
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -38,6 +42,7 @@ export const PagedListBody = observer(function PagedListBody({
       type={type}
       child={children}
       grid={grid}
+      empty={empty}
     />
   );
 });

@@ -6,6 +6,7 @@ import { ReactNode, useEffect, useState } from 'react';
 import { LazyGrid, RefreshController, RefreshList } from '../../../platform/refresh_list';
 import { toast } from '../../../platform/toast';
 import { BasePageController } from './base_page_controller';
+import { EmptyNote } from './empty_note';
 import { EmptyPage } from './empty_page';
 import { NetWorkErrorPage } from './network_error_page';
 import { LoadState } from './load_state';
@@ -38,6 +39,8 @@ export interface StatePageWithViewControllerProps {
   refreshController: RefreshController;
   /** The empty page's look: 0 for the address list, 1 elsewhere. */
   type: number;
+  /** What the empty page says is empty, and its next step. */
+  empty?: EmptyNote;
 }
 
 export const StatePageWithViewController = observer(function StatePageWithViewController(
@@ -46,7 +49,7 @@ export const StatePageWithViewController = observer(function StatePageWithViewCo
   const { controller, onPressed, type } = props;
   const state = controller.loadState;
   useLoadingOverlay(state, [LoadState.DONE]);
-  if (state === LoadState.EMPTY) return <EmptyPage onPressed={onPressed} type={type} />;
+  if (state === LoadState.EMPTY) return <EmptyPage onPressed={onPressed} type={type} note={props.empty} />;
   if (state === LoadState.FAILURE)
     return <NetWorkErrorPage text={controller.errorMessage} onPressed={onPressed} />;
   return (

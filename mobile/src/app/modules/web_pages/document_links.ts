@@ -5,10 +5,13 @@ import { BannerData } from '../../../models/banner_data';
 import { RSATool } from '../../../utils/rsa_utils';
 import { Api } from '../../http/api';
 import { HttpManager, joinUrl, ResultException } from '../../http/http_manager';
+import { Nav } from '../../../platform/navigator';
+import { Routes } from '../../routes/app_routes';
 
 export const DocPaths = {
   serviceAgreement: '/doc/service-agreement.html',
   privacyPolicy: '/doc/privacy-policy.html',
+  faq: '/doc/faq.html',
 } as const;
 
 export type DocGroup = 'privacyPolicy' | 'userAgreement' | 'faq' | 'about';
@@ -27,4 +30,10 @@ export async function lookupDocumentUrl(group: DocGroup): Promise<string> {
   const url = BannerData.fromJson(await HttpManager.instance.postS(Api.getBannerInfo, text)).list[0]?.url;
   if (url === undefined || url === null) throw new ResultException(-1, '');
   return url;
+}
+
+/** "享好物 速发货": the questions and answers on shipping, recycling and the exchange, opened from `from`. */
+export async function openShippingHelp(from: string): Promise<void> {
+  const url = await lookupDocumentUrl('faq').catch(() => docUrl(DocPaths.faq));
+  Nav.push(Routes.WEP_PAGE_WHIT_TITLE_URL('常见问题', url, from));
 }

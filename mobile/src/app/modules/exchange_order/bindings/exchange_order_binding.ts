@@ -6,13 +6,9 @@ import { ExchangeOrderController } from '../controllers/exchange_order_controlle
 
 export class ExchangeOrderBinding implements Binding {
   dependencies(route: RouteScope): void {
-    route.lazyPut(
-      ExchangeOrderController,
-      () =>
-        new ExchangeOrderController(
-          route.param('orderSlaveId'),
-          route.requireArgument((v): v is ProductDetailData => v instanceof ProductDetailData),
-        ),
-    );
+    // Checked here rather than in the page, so a page opened without its goods is restored, not rendered.
+    const goods = route.requireArgument((v): v is ProductDetailData => v instanceof ProductDetailData);
+    const orderSlaveId = route.param('orderSlaveId');
+    route.lazyPut(ExchangeOrderController, () => new ExchangeOrderController(orderSlaveId, goods));
   }
 }

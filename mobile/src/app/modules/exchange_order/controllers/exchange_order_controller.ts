@@ -5,6 +5,7 @@ import { action, makeObservable, observable, observableShallow } from 'mobx';
 import { AddressData, AddressListData } from '../../../../models/address_data';
 import { NotPayOrderData } from '../../../../models/not_pay_order_data';
 import { ProductDetailData } from '../../../../models/product_detail_data';
+import { ProfileData } from '../../../../models/profile_data';
 import { Nav } from '../../../../platform/navigator';
 import { toast } from '../../../../platform/toast';
 import { AuthService } from '../../../../services/auth_service';
@@ -38,6 +39,8 @@ export class ExchangeOrderController {
   name2 = '';
   value1List: string[] = [];
   value2List: string[] = [];
+  /** "我的松子": the user's balance, loaded by this screen so it shows whichever page opened it. */
+  balance = '';
 
   // A request of this screen is outstanding: further taps on the bottom button are ignored.
   private _sending = false;
@@ -48,35 +51,57 @@ export class ExchangeOrderController {
     /** The goods being ordered, the route's navigation argument. */
     readonly pData: ProductDetailData,
   ) {
-    makeObservable<ExchangeOrderController, '_constructorProductData' | '_setAddresses'>(this, {
-      orderSlaveId: observable,
-      skuController1: observable,
-      skuController2: observable,
-      addressList: observableShallow,
-      address: observable,
-      nameAndPhone: observable,
-      addressId: observable,
-      goodsName: observable,
-      price: observable,
-      tokenCash: observable,
-      goodsIcon: observable,
-      name1: observable,
-      name2: observable,
-      value1List: observableShallow,
-      value2List: observableShallow,
-      onReady: action,
-      setAddressInfo: action,
-      select1: action,
-      select2: action,
-      setSkuToken: action,
-      _constructorProductData: action,
-      _setAddresses: action,
-    });
+    makeObservable<ExchangeOrderController, '_constructorProductData' | '_setAddresses' | '_setBalance'>(
+      this,
+      {
+        orderSlaveId: observable,
+        skuController1: observable,
+        skuController2: observable,
+        addressList: observableShallow,
+        address: observable,
+        nameAndPhone: observable,
+        addressId: observable,
+        goodsName: observable,
+        price: observable,
+        tokenCash: observable,
+        goodsIcon: observable,
+        name1: observable,
+        name2: observable,
+        value1List: observableShallow,
+        value2List: observableShallow,
+        balance: observable,
+        onReady: action,
+        setAddressInfo: action,
+        select1: action,
+        select2: action,
+        setSkuToken: action,
+        _constructorProductData: action,
+        _setAddresses: action,
+        _setBalance: action,
+      },
+    );
   }
 
   onInit(): void {
     this._constructorProductData();
     void this.getDefaultAddress();
+    void this.getBalance();
+  }
+
+  /** Loads "我的松子"; a failure leaves it empty and only reaches the log. */
+  async getBalance(): Promise<void> {
+    try {
+      const body = { token: AuthService.to.uToken, time: Date.now() };
+      this._setBalance(ProfileData.fromJson(await postJson(Api.getMyHome, body)).tokenCashText ?? '');
+    } catch (e) {
+      console.debug(
+        `getMyHome--->>> failed: ${e instanceof ResultException ? e.errCode : e instanceof Error ? e.name : typeof e}`,
+      );
+    }
+  }
+
+  private _setBalance(text: string): void {
+    this.balance = text;
   }
 
   onReady(): void {
@@ -113,8 +138,9 @@ export class ExchangeOrderController {
     for (const sku of p.skuData) {
       this.name1 = sku.name1 ?? '';
       this.name2 = sku.name2 ?? '';
-      this.value1List.push(sku.value1 ?? '');
-      this.value2List.push(sku.value2 ?? '');
+      // Units share their values (天空蓝 comes in 标准款 and 大号): each value is offered once.
+      if (!this.value1List.includes(sku.value1 ?? '')) this.value1List.push(sku.value1 ?? '');
+      if (!this.value2List.includes(sku.value2 ?? '')) this.value2List.push(sku.value2 ?? '');
     }
   }
 
@@ -208,7 +234,9 @@ export class ExchangeOrderController {
       const postage = NotPayOrderData.fromPostageJson(await postJson(Api.pickGoods, body));
       await toast().dismiss();
       // An empty box picture makes the checkout treat it as postage.
-      Nav.replace(Routes.CONFIRM_ORDER_WHIT_PRICE(postage.price, ''), { argument: postage });
+      Nav.replace(Routes.CONFIRM_ORDER_WHIT_PRICE(postage.price, '', postage.paymentId ?? ''), {
+        argument: postage,
+      });
     });
   }
 

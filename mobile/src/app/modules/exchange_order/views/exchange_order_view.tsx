@@ -1,6 +1,6 @@
 // "/exchange_order": the address, the goods with its specification rows, the payment lines, the notice and the
 // bottom button of the mode.
-import { Image } from 'expo-image';
+import { NetImage as Image } from '../../../../custom/net_image';
 import { observer } from 'mobx-react-lite';
 import { Image as StillImage, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -11,11 +11,9 @@ import { ImageTextButton } from '../../../../custom/image_text_button';
 import { backDismissingOverlay, TopBarPage } from '../../../../custom/top_bar';
 import { Touchable } from '../../../../custom/touchable';
 import { Nav, useController } from '../../../../platform/navigator';
-import { registry } from '../../../../platform/registry';
 import { useScreen } from '../../../../platform/screen';
 import { color } from '../../../../utils/color';
 import { RoutePaths } from '../../../routes/app_routes';
-import { ProfileController } from '../../profile/controllers/profile_controller';
 import { ExchangeOrderController } from '../controllers/exchange_order_controller';
 
 const ACCENT = color('#FF57BFC1');
@@ -35,7 +33,6 @@ export const ExchangeOrderView = observer(function ExchangeOrderView() {
   const c = useController(ExchangeOrderController);
   const s = useScreen();
   const card = [styles.card, { marginHorizontal: s.w(10), marginTop: s.h(10), borderRadius: s.r(8) }];
-  const balance = registry.isRegistered(ProfileController) ? registry.find(ProfileController).tokenCash : '';
   return (
     <TopBarPage title="提货" onBack={backDismissingOverlay}>
       <View style={styles.body}>
@@ -112,7 +109,7 @@ export const ExchangeOrderView = observer(function ExchangeOrderView() {
 
           <View style={[card, { paddingHorizontal: s.r(15), paddingVertical: s.h(6) }]}>
             <Line label="支付方式" value="置换" />
-            <Line label="我的松子" value={balance} valueColor={RED} />
+            <Line label="我的松子" value={c.balance} valueColor={RED} />
             <Line label="运费" value={c.freight} />
           </View>
 

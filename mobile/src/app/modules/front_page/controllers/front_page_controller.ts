@@ -121,8 +121,11 @@ export class FrontPageController extends BasePageController {
     });
   }
 
+  /** Settles once the first page of series is loaded or has failed. */
+  firstPage: Promise<void> = Promise.resolve();
+
   onInit(): void {
-    void this.postFrontPageData(this.frontPageNum);
+    this.firstPage = this.postFrontPageData(this.frontPageNum);
   }
 
   onClose(): void {

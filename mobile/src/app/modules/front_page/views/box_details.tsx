@@ -1,6 +1,6 @@
 // Route "/box_details": one box series in full, with its grades' probabilities and its goods page by page; a
 // drop-down switches to another loaded series. The front page's controller holds everything shown here.
-import { Image as CachedImage } from 'expo-image';
+import { NetImage as CachedImage } from '../../../../custom/net_image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -158,7 +158,10 @@ const Header = observer(function Header({ controller, s }: Part) {
         <Touchable
           accessibilityRole="button"
           accessibilityLabel="开盒"
-          onPress={() => Nav.push(Routes.BOX_SIZE_CHOOSE_WHIT_INDEX(controller.detailBoxIndex))}
+          onPress={() => {
+            const index = controller.detailBoxIndex;
+            Nav.push(Routes.BOX_SIZE_CHOOSE_WHIT_INDEX(index, controller.getBoxData(index).boxId ?? ''));
+          }}
         >
           <Image source={images.btn_openbox} style={{ width: s.r(110), height: s.r(110) }} />
         </Touchable>

@@ -44,6 +44,9 @@ export const BoxSizeChoose = observer(function BoxSizeChoose() {
   const s = useScreen();
   const [size, setSize] = useState({ width: 0, height: 0 });
   const box = controller.getBoxData(boxIndex);
+  // Every option in view above the footer (up to four; more scroll), so the last is never half hidden.
+  const listHeight = s.h(ROW_HEIGHT * Math.min(box.drawList.length, ROWS_SHOWN));
+  const cardHeight = s.h(CARD_TOP + FOOTER_HEIGHT) + listHeight;
 
   const choose = (draw: DrawData) => {
     if (!controller.agreeProtocol) {
@@ -55,6 +58,7 @@ export const BoxSizeChoose = observer(function BoxSizeChoose() {
       box.boxName ?? '',
       box.icon ?? '',
       controller.getOneBoxPrice(boxIndex),
+      draw.drawId ?? '',
     );
     Nav.replace(order, { argument: draw });
   };
@@ -76,11 +80,11 @@ export const BoxSizeChoose = observer(function BoxSizeChoose() {
         onStartShouldSetResponder={() => true}
         style={[
           styles.card,
-          { width: s.w(300), height: s.h(380), borderRadius: s.r(15), paddingTop: s.h(10) },
+          { width: s.w(300), height: cardHeight, borderRadius: s.r(15), paddingTop: s.h(CARD_TOP) },
         ]}
       >
-        <VerticalGradient id="card" width={s.w(300)} height={s.h(380)} stops={CARD_FILL} />
-        <ScrollView style={{ height: s.h(270), flexGrow: 0 }}>
+        <VerticalGradient id="card" width={s.w(300)} height={cardHeight} stops={CARD_FILL} />
+        <ScrollView style={{ height: listHeight, flexGrow: 0 }}>
           {box.drawList.map((draw, index) => (
             <DrawRow key={index} draw={draw} s={s} onPress={() => choose(draw)} />
           ))}
@@ -90,6 +94,11 @@ export const BoxSizeChoose = observer(function BoxSizeChoose() {
     </View>
   );
 });
+
+const ROW_HEIGHT = 80;
+const ROWS_SHOWN = 4;
+const CARD_TOP = 10;
+const FOOTER_HEIGHT = 110;
 
 // Plain in the upper half, darkening towards the bottom edge in the lower half.
 const CARD_FILL = [
@@ -104,7 +113,12 @@ function DrawRow({ draw, s, onPress }: { draw: DrawData; s: ScreenAdapter; onPre
       onPress={onPress}
       style={[
         styles.row,
-        { width: s.w(265), height: s.h(75), marginHorizontal: s.w(17.5), marginVertical: s.h(2.5) },
+        {
+          width: s.w(265),
+          height: s.h(ROW_HEIGHT - 5),
+          marginHorizontal: s.w(17.5),
+          marginVertical: s.h(2.5),
+        },
       ]}
     >
       <Image source={images.box_choose_bg2} style={StyleSheet.absoluteFill} resizeMode="stretch" />
@@ -149,7 +163,7 @@ const Footer = observer(function Footer({
       Routes.WEP_PAGE_WHIT_TITLE_URL('用户协议', docUrl(DocPaths.serviceAgreement), RoutePaths.FRONT_PAGE),
     );
   return (
-    <View style={[styles.footer, { width: s.w(300), height: s.h(110) }]}>
+    <View style={[styles.footer, { width: s.w(300), height: s.h(FOOTER_HEIGHT) }]}>
       <Image source={images.box_choose_bg1} style={StyleSheet.absoluteFill} resizeMode="stretch" />
       <Text style={{ color: '#FFFFFF', fontSize: s.sp(14) }}>满意即可发货，不满意可置换</Text>
       <View style={{ height: s.h(8) }} />

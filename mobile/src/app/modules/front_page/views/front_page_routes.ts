@@ -1,10 +1,10 @@
 // The two pages over the front page that use its controller: their bindings only check, before the page is
 // built, that the front page (and for the draw-size card its box) is there.
 import { RouteEntry } from '../../../../platform/navigator';
-import { RoutePaths } from '../../../routes/app_routes';
+import { RoutePaths, Routes } from '../../../routes/app_routes';
 import { BoxDetails } from './box_details';
 import { BoxSizeChoose } from './box_size_choose';
-import { frontPageFor, loadedBoxIndex } from './front_page_lookup';
+import { frontPageFor, loadedBoxIndex, loadedFrontPage, seriesIndex } from './front_page_lookup';
 
 export const boxChooseRoute: RouteEntry = {
   path: RoutePaths.BOX_CHOOSE,
@@ -14,11 +14,26 @@ export const boxChooseRoute: RouteEntry = {
   },
   transition: 'none',
   opaque: false,
+  // The series by its id once the front page below has loaded; a series no longer sold leaves the front page.
+  async restore({ index, boxId }) {
+    const front = await loadedFrontPage();
+    const at = front ? seriesIndex(front, boxId, Number(index)) : -1;
+    return at < 0 ? null : { location: Routes.BOX_SIZE_CHOOSE_WHIT_INDEX(at, boxId ?? '') };
+  },
 };
 
 export const boxDetailsRoute: RouteEntry = {
   path: RoutePaths.BOX_DETAILS,
   page: BoxDetails,
-  binding: { dependencies: (route) => void frontPageFor(route) },
+  binding: {
+    dependencies: (route) => {
+      const front = frontPageFor(route);
+      loadedBoxIndex(route, front, front.currentIndex);
+    },
+  },
   transition: 'fadeIn',
+  async restore() {
+    const front = await loadedFrontPage();
+    return front && front.pageCount > 0 ? { location: RoutePaths.BOX_DETAILS } : null;
+  },
 };

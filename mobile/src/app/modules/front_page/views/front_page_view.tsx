@@ -1,6 +1,6 @@
 // The first tab of the home page: one box series per page over the animated background, the name carousel
 // kept in step with the pages, the goods rising as bubbles, the price, and the ways on to the draw.
-import { Image as CachedImage } from 'expo-image';
+import { NetImage as CachedImage } from '../../../../custom/net_image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Image, LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
@@ -68,7 +68,9 @@ export const FrontPageView = observer(function FrontPageView() {
     pager.current?.animateTo(to);
   };
   const openBoxChoice = () => {
-    if (controller.pageCount > 0) Nav.push(Routes.BOX_SIZE_CHOOSE_WHIT_INDEX(controller.currentIndex));
+    if (controller.pageCount === 0) return;
+    const index = controller.currentIndex;
+    Nav.push(Routes.BOX_SIZE_CHOOSE_WHIT_INDEX(index, controller.getBoxData(index).boxId ?? ''));
   };
   const openDetails = () => Nav.push(RoutePaths.BOX_DETAILS);
   const playRules = () => {
@@ -158,7 +160,10 @@ export const FrontPageView = observer(function FrontPageView() {
       </View>
       <View style={[styles.lower, { height: part * 3 }]}>
         <OpenBoxButton s={s} onPress={openBoxChoice} />
-        <Text style={[styles.price, { fontSize: s.sp(20) }]}>{`${controller.oneBoxPrice}/个`}</Text>
+        {/* On a pill of its own: the pine nuts drifting in the background would otherwise run over it. */}
+        <View style={[styles.pricePill, { paddingHorizontal: s.w(12), borderRadius: s.r(14) }]}>
+          <Text style={[styles.price, { fontSize: s.sp(20) }]}>{`${controller.oneBoxPrice}/个`}</Text>
+        </View>
       </View>
     </View>
   );
@@ -314,4 +319,5 @@ const styles = StyleSheet.create({
   stripPicture: { position: 'absolute', left: 0, top: 0 },
   lower: { alignItems: 'center', justifyContent: 'center' },
   price: { fontFamily: 'RuiZi', color: color('#318586') },
+  pricePill: { backgroundColor: color('#CCFFFFFF'), zIndex: 1 },
 });

@@ -1,7 +1,7 @@
 // The carousel of box names: about four across, the centred one at full size, its neighbours shrinking and
 // fading with their distance. It moves on the native driver; a swipe settles on the nearest name.
 import { forwardRef, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenAdapter } from '../../../../platform/screen';
 import { isInteraction, useNativeDriver } from './loops';
@@ -20,7 +20,7 @@ export interface NameCarouselProps {
   colorOf(index: number): string;
   width: number;
   s: ScreenAdapter;
-  /** A swipe settled on another name. */
+  /** A swipe settled on another name, or another name was tapped. */
   onChange(index: number): void;
 }
 
@@ -94,19 +94,31 @@ export const NameCarousel = forwardRef<NameCarouselHandle, NameCarouselProps>(fu
               },
             ]}
           >
-            <Text
-              testID="box-name"
-              numberOfLines={1}
-              style={{
-                width: s.w(100),
-                textAlign: 'center',
-                fontFamily: 'RuiZi',
-                fontSize: s.sp(22),
-                color: colorOf(i),
+            {/* A neighbour's name moves to its series. */}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={name}
+              style={({ pressed }) => pressed && styles.pressed}
+              onPress={() => {
+                if (i === index.current) return;
+                moveTo(i);
+                latest.current.onChange(i);
               }}
             >
-              {name}
-            </Text>
+              <Text
+                testID="box-name"
+                numberOfLines={1}
+                style={{
+                  width: s.w(100),
+                  textAlign: 'center',
+                  fontFamily: 'RuiZi',
+                  fontSize: s.sp(22),
+                  color: colorOf(i),
+                }}
+              >
+                {name}
+              </Text>
+            </Pressable>
           </Animated.View>
         );
       })}
@@ -115,6 +127,7 @@ export const NameCarousel = forwardRef<NameCarouselHandle, NameCarouselProps>(fu
 });
 
 const styles = StyleSheet.create({
+  pressed: { opacity: 0.6 },
   strip: { height: '100%', overflow: 'hidden' },
   item: { position: 'absolute', left: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
 });

@@ -26,7 +26,13 @@ function ProbabilityNote({ proportions, pity }: { proportions: readonly string[]
   return (
     <View style={[styles.card, { width: s.w(300), height: s.h(440), borderRadius: s.r(15) }]}>
       <Image source={images.tcbj} style={StyleSheet.absoluteFill} resizeMode="cover" />
-      <ScrollView contentContainerStyle={[styles.column, { padding: s.r(20) }]}>
+      {/* Inside the picture's dashed frame, which runs along the top and the left edge. */}
+      <ScrollView
+        contentContainerStyle={[
+          styles.column,
+          { paddingTop: s.h(40), paddingLeft: s.w(34), paddingRight: s.w(20), paddingBottom: s.h(20) },
+        ]}
+      >
         <Text style={{ fontSize: s.sp(20), color: '#000000', textAlign: 'center' }}>{NOTICE_TITLE}</Text>
         <View style={{ height: s.h(15) }} />
         <Text style={body}>{`${NOTICE_WARNING}\n`}</Text>

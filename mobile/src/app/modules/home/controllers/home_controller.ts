@@ -1,5 +1,5 @@
 // The home shell: which tab shows, the login gate on "我的", the music per tab, and the update check.
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, reaction } from 'mobx';
 import { Keyboard, Linking, Platform } from 'react-native';
 
 import { config } from '../../../../config';
@@ -21,20 +21,47 @@ export const CHANNEL_CODE = 3;
 export const Tab = { FRONT_PAGE: 0, PRODUCTS: 1, PROFILE: 2 } as const;
 
 export class HomeController {
-  constructor(public tabIndex = Tab.FRONT_PAGE as number) {
+  constructor(
+    public tabIndex = Tab.FRONT_PAGE as number,
+    /** Told the tab now showing, so the route can keep it. */
+    private readonly _onTab: (tab: number) => void = () => undefined,
+  ) {
     makeObservable(this, { tabIndex: observable, changeTabIndex: action });
   }
 
+  // "我的" was tapped while logged out: once the login succeeds, the profile is what the user asked for.
+  private _profileAsked = false;
+  private _stopWatchingLogin = () => {};
+
+  onClose(): void {
+    this._stopWatchingLogin();
+  }
+
   onInit(): void {
+    this._stopWatchingLogin = reaction(
+      () => AuthService.to.isLoggedIn,
+      (loggedIn) => {
+        if (loggedIn && this._profileAsked) this.changeTabIndex(Tab.PROFILE);
+      },
+    );
     void this.checkUpdate();
+    // A tab other than the front page was restored: its music and keyboard rules apply from the start.
+    if (this.tabIndex !== Tab.FRONT_PAGE) this._show(this.tabIndex);
   }
 
   changeTabIndex(index: number): void {
     if (index === Tab.PROFILE && !AuthService.to.isLoggedInValue) {
+      this._profileAsked = true;
       Nav.push(RoutePaths.LOGIN);
       return;
     }
+    this._profileAsked = false;
     this.tabIndex = index;
+    this._onTab(index);
+    this._show(index);
+  }
+
+  private _show(index: number): void {
     if (index === Tab.PROFILE && registry.isRegistered(ProfileController))
       void registry.find(ProfileController).getMyHomeData();
     const audio = AudioService.to;

@@ -5,7 +5,12 @@ import { LoginView } from '../views/login_view';
 
 export class LoginBinding implements Binding {
   dependencies(route: RouteScope): void {
-    route.lazyPut(LoginController, () => new LoginController(() => Nav.close(route.key)));
+    // Reached through the login guard, the page asked for takes the login page's place once the user is in.
+    const to = route.params.to ?? '';
+    route.lazyPut(
+      LoginController,
+      () => new LoginController(() => (to === '' ? Nav.close(route.key) : Nav.replaceRoute(route.key, to))),
+    );
   }
 }
 

@@ -42,7 +42,7 @@ export class LoginController {
   private _timer: ReturnType<typeof setInterval> | null = null;
   private _backTimer: ReturnType<typeof setTimeout> | null = null;
 
-  /** `close` removes this login page from the stack, wherever it stands by then. */
+  /** `close` removes this login page from the stack (or puts the page asked for in its place), wherever it stands. */
   constructor(private readonly _close: () => void) {
     makeObservable<LoginController, '_timer' | '_tick' | '_setButton'>(this, {
       protocolTicked: observable,

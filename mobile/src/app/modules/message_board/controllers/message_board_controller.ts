@@ -59,7 +59,7 @@ export class MessageBoardController {
     return this.disableBtn;
   }
 
-  /** The text stays in the field afterwards, so it can be sent again. */
+  /** A sent text leaves the field (and the button goes idle), so it is not sent twice by mistake. */
   async submitMsg(text: string): Promise<void> {
     const token = AuthService.to.uToken;
     void toast().showLoading();
@@ -74,6 +74,7 @@ export class MessageBoardController {
       return;
     }
     void toast().showSuccess('提交成功');
+    this.setText('');
     void this.loadThreads();
   }
 

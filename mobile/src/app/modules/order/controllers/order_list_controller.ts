@@ -48,7 +48,7 @@ export class OrderListController extends BasePageController {
     applyPage(this, this.dataList, orders);
   }
 
-  /** "去支付": the order's pending payment, paid in the checkout that replaces the order screen. */
+  /** "去支付": the order's pending payment, paid in the checkout opened over the order screen. */
   async getCurrentNotPayOrder(paymentId: string, boxIcon: string): Promise<void> {
     let order: NotPayOrderData;
     try {
@@ -59,6 +59,9 @@ export class OrderListController extends BasePageController {
       showReplyFailure(e);
       return;
     }
-    Nav.replace(Routes.CONFIRM_ORDER_WHIT_PRICE(order.price, boxIcon), { argument: order });
+    // Over the order list, so back from the checkout returns to it.
+    Nav.push(Routes.CONFIRM_ORDER_WHIT_PRICE(order.price, boxIcon, order.paymentId ?? paymentId), {
+      argument: order,
+    });
   }
 }

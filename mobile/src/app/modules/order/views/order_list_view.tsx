@@ -2,6 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
+import { TO_DRAW } from '../../base_state_page/empty_note';
 import { PagedListBody } from '../../base_state_page/paged_list_body';
 import { OrderController } from '../controllers/order_controller';
 import { OrderCard } from './order_card';
@@ -15,7 +16,12 @@ export interface OrderListViewProps {
 export const OrderListView = observer(function OrderListView({ type, screen }: OrderListViewProps) {
   const [controller] = useState(() => screen.tabController(type));
   return (
-    <PagedListBody controller={controller} load={(refresh) => controller.getOrders(refresh)} type={1}>
+    <PagedListBody
+      controller={controller}
+      load={(refresh) => controller.getOrders(refresh)}
+      type={1}
+      empty={{ text: '这里还没有订单', action: TO_DRAW }}
+    >
       {controller.dataList.map((order, i) => (
         <OrderCard key={`${order.orderId ?? ''}-${i}`} order={order} controller={controller} />
       ))}

@@ -152,7 +152,7 @@ export class ProductDetailsController extends BasePageController {
     const data = this._productDetailData;
     if (data === null || this._exchanging) return;
     this._exchanging = true;
-    Nav.push(Routes.EXCHANGE_ORDER_WHIT_ORDER_SLAVE_ID(''), { argument: data });
+    Nav.push(Routes.EXCHANGE_ORDER_WHIT_ORDER_SLAVE_ID('', this.goodsId), { argument: data });
   }
 
   /** The page is in front again. */

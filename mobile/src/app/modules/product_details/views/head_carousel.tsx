@@ -1,5 +1,5 @@
 // The head pictures of a goods item, one page each, swiped sideways, with the fraction of the current one.
-import { Image } from 'expo-image';
+import { NetImage as Image } from '../../../../custom/net_image';
 import { useState } from 'react';
 import {
   FlatList,

@@ -1,7 +1,7 @@
 // "/product_details": one goods item — the head-picture carousel, the prices, the promotional strip and the
 // detail pictures; for the mall, search and collection callers also the collect button and "立即兑换".
 import { useFocusEffect } from '@react-navigation/native';
-import { Image as CachedImage } from 'expo-image';
+import { NetImage as CachedImage } from '../../../../custom/net_image';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
@@ -9,6 +9,8 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, Vi
 
 import { images } from '../../../../assets';
 import { PromoStrip } from '../../../../custom/promo_strip';
+import { RoutePaths } from '../../../routes/app_routes';
+import { openShippingHelp } from '../../web_pages/document_links';
 import { backDismissingOverlay, TopBar } from '../../../../custom/top_bar';
 import { Dialogs } from '../../../../platform/dialogs';
 import { useController } from '../../../../platform/navigator';
@@ -88,7 +90,7 @@ const Content = observer(function Content({ controller, selling }: PartProps & {
             松子：<Text style={{ color: TOKEN_RED }}>{controller.tokenCash}</Text>
           </Text>
         )}
-        <PromoStrip />
+        <PromoStrip onPress={() => void openShippingHelp(RoutePaths.PRODUCT_DETAILS)} />
         <View style={[styles.separator, { height: s.h(5) }]} />
       </View>
       {controller.imgList.map((url, i) => (

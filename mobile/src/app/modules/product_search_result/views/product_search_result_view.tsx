@@ -5,6 +5,7 @@ import { SearchField } from '../../../../custom/search_field';
 import { useController } from '../../../../platform/navigator';
 import { useScreen } from '../../../../platform/screen';
 import { RoutePaths } from '../../../routes/app_routes';
+import { TO_MALL } from '../../base_state_page/empty_note';
 import { GoodsListPage } from '../../base_state_page/goods_list_page';
 import { ProductResultController } from '../controllers/product_result_controller';
 
@@ -18,6 +19,7 @@ export function ProductSearchResultView() {
       load={(refresh) => controller.getSearch(refresh)}
       from={RoutePaths.PRODUCT_SEARCH_RESULT}
       showToken
+      empty={{ text: '没有找到相关的商品', action: TO_MALL }}
       header={
         <View style={[styles.strip, { height: s.h(55) }]}>
           <SearchField

@@ -1,6 +1,6 @@
 // One category page of the mall, tagged with its category id: the sub-category grid (for two or more), the
 // promotional strip and the goods grid, ten goods at a time.
-import { Image as CachedImage } from 'expo-image';
+import { NetImage as CachedImage } from '../../../../custom/net_image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -12,6 +12,7 @@ import { MyTab } from '../../../../models/product_data';
 import { useScreen } from '../../../../platform/screen';
 import { color } from '../../../../utils/color';
 import { RoutePaths } from '../../../routes/app_routes';
+import { openShippingHelp } from '../../web_pages/document_links';
 import { StatePageWithViewController } from '../../base_state_page/state_page_with_view_controller';
 import { ProductsTabController } from '../controllers/products_tab_controller';
 
@@ -36,7 +37,7 @@ export const TabSortView = observer(function TabSortView({ tag }: { tag: string 
       child={
         <View style={{ gap: s.h(10) }}>
           {controller.subTabList.length >= 2 && <SubTabGrid controller={controller} />}
-          <PromoStrip />
+          <PromoStrip onPress={() => void openShippingHelp(RoutePaths.PRODUCTS)} />
         </View>
       }
     />

@@ -6,6 +6,16 @@ import { StorehouseListController } from './storehouse_list_controller';
 export const STOREHOUSE_TABS = ['全部', '已提货', '已回收', '已兑换'] as const;
 export const STOREHOUSE_TYPES = [0, 1, 2, 3] as const;
 
+/**
+ * A payment shipped a prize: it left "全部"'s offers and joined "已提货", so every tab built so far reloads (one not
+ * built yet loads afresh when it is).
+ */
+export function reloadStorehouseTabs(): void {
+  for (const type of STOREHOUSE_TYPES)
+    if (registry.isRegistered(StorehouseListController, String(type)))
+      void registry.find(StorehouseListController, String(type)).getStoreHouseList(true);
+}
+
 export class StorehouseController {
   readonly tabs = STOREHOUSE_TABS;
   readonly types = STOREHOUSE_TYPES;

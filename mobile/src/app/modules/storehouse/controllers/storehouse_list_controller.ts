@@ -22,8 +22,6 @@ import { copyText } from '../../../../utils/copy_text';
 
 /** After "置换成功", before the tab and the balance reload. */
 export const RECYCLED_RELOAD_DELAY_MS = 600;
-/** The tag of the "全部" tab, which the checkout reloads after a postage payment. */
-export const ALL_TAB = '0';
 
 export class StorehouseListController extends BasePageController {
   dataList: OpenBoxGoodsData[] = [];

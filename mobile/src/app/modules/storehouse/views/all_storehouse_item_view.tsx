@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
 import { Dialogs } from '../../../../platform/dialogs';
+import { TO_DRAW } from '../../base_state_page/empty_note';
 import { PagedListBody } from '../../base_state_page/paged_list_body';
 import { StorehouseController } from '../controllers/storehouse_controller';
 import { LogisticsSheet } from './logistics_sheet';
@@ -37,7 +38,12 @@ export const AllStorehouseItemView = observer(function AllStorehouseItemView({
     (data) => Dialogs.bottomSheet(() => <LogisticsSheet data={data} controller={controller} />),
   );
   return (
-    <PagedListBody controller={controller} load={(refresh) => controller.getStoreHouseList(refresh)} type={1}>
+    <PagedListBody
+      controller={controller}
+      load={(refresh) => controller.getStoreHouseList(refresh)}
+      type={1}
+      empty={{ text: '这里还没有宝贝', action: TO_DRAW }}
+    >
       {controller.dataList.map((prize, i) => (
         <StorehouseCard
           key={`${prize.orderSlaveId ?? ''}-${i}`}

@@ -1,6 +1,6 @@
 // The recycling confirmation: what the prize is worth in 松子, "取消" and "回收". A tap outside closes it, the
 // back key does not; after a successful recycling the tab's controller closes it.
-import { Image } from 'expo-image';
+import { NetImage as Image } from '../../../../custom/net_image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DashedLine } from '../../../../custom/dashed_line';

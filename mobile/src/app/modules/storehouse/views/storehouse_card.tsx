@@ -55,7 +55,9 @@ function openPickUp(prize: OpenBoxGoodsData): void {
     [],
     prize.skuData,
   );
-  Nav.push(Routes.EXCHANGE_ORDER_WHIT_ORDER_SLAVE_ID(prize.orderSlaveId ?? ''), { argument: goods });
+  Nav.push(Routes.EXCHANGE_ORDER_WHIT_ORDER_SLAVE_ID(prize.orderSlaveId ?? '', prize.goodsId ?? ''), {
+    argument: goods,
+  });
 }
 
 /** About the width of "复制", which lies under the stamp's right-hand edge. */

@@ -5,14 +5,10 @@ import { ConfirmOrderController } from '../controllers/confirm_order_controller'
 
 export class ConfirmOrderBinding implements Binding {
   dependencies(route: RouteScope): void {
-    route.lazyPut(
-      ConfirmOrderController,
-      () =>
-        new ConfirmOrderController(
-          route.param('price'),
-          route.param('boxIcon'),
-          route.requireArgument((v): v is NotPayOrderData => v instanceof NotPayOrderData),
-        ),
-    );
+    // Checked here rather than in the page, so a checkout opened without its payment is restored, not rendered.
+    const order = route.requireArgument((v): v is NotPayOrderData => v instanceof NotPayOrderData);
+    const price = route.param('price');
+    const boxIcon = route.param('boxIcon');
+    route.lazyPut(ConfirmOrderController, () => new ConfirmOrderController(price, boxIcon, order));
   }
 }

@@ -5,16 +5,14 @@ import { SubmitOrderController } from '../controllers/submit_order_controller';
 
 export class SubmitOrderBinding implements Binding {
   dependencies(route: RouteScope): void {
+    // Checked here rather than in the page, so a page opened without its draw option is restored, not rendered.
+    const draw = route.requireArgument((v): v is DrawData => v instanceof DrawData);
+    const [boxId, boxName, boxPrice, boxIcon] = ['boxId', 'boxName', 'boxPrice', 'boxIcon'].map((name) =>
+      route.param(name),
+    );
     route.lazyPut(
       SubmitOrderController,
-      () =>
-        new SubmitOrderController(
-          route.param('boxId'),
-          route.param('boxName'),
-          route.param('boxPrice'),
-          route.param('boxIcon'),
-          route.requireArgument((v): v is DrawData => v instanceof DrawData),
-        ),
+      () => new SubmitOrderController(boxId, boxName, boxPrice, boxIcon, draw),
     );
   }
 }

@@ -1,5 +1,5 @@
 // The checkout: pays an unpaid payment record with Alipay or WeChat. A box order goes on to the box opening;
-// a postage payment goes back to the storehouse, whose "全部" tab reloads.
+// a postage payment goes back to the storehouse, whose tabs reload.
 import { action, makeObservable, observable } from 'mobx';
 
 import { NotPayOrderData } from '../../../../models/not_pay_order_data';
@@ -11,7 +11,7 @@ import { WeChatPayResponse, weChatSdk, WeChatSdk, WeChatSubscription } from '../
 import { Routes } from '../../../routes/app_routes';
 import { OrderListController } from '../../order/controllers/order_list_controller';
 import { ProfileController } from '../../profile/controllers/profile_controller';
-import { ALL_TAB, StorehouseListController } from '../../storehouse/controllers/storehouse_list_controller';
+import { reloadStorehouseTabs } from '../../storehouse/controllers/storehouse_controller';
 import { pause } from '../../../../utils/pause';
 
 const WECHAT_PAID = 0;
@@ -46,6 +46,8 @@ export class ConfirmOrderController {
 
   private _subscription: WeChatSubscription | null = null;
   private _paid = false;
+  /** The checkout has left: an answer that arrives later must not act on the page that replaced it. */
+  private _closed = false;
   /** A payment is being started: until it is under way (or, for Alipay, decided) another tap starts nothing. */
   private _starting = false;
 
@@ -62,6 +64,7 @@ export class ConfirmOrderController {
   }
 
   onClose(): void {
+    this._closed = true;
     this._dropSubscription();
   }
 
@@ -93,6 +96,7 @@ export class ConfirmOrderController {
     const result = await this._payments.alipay.pay(this.orderData.orderString ?? '', 'production');
     // The status only: the rest of the map is the provider's reply.
     console.debug(`===>>> 支付结果 resultStatus=${result.resultStatus}`);
+    if (this._closed) return;
     if (result.resultStatus === ALIPAY_PAID) await this._succeeded();
     else void toast().showError('支付失败');
   }
@@ -143,14 +147,13 @@ export class ConfirmOrderController {
   }
 
   private async _succeeded(): Promise<void> {
-    if (this._paid) return;
+    if (this._paid || this._closed) return;
     this._paid = true;
     await toast().showSuccess('支付成功');
     if (this.boxIcon === '') {
       await toast().showSuccess('提货成功');
       await pause(POSTAGE_PAID_DELAY_MS);
-      if (registry.isRegistered(StorehouseListController, ALL_TAB))
-        void registry.find(StorehouseListController, ALL_TAB).getStoreHouseList(true);
+      reloadStorehouseTabs();
       Nav.back();
     } else {
       Nav.replace(Routes.OPEN_BOX_WHIT_PAYMENT_ID(this.orderData.paymentId ?? '', this.boxIcon));

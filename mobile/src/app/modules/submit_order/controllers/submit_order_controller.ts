@@ -21,6 +21,9 @@ export class SubmitOrderController {
   /** The series' 保底 rule, stated in the notice. */
   pityRule: string | null = null;
 
+  // The order request is outstanding: a second tap would create a second unpaid order.
+  private _sending = false;
+
   constructor(
     readonly boxId: string,
     readonly boxName: string,
@@ -46,8 +49,10 @@ export class SubmitOrderController {
     return `- ¥${multiDrawDiscount(this.drawData.originalPrice, this.drawData.price)}`;
   }
 
-  /** Creates the order; every call sends a new request. Resolves once the outcome is dealt with. */
+  /** Creates the order; taps while a request is outstanding are ignored. Resolves once the outcome is dealt with. */
   async submitOrder(): Promise<void> {
+    if (this._sending) return;
+    this._sending = true;
     const body = {
       boxId: this.boxId,
       drawId: this.drawData.drawId,
@@ -60,10 +65,14 @@ export class SubmitOrderController {
       const text = await RSATool().getEncrypt(JSON.stringify(body));
       order = NotPayOrderData.fromJson(await HttpManager.instance.postS(Api.createOrder, text));
     } catch (e) {
+      this._sending = false;
       showReplyFailure(e);
       return;
     }
+    // The screen is replaced next, so it stays locked.
     await toast().showSuccess('创建订单成功');
-    Nav.replace(Routes.CONFIRM_ORDER_WHIT_PRICE(order.price, this.boxIcon), { argument: order });
+    Nav.replace(Routes.CONFIRM_ORDER_WHIT_PRICE(order.price, this.boxIcon, order.paymentId ?? ''), {
+      argument: order,
+    });
   }
 }

@@ -1,6 +1,6 @@
 // "/submit_order": what is about to be bought — the box, the draw option, the multi-draw saving and the rules —
 // and the button that creates the order.
-import { Image } from 'expo-image';
+import { NetImage as Image } from '../../../../custom/net_image';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Touchable } from '../../../../custom/touchable';

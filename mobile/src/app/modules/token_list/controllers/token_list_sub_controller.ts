@@ -48,12 +48,14 @@ export class TokenListSubController extends BasePageController {
     return requestPage(this, Api.getUserCashRecord, body, refresh, (data) => this._applyPage(data));
   }
 
-  // An empty month keeps the list (and so the month row) on screen, and says so.
+  // An empty month keeps the list (and so the month row) on screen, and says so. Its end is reached too: a
+  // load-more started by the short list would otherwise spin on for good.
   private _applyPage(data: JsonValue): void {
     applyPage(this, this.tokenList, TokenListData.fromJson(data).list, () => {
       this.setLoadState(LoadState.DONE);
       void toast().showToast(EMPTY_MONTH_NOTICE);
       this.refreshController.refreshCompleted();
+      this.refreshController.loadNoData();
     });
   }
 
