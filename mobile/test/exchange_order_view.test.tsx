@@ -101,15 +101,17 @@ test('pick-up mode, two rows; the picker hands back the address tapped', async (
   expect(screen.getByText('¥15.00')).toBeTruthy();
   expect(screen.getByText('尺码')).toBeTruthy();
   expect(screen.getAllByRole('radio')).toHaveLength(4);
-  // The first address of the list, the default one.
-  await screen.findByText('张三的家');
+  // The first address of the list, the default one, in full.
+  await screen.findByText('广东省深圳市南山区 张三的家');
   expect(screen.queryByText('设置收货地址')).toBeNull();
 
   fireEvent.press(screen.getByLabelText('收货地址'));
   await screen.findByText('默认地址');
   expect(screen.queryByRole('checkbox')).toBeNull();
+  // The picker's cards show the whole address too.
+  expect(screen.getByText('广东省深圳市南山区 李四的家')).toBeTruthy();
   fireEvent.press(screen.getByText('李四\t\t\t13800000000'));
-  await screen.findByText('李四的家');
+  await screen.findByText('广东省深圳市南山区 李四的家');
   expect(screen.getByText('李四\t13800000000')).toBeTruthy();
   expect(screen.queryByText('默认地址')).toBeNull();
 });
