@@ -79,6 +79,7 @@ const PrizeView = observer(function PrizeView({ controller, s }: PartProps) {
           >
             <LottiePlayer animation={animations.openbox} width={glow} height={glow} />
           </View>
+          <Confetti p={p} style={style} reach={s.w(200)} x={side / 2} y={side / 2} />
           <Animated.View
             testID={style.rare ? 'grade-frame' : undefined}
             style={[
@@ -102,18 +103,20 @@ const PrizeView = observer(function PrizeView({ controller, s }: PartProps) {
           <Animated.View style={[styles.badgeRow, { top: -s.r(14) - frame }, popIn(p, 0.45)]}>
             <GradeBadge style={style} s={s} />
           </Animated.View>
-          <Confetti p={p} style={style} reach={s.w(200)} x={side / 2} y={side / 2} />
         </View>
-        <Text style={[textStyles.white, { fontFamily: 'RuiZi', fontSize: s.sp(19) }]}>恭喜您开出</Text>
-        <Text style={[textStyles.white, styles.centred, { fontSize: s.sp(16), marginHorizontal: s.w(30) }]}>
-          {controller.prizeName}
-        </Text>
-        <Text
-          style={[textStyles.white, textStyles.medium, { fontSize: s.sp(19) }]}
-        >{`¥${controller.prizePrice}`}</Text>
-        <View style={[styles.buttons, { width: s.w(414) }]}>
-          <PictureButton s={s} text="瞅瞅我的宝贝" onPress={() => controller.showMyPrizes()} />
-          <PictureButton s={s} text={controller.nextText} onPress={() => controller.getNextOpenGoods()} />
+        {/* Over the flying parts: the browser paints positioned parts above plain ones. */}
+        <View style={[styles.above, { gap: s.h(20) }]} pointerEvents="box-none">
+          <Text style={[textStyles.white, { fontFamily: 'RuiZi', fontSize: s.sp(19) }]}>恭喜您开出</Text>
+          <Text style={[textStyles.white, styles.centred, { fontSize: s.sp(16), marginHorizontal: s.w(30) }]}>
+            {controller.prizeName}
+          </Text>
+          <Text
+            style={[textStyles.white, textStyles.medium, { fontSize: s.sp(19) }]}
+          >{`¥${controller.prizePrice}`}</Text>
+          <View style={[styles.buttons, { width: s.w(414) }]}>
+            <PictureButton s={s} text="瞅瞅我的宝贝" onPress={() => controller.showMyPrizes()} />
+            <PictureButton s={s} text={controller.nextText} onPress={() => controller.getNextOpenGoods()} />
+          </View>
         </View>
       </View>
     </View>
@@ -212,6 +215,7 @@ const styles = StyleSheet.create({
   absolute: { position: 'absolute' },
   frame: { overflow: 'hidden' },
   badgeRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  above: { zIndex: 1, alignItems: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center', justifyContent: 'space-evenly' },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },

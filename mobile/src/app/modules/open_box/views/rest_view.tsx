@@ -32,7 +32,15 @@ export const RestView = observer(function RestView({
   const { value: p } = useProgress(Math.max(total, style.burstMs));
   return (
     <View testID="rest-view" style={[StyleSheet.absoluteFill, styles.backdrop]} accessibilityViewIsModal>
-      <View style={[StyleSheet.absoluteFill, styles.centre, { gap: s.h(16), paddingVertical: s.h(30) }]}>
+      <Confetti p={p} style={style} reach={s.w(220)} x={s.w(207)} y={s.h(300)} />
+      <View
+        style={[
+          StyleSheet.absoluteFill,
+          styles.centre,
+          styles.above,
+          { gap: s.h(16), paddingVertical: s.h(30) },
+        ]}
+      >
         <Text style={[textStyles.white, { fontFamily: 'RuiZi', fontSize: s.sp(19) }]}>恭喜您开出</Text>
         <ScrollView style={styles.list} contentContainerStyle={[styles.grid, { gap: s.w(12) }]}>
           {rest.map((prize, i) => (
@@ -48,7 +56,6 @@ export const RestView = observer(function RestView({
         </ScrollView>
         <PictureButton s={s} text="瞅瞅我的宝贝" onPress={() => controller.toStorehouse()} />
       </View>
-      <Confetti p={p} style={style} reach={s.w(220)} x={s.w(207)} y={s.h(300)} />
     </View>
   );
 });
@@ -109,6 +116,8 @@ function RestPrize({ prize, p, from, to, s }: RestPrizeProps) {
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: BACKDROP },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // Over the confetti: the browser paints positioned parts above plain ones.
+  above: { zIndex: 1 },
   list: { flexGrow: 0, alignSelf: 'stretch' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   cell: { alignItems: 'center' },

@@ -137,7 +137,7 @@ export function Burst({ p, style, side }: { p: Progress; style: RevealStyle; sid
             {
               width: side / (style.rare ? 22 : 30),
               height: length,
-              backgroundColor: i % 2 === 0 ? style.colour : color('#FFF6C8'),
+              backgroundColor: i % 2 === 0 ? style.colour : RAY_GOLD,
               transform: [{ rotate: `${(360 / rays) * i}deg` }, { translateY: -length / 2 }],
             },
           ]}
@@ -147,6 +147,7 @@ export function Burst({ p, style, side }: { p: Progress; style: RevealStyle; sid
   );
 }
 
+const RAY_GOLD = color('#FFD54A');
 const CONFETTI = ['#FFD54A', '#FFFFFF', '#74FAFD', '#FF9CB8'];
 
 // A fixed scatter, so every reveal of a grade looks the same and a frame can be compared with the last.
