@@ -59,13 +59,23 @@ interface PartProps {
 const PrizeView = observer(function PrizeView({ controller, s }: PartProps) {
   const style = controller.style;
   const { value: p, finish } = useProgress(style.burstMs);
+  // The glow's player takes a moment to start: it comes once the burst is over, when no stutter can show.
+  const [glowing, setGlowing] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setGlowing(true), style.burstMs);
+    return () => clearTimeout(timer);
+  }, [style.burstMs]);
+  const skip = () => {
+    finish();
+    setGlowing(true);
+  };
   const side = s.r(PRIZE_SIDE);
   const glow = s.r(PRIZE_SIDE + 2 * GLOW_MARGIN);
   const burst = side * 2.2;
   const frame = style.rare ? s.r(FRAME_WIDTH) : 0;
   return (
     <View testID="prize-view" style={[StyleSheet.absoluteFill, styles.backdrop]} accessibilityViewIsModal>
-      <SkipBackdrop enabled={controller.canSkip} onSkip={finish} />
+      <SkipBackdrop enabled={controller.canSkip} onSkip={skip} />
       <View style={[StyleSheet.absoluteFill, styles.centre, { gap: s.h(20) }]} pointerEvents="box-none">
         <View style={{ width: side, height: side }} pointerEvents="none">
           <View style={[styles.absolute, { left: (side - burst) / 2, top: (side - burst) / 2 }]}>
@@ -77,7 +87,7 @@ const PrizeView = observer(function PrizeView({ controller, s }: PartProps) {
               { width: glow, height: glow, top: -s.r(GLOW_MARGIN), left: -s.r(GLOW_MARGIN) },
             ]}
           >
-            <LottiePlayer animation={animations.openbox} width={glow} height={glow} />
+            {glowing && <LottiePlayer animation={animations.openbox} width={glow} height={glow} />}
           </View>
           <Confetti p={p} style={style} reach={s.w(200)} x={side / 2} y={side / 2} />
           <Animated.View

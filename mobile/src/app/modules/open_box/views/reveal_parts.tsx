@@ -162,46 +162,66 @@ function scatter(i: number): { angle: number; reach: number; spin: number; fall:
   };
 }
 
+/** Pieces thrown together: three swarms, each one moving part, so a browser without a native driver keeps up. */
+const SWARMS = 3;
+
 /** Confetti thrown out of the point (x, y), then falling and fading; the rare grades only. */
 export function Confetti(props: { p: Progress; style: RevealStyle; reach: number; x: number; y: number }) {
   const { p, style, reach } = props;
   if (style.particles === 0) return null;
+  const piece = reach / 24;
   return (
     <View pointerEvents="none" style={[styles.origin, { left: props.x, top: props.y }]}>
-      {Array.from({ length: style.particles }, (_, i) => {
-        const c = scatter(i);
-        const dx = Math.cos(c.angle) * reach * c.reach;
-        const dy = Math.sin(c.angle) * reach * c.reach;
-        const piece = reach / 24;
-        return (
-          <Animated.View
-            key={i}
-            style={[
-              styles.piece,
-              {
-                width: piece,
-                height: piece * (i % 3 === 0 ? 1 : 2.2),
-                left: -piece / 2,
-                top: -piece,
-                backgroundColor: i % 5 === 0 ? style.colour : CONFETTI[i % CONFETTI.length],
-                opacity: p.interpolate({ inputRange: [0, 0.05, 0.7, 1], outputRange: [0, 1, 1, 0] }),
-                transform: [
-                  {
-                    translateX: p.interpolate({ inputRange: [0, 0.35, 1], outputRange: [0, dx, dx * 1.15] }),
-                  },
-                  {
-                    translateY: p.interpolate({
-                      inputRange: [0, 0.35, 1],
-                      outputRange: [0, dy, dy + reach * c.fall],
-                    }),
-                  },
-                  { rotate: p.interpolate({ inputRange: [0, 1], outputRange: ['0deg', `${c.spin}deg`] }) },
-                ],
-              },
-            ]}
-          />
-        );
-      })}
+      {Array.from({ length: SWARMS }, (_, swarm) => (
+        // Each piece sits where it lands; the swarm grows out of the box, turns a little and falls as it fades.
+        <Animated.View
+          key={swarm}
+          style={[
+            styles.origin,
+            {
+              opacity: p.interpolate({ inputRange: [0, 0.05, 0.7, 1], outputRange: [0, 1, 1, 0] }),
+              transform: [
+                {
+                  translateY: p.interpolate({
+                    inputRange: [0, 0.35, 1],
+                    outputRange: [0, 0, reach * (0.35 + 0.2 * swarm)],
+                  }),
+                },
+                {
+                  rotate: p.interpolate({
+                    inputRange: [0, 1],
+                    outputRange: ['0deg', `${(swarm - 1) * 30}deg`],
+                  }),
+                },
+                { scale: p.interpolate({ inputRange: [0, 0.35, 1], outputRange: [0.1, 1, 1.1] }) },
+              ],
+            },
+          ]}
+        >
+          {Array.from({ length: style.particles }, (_, i) => i)
+            .filter((i) => i % SWARMS === swarm)
+            .map((i) => {
+              const c = scatter(i);
+              const height = piece * (i % 3 === 0 ? 1 : 2.2);
+              return (
+                <View
+                  key={i}
+                  style={[
+                    styles.piece,
+                    {
+                      width: piece,
+                      height,
+                      left: Math.cos(c.angle) * reach * c.reach - piece / 2,
+                      top: Math.sin(c.angle) * reach * c.reach - height / 2,
+                      backgroundColor: i % 5 === 0 ? style.colour : CONFETTI[i % CONFETTI.length],
+                      transform: [{ rotate: `${c.spin}deg` }],
+                    },
+                  ]}
+                />
+              );
+            })}
+        </Animated.View>
+      ))}
     </View>
   );
 }
