@@ -5,6 +5,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import * as mockDevice from './fixtures/device_stores';
+import { paidOrders } from './fixtures/prizes';
 import * as mockStore from './fixtures/real_store';
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
@@ -13,14 +14,10 @@ import { Text } from 'react-native';
 import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 
 import type * as HttpModule from '../src/app/http/http_manager';
-import type * as FrontPageModule from '../src/app/modules/front_page/controllers/front_page_controller';
 import type * as OpenBoxRouteModule from '../src/app/modules/open_box/views/open_box_route';
-import type * as SubmitModule from '../src/app/modules/submit_order/controllers/submit_order_controller';
-import type * as SandboxPayModule from '../src/platform/sandbox_pay';
 import { revealStyle } from '../src/app/modules/open_box/controllers/reveal_style';
 import { sounds } from '../src/assets';
 import { Routes } from '../src/app/routes/app_routes';
-import { NotPayOrderData } from '../src/models/not_pay_order_data';
 import { DialogHost } from '../src/platform/dialogs';
 import { AppNavigator, installRoutes, Nav, RouteEntry } from '../src/platform/navigator';
 import { SpKey, SpUtil } from '../src/utils/sp_util';
@@ -80,32 +77,9 @@ beforeAll(async () => {
   const open: typeof OpenBoxRouteModule = require('../src/app/modules/open_box/views/open_box_route');
   routes = [{ ...open.openBoxRoute, transition: 'none' }];
 }, 60000);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 afterAll(() => mockStore.stopStore());
-
-/** A paid order of three draws, through the real order submission and the sandbox. */
-async function paidOrder(): Promise<NotPayOrderData> {
-  const {
-    FrontPageController,
-  }: typeof FrontPageModule = require('../src/app/modules/front_page/controllers/front_page_controller');
-  const {
-    SubmitOrderController,
-  }: typeof SubmitModule = require('../src/app/modules/submit_order/controllers/submit_order_controller');
-  const { SandboxAlipay }: typeof SandboxPayModule = require('../src/platform/sandbox_pay');
-  const front = new FrontPageController();
-  await front.postFrontPageData(0);
-  const box = front.getBoxData(0);
-  const draw = box.drawList.find((d) => d.size === 3)!;
-  const replace = jest.spyOn(Nav, 'replace').mockImplementation(() => {});
-  await new SubmitOrderController(box.boxId!, box.boxName!, '', box.icon!, draw).submitOrder();
-  const order = replace.mock.calls.at(-1)![1]!.argument as NotPayOrderData;
-  replace.mockRestore();
-  expect(
-    (await new SandboxAlipay(async () => 'paid').pay(order.orderString!, 'production')).resultStatus,
-  ).toBe('9000');
-  return order;
-}
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 interface Prize {
   goodsName: string;
@@ -132,7 +106,7 @@ const LONG = { timeout: 8000 };
 
 async function openTheBoxes(muted: boolean): Promise<void> {
   await SpUtil.putBool(SpKey.isMute, muted);
-  const order = await paidOrder();
+  const [order] = await paidOrders(1, 3);
   const visited: string[] = [];
   installRoutes([
     { path: '/', page: () => createElement(Text, null, 'below'), transition: 'none' },

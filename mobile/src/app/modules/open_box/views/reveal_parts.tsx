@@ -63,6 +63,10 @@ export function wobble(p: Progress, degrees: number) {
   };
 }
 
+function disc(side: number) {
+  return { width: side, height: side, borderRadius: side / 2 };
+}
+
 /** The flash when the box gives way: a ring of the grade's colour widening from the box. */
 export function GiveWay({ p, style, side }: { p: Progress; style: RevealStyle; side: number }) {
   return (
@@ -70,10 +74,8 @@ export function GiveWay({ p, style, side }: { p: Progress; style: RevealStyle; s
       pointerEvents="none"
       style={[
         styles.ring,
+        disc(side),
         {
-          width: side,
-          height: side,
-          borderRadius: side / 2,
           borderColor: style.colour,
           opacity: p.interpolate({ inputRange: [0, 0.84, 0.9, 1], outputRange: [0, 0, 0.9, 0] }),
           transform: [{ scale: p.interpolate({ inputRange: [0, 0.84, 1], outputRange: [0.4, 0.4, 1.6] }) }],
@@ -91,10 +93,8 @@ export function BuildUpGlow({ p, style, side }: { p: Progress; style: RevealStyl
       pointerEvents="none"
       style={[
         styles.glow,
+        disc(side),
         {
-          width: side,
-          height: side,
-          borderRadius: side / 2,
           backgroundColor: style.colour,
           opacity: p.interpolate({ inputRange: [0, 0.86, 1], outputRange: [0, 0.55, 0] }),
           transform: [{ scale: p.interpolate({ inputRange: [0, 0.86, 1], outputRange: [0.5, 1.05, 1.3] }) }],
