@@ -1,12 +1,14 @@
 // In Chromium on the built web app, next to a bare page's in the same run: the front page's frame rate over 10
-// seconds of rising bubbles, and the mall's while its goods grid of 200 items scrolls, with the JS heap after 20
-// pages of goods beside after 1. Frames are counted inside the page with requestAnimationFrame.
+// seconds of rising bubbles, the mall's while its goods grid of 200 items scrolls, with the JS heap after 20
+// pages of goods beside after 1, and the box opening of a rare (终极) and of a common (低级) prize from the tap
+// on "立即拆开" through the build-up and the burst. Frames are counted inside the page with requestAnimationFrame.
 import crypto from 'node:crypto';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
 import { phoneContext } from '../src/browser.js';
+import { announcedPrize } from './opening.js';
 import { withStoreAndBrowser } from './session.js';
 
 import type { Page } from 'playwright-core';
@@ -156,4 +158,20 @@ await withStoreAndBrowser(async (store, browser) => {
     `JS heap after 1 page: ${oneHeap.toFixed(1)} MB; after ${loadedPages} pages ` +
       `(${loadedPages * PAGE_SIZE} goods): ${allHeap.toFixed(1)} MB; ratio ${(allHeap / oneHeap).toFixed(2)}`,
   );
+
+  // The whole opening fits its window: 2 s of build-up and 1.6 s of burst for 终极, 0.8 s and 0.45 s for 低级.
+  for (const [name, grade, seconds] of [
+    ['open 终极', 4, 4],
+    ['open 低级', 0, 2],
+  ] as const) {
+    await announcedPrize(store, page, `1390000010${grade}`, grade);
+    await page.waitForTimeout(1000);
+    const counting = framesPerSecond(page, seconds);
+    await page.getByText('立即拆开').click();
+    const opening = report(name, await counting);
+    await page.getByText('恭喜您开出').waitFor();
+    console.log(
+      `ratio ${name} / bare: median ${(opening.median / bare.median).toFixed(2)}, worst ${(opening.worst / bare.worst).toFixed(2)}`,
+    );
+  }
 });

@@ -97,6 +97,10 @@ test('a prize shipped: an address added on the way, the postage paid, the parcel
       await page.waitForURL(/\/exchange_order\?/);
       await page.getByText('+ 添加收货地址').waitFor({ state: 'detached' });
       await page.getByRole('button', { name: '收货地址' }).getByText('张三\t13912345678').waitFor();
+      await page
+        .getByRole('button', { name: '收货地址' })
+        .getByText('广东省深圳市南山区 科技园1号')
+        .waitFor();
       assert.equal(await page.getByText('设置收货地址').count(), 0);
       await shotAtRest(j, 'pick-up');
 
@@ -224,9 +228,13 @@ test('addresses managed from the profile: added, made default, edited, deleted',
     assert.equal(await defaults.count(), 2);
     await shotAtRest(j, 'addresses');
 
-    // "修改" opens the editor with the address's region, tab-separated.
+    // Each card shows the whole address; the municipality's placeholder level names no place.
+    await page.getByText('北京市海淀区 中关村大街1号').waitFor();
+    await page.getByText('浙江省杭州市西湖区 中关村大街1号').waitFor();
+
+    // "修改" opens the editor, under its own title, with the address's region, tab-separated.
     await tap(page.getByRole('button', { name: '修改' }).first());
-    await settled(page.getByText('新增收货地址'));
+    await settled(page.getByText('修改收货地址'));
     await page.getByText(/^(北京市\t市辖区\t海淀区|浙江省\t杭州市\t西湖区)$/).waitFor();
     await shotAtRest(j, 'address-edit');
     await tap(page.getByLabel('返回').last());

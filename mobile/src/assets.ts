@@ -81,6 +81,12 @@ export const animations = {
   openbox: require('../assets/json/openbox.zip') as AssetModule,
 };
 
+/** Sound effects of assets/sounds/. */
+export const sounds = {
+  reveal_common: require('../assets/sounds/reveal_common.wav') as AssetModule,
+  reveal_rare: require('../assets/sounds/reveal_rare.wav') as AssetModule,
+};
+
 /** The first frame of each animation as a picture, shown until its player runs. */
 export const firstFrames: ReadonlyMap<AssetModule, AssetModule> = new Map([
   [animations.homepage_bg, require('../assets/json/homepage_bg.png') as AssetModule],
@@ -157,4 +163,6 @@ export const assets: Readonly<Record<string, AssetModule>> = {
   'assets/json/homepage_bg.png': firstFrames.get(animations.homepage_bg)!,
   'assets/json/openbox_list.png': firstFrames.get(animations.openbox_list)!,
   'assets/json/openbox.png': firstFrames.get(animations.openbox)!,
+  'assets/sounds/reveal_common.wav': sounds.reveal_common,
+  'assets/sounds/reveal_rare.wav': sounds.reveal_rare,
 };

@@ -6,6 +6,7 @@ import * as mockStore from './fixtures/real_store';
 import type * as AddressModule from '../src/app/modules/address/controllers/address_controller';
 import type * as ExchangeModule from '../src/app/modules/exchange_order/controllers/exchange_order_controller';
 import { LoadState } from '../src/app/modules/base_state_page/load_state';
+import { AddressListData } from '../src/models/address_data';
 import { ProductDetailData } from '../src/models/product_detail_data';
 import { Nav } from '../src/platform/navigator';
 import { regionText, splitRegion, citiesOf, districtsOf, provinces } from '../src/utils/regions';
@@ -60,6 +61,43 @@ describe('region data', () => {
     expect(splitRegion(` ${SHENZHEN} `)).toEqual(['广东省', '深圳市', '南山区']);
     expect(splitRegion('广东省\t深圳市')).toBeNull();
     expect(splitRegion('')).toBeNull();
+  });
+});
+
+describe('the whole address', () => {
+  const address = (
+    province: string | null,
+    city: string | null,
+    area: string | null,
+    street: string | null,
+  ) => new AddressListData(street, 'a1', area, city, 0, '13912345678', '张三', province).fullAddress;
+
+  test.each([
+    [
+      'province, city and area run together before the street',
+      ['广东省', '深圳市', '南山区', '科技园1号'],
+      '广东省深圳市南山区 科技园1号',
+    ],
+    [
+      "a municipality's placeholder level is left out",
+      ['北京市', '市辖区', '海淀区', '中关村大街1号'],
+      '北京市海淀区 中关村大街1号',
+    ],
+    ['so are the counties of 重庆市', ['重庆市', '县', '城口县', '河道街2号'], '重庆市城口县 河道街2号'],
+    [
+      'and the directly governed counties',
+      ['河南省', '省直辖县级行政区划', '济源市', '沁园路3号'],
+      '河南省济源市 沁园路3号',
+    ],
+    ['an address without a region is its street', [null, null, null, '科技园1号'], '科技园1号'],
+    ['a region without a street is the region', ['浙江省', '杭州市', '西湖区', ''], '浙江省杭州市西湖区'],
+    [
+      'stray blanks are trimmed',
+      [' 浙江省', '杭州市 ', '西湖区', ' 文三路4号 '],
+      '浙江省杭州市西湖区 文三路4号',
+    ],
+  ])('%s', (_, [province, city, area, street], whole) => {
+    expect(address(province, city, area, street)).toBe(whole);
   });
 });
 
@@ -167,8 +205,9 @@ describe('picking', () => {
     );
     const picked = picker.dataList[picker.dataList.length - 1];
     order.setAddressInfo(picked);
+    // The pick-up header shows the whole address, region included.
     expect([order.address, order.nameAndPhone, order.addressId]).toEqual([
-      picked.address,
+      `${picked.province}${picked.city}${picked.area} ${picked.address}`,
       `${picked.name}\t${picked.mobile}`,
       picked.addressId,
     ]);

@@ -26,12 +26,14 @@ const imageNames = [
   'tcbj', 'update_bg', 'weixin',
 ];
 const animationIds = ['homepage_bg', 'openbox_list', 'openbox'];
+const soundNames = ['reveal_common', 'reveal_rare'];
 const shippedPaths = [
   ...imageNames.map((n) => `assets/images/${n}.png`),
   'assets/svg/previous_page_icon.svg',
   'assets/svg/next_page_icon.svg',
   ...animationIds.map((id) => `assets/json/${id}.zip`),
   ...animationIds.map((id) => `assets/json/${id}.png`),
+  ...soundNames.map((n) => `assets/sounds/${n}.wav`),
 ];
 
 // Width : height of the boxes the screens draw these pictures in; a wrong shape would be squashed there.
@@ -202,6 +204,35 @@ describe('asset bundle', () => {
     for (const file of ['RuiZi.ttf', 'RuiZi.woff2']) {
       expect([file, statSync(join(MOBILE, 'assets/fonts', file)).size < 150 * 1024]).toEqual([file, true]);
     }
+  });
+
+  test('the sounds are 16-bit mono WAV files that never clip, the rare one the longer, both small', () => {
+    const seconds = soundNames.map((name) => {
+      const file = readFileSync(join(MOBILE, 'assets/sounds', `${name}.wav`));
+      const rate = file.readUInt32LE(24);
+      const head = [file.toString('ascii', 0, 4), file.toString('ascii', 8, 16), file.readUInt16LE(20)];
+      expect([name, ...head, file.readUInt16LE(22), file.readUInt16LE(34)]).toEqual([
+        name,
+        'RIFF',
+        'WAVEfmt ',
+        1,
+        1,
+        16,
+      ]);
+      const count = file.readUInt32LE(40) / 2;
+      expect(file.length).toBe(44 + count * 2);
+      let peak = 0;
+      for (let i = 0; i < count; i++) peak = Math.max(peak, Math.abs(file.readInt16LE(44 + i * 2)));
+      // Loud enough to be heard, with headroom; the last sample has died away so nothing clicks.
+      expect([name, peak > 16_000 && peak < 32_000, file.readInt16LE(file.length - 2)]).toEqual([
+        name,
+        true,
+        0,
+      ]);
+      expect([name, file.length < 100 * 1024]).toEqual([name, true]);
+      return count / rate;
+    });
+    expect(seconds[0]).toBeLessThan(seconds[1]);
   });
 
   test('the large pictures are compressed', () => {

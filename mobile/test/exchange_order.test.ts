@@ -204,7 +204,7 @@ describe('pick-up', () => {
     const address = await addAddress('张三');
     c.setAddressInfo(address);
     expect([c.address, c.nameAndPhone, c.addressId]).toEqual([
-      '科技园1号',
+      '广东省深圳市南山区 科技园1号',
       '张三\t13800000000',
       address.addressId,
     ]);

@@ -104,15 +104,17 @@ test('pick-up mode, two rows with each value once, the balance; the picker hands
   expect(screen.getAllByRole('radio')).toHaveLength(3);
   // "我的松子": a new user's balance, loaded by the screen itself.
   await screen.findByText('0');
-  // The first address of the list, the default one.
-  await screen.findByText('张三的家');
+  // The first address of the list, the default one, in full.
+  await screen.findByText('广东省深圳市南山区 张三的家');
   expect(screen.queryByText('设置收货地址')).toBeNull();
 
   fireEvent.press(screen.getByLabelText('收货地址'));
   await screen.findByText('默认地址');
   expect(screen.queryByRole('checkbox')).toBeNull();
+  // The picker's cards show the whole address too.
+  expect(screen.getByText('广东省深圳市南山区 李四的家')).toBeTruthy();
   fireEvent.press(screen.getByText('李四\t\t\t13800000000'));
-  await screen.findByText('李四的家');
+  await screen.findByText('广东省深圳市南山区 李四的家');
   expect(screen.getByText('李四\t13800000000')).toBeTruthy();
   expect(screen.queryByText('默认地址')).toBeNull();
 });

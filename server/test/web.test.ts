@@ -14,6 +14,14 @@ fs.writeFileSync(path.join(webDir, 'index.html'), indexHtml);
 fs.mkdirSync(path.join(webDir, '_expo'));
 fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
 fs.writeFileSync(path.join(webDir, '_expo', '.env'), 'SECRET=1');
+// The app's shipped files as the bundler copies them.
+const shipped: [file: string, type: string][] = [
+  ['assets/reveal_rare.wav', 'audio/wav'],
+  ['assets/openbox.zip', 'application/zip'],
+  ['assets/ic_box.png', 'image/png'],
+];
+fs.mkdirSync(path.join(webDir, 'assets'));
+for (const [file] of shipped) fs.writeFileSync(path.join(webDir, file), 'RIFF');
 // A bundle the way the bundler names it, long enough to be worth compressing, with every byte value
 // a text can hold so that a coding fault shows.
 const hashedName = '_expo/static/js/web/index-8f14e45fceea167a5a36dedd4bea2543.js';
@@ -61,6 +69,13 @@ test('the web build, its single-page fallback and the media', async () => {
     assert.equal(res.status, status, url);
     const text = await res.text();
     if (body !== null) assert.ok(text.includes(body), url);
+  }
+});
+
+test("the app's sounds, animations and pictures go out with their media types", async () => {
+  for (const [file, type] of shipped) {
+    const res = await fetch(`${store.url}/${file}`);
+    assert.deepEqual([res.status, res.headers.get('content-type')], [200, type], file);
   }
 });
 

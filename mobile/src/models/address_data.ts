@@ -1,6 +1,10 @@
 // Shipping addresses: one address, and the "/app/user/getAddressList" reply.
 import { JsonValue, reader } from '../utils/json_reader';
 
+function isPlaceholderLevel(name: string): boolean {
+  return name === '市辖区' || name === '县' || name.endsWith('直辖县级行政区划');
+}
+
 export class AddressListData {
   constructor(
     /** The detailed address: street, building, number. */
@@ -29,6 +33,19 @@ export class AddressListData {
       r.optStr('name'),
       r.optStr('province'),
     );
+  }
+
+  /**
+   * The whole address as a courier reads it: province, city and area run together, then the street. The
+   * placeholder levels of the region data ("市辖区", "县", "省直辖县级行政区划") name no place and are left out.
+   */
+  get fullAddress(): string {
+    const region = [this.province, this.city, this.area]
+      .map((part) => part?.trim() ?? '')
+      .filter((part) => part !== '' && !isPlaceholderLevel(part))
+      .join('');
+    const street = this.address?.trim() ?? '';
+    return region === '' || street === '' ? region + street : `${region} ${street}`;
   }
 
   /** The recipient as the exchange order shows it: name, a tab, mobile. */

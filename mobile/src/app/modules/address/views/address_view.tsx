@@ -69,8 +69,8 @@ const AddressCard = observer(function AddressCard({ address: a, controller: c }:
       <Text numberOfLines={1} style={{ fontSize: s.sp(15), color: '#000000' }}>
         {`${a.name ?? ''}\t\t\t${a.mobile ?? ''}`}
       </Text>
-      <Text numberOfLines={1} ellipsizeMode="tail" style={{ fontSize: s.sp(13), color: '#333333' }}>
-        {a.address}
+      <Text numberOfLines={2} ellipsizeMode="tail" style={{ fontSize: s.sp(13), color: '#333333' }}>
+        {a.fullAddress}
       </Text>
     </>
   );
@@ -111,7 +111,7 @@ const AddressCard = observer(function AddressCard({ address: a, controller: c }:
           <CardAction
             image="ic_fuzhi"
             text="复制"
-            onPress={() => void copyText(`${a.name ?? ''}\t${a.mobile ?? ''}\t${a.address ?? ''}`)}
+            onPress={() => void copyText(`${a.name ?? ''}\t${a.mobile ?? ''}\t${a.fullAddress}`)}
           />
           <CardAction image="ic_delete" text="删除" onPress={() => showDeleteDialog(c, id)} />
           <CardAction

@@ -54,7 +54,7 @@ export const NewAddressView = observer(function NewAddressView() {
   const label = { fontSize: s.sp(15), color: '#000000', width: s.w(90) };
   return (
     <TopBarPage
-      title="新增收货地址"
+      title={draft.addressId === '' ? '新增收货地址' : '修改收货地址'}
       action={
         <Touchable accessibilityRole="button" hitSlop={8} onPress={save}>
           <Text style={{ fontSize: s.sp(15), color: '#000000' }}>保存</Text>

@@ -174,7 +174,7 @@ export class ExchangeOrderController {
   }
 
   private _take(address: AddressListData): void {
-    this.address = address.address ?? '';
+    this.address = address.fullAddress;
     this.nameAndPhone = address.nameAndPhone;
     this.addressId = address.addressId ?? '';
   }

@@ -1,5 +1,6 @@
 // The box opening: fetches the prizes of a paid payment (asking again while the payment is not confirmed yet),
-// then reveals them one at a time — announcement, 800 ms of opening, the prize — and leaves for the storehouse.
+// then reveals them one at a time — announcement, the box wobbling for as long as the prize's grade asks, the
+// prize — and leaves for the storehouse.
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { OpenBoxData, OpenBoxGoodsData } from '../../../../models/open_box_goods_data';
@@ -10,13 +11,14 @@ import { priceText } from '../../../../utils/number_text';
 import { RSATool } from '../../../../utils/rsa_utils';
 import { Api } from '../../../http/api';
 import { HttpManager, ResultException } from '../../../http/http_manager';
-import { pause } from '../../../../utils/pause';
+import { SpKey, SpUtil } from '../../../../utils/sp_util';
+import { platformEffects, RevealEffects } from './reveal_effects';
+import { revealStyle, RevealStyle, strongestStyle } from './reveal_style';
 
 /** The server's answer while the payment provider has not confirmed the payment. */
 const NOT_CONFIRMED = 403;
 /** Between two tries while the payment is not confirmed. */
 export const RETRY_PAUSE_MS = 500;
-export const OPENING_MS = 800;
 export const STOREHOUSE_FROM_OPEN_BOX = '/storehouse?index=0&from=/open_box';
 
 /** The announcement on show: how many boxes, how many open, both in plain digits. */
@@ -36,6 +38,12 @@ export class OpenBoxController {
   showPrize = false;
   /** The announcement dialog while it is open. */
   announcement: BoxAnnouncement | null = null;
+  /** The announced box is wobbling before it gives way. */
+  opening = false;
+  /** How the prize on show, or announced, is revealed. */
+  style: RevealStyle = revealStyle(null);
+  /** The prizes of the boxes "瞅瞅我的宝贝" opened all at once, while they are on show. */
+  rest: readonly OpenBoxGoodsData[] | null = null;
 
   private _closed = false;
   private _wake: (() => void) | null = null;
@@ -43,18 +51,25 @@ export class OpenBoxController {
   constructor(
     readonly paymentId: string,
     readonly boxIcon: string,
+    private readonly _effects: RevealEffects = platformEffects,
   ) {
-    makeObservable<OpenBoxController, '_received' | '_reveal'>(this, {
+    makeObservable<OpenBoxController, '_received' | '_reveal' | '_startOpening'>(this, {
       prizeName: observable,
       prizePrice: observable,
       prizeIcon: observable,
       nextText: observable,
+      openedCount: observable,
       showPrize: observable,
       announcement: observableRef,
+      opening: observable,
+      style: observableRef,
+      rest: observableRef,
       getNextOpenGoods: action,
       showBoxDialog: action,
+      showMyPrizes: action,
       _received: action,
       _reveal: action,
+      _startOpening: action,
     });
   }
 
@@ -116,6 +131,7 @@ export class OpenBoxController {
     this.prizeName = prize.goodsName ?? '';
     this.prizePrice = prize.price === null ? '' : priceText(prize.price);
     this.prizeIcon = prize.goodsIcon ?? '';
+    this.style = revealStyle(prize.gradeType);
     if (this.totalCount === this.openedCount + 1) this.nextText = '放入仓库';
     this.openedCount += 1;
   }
@@ -125,24 +141,65 @@ export class OpenBoxController {
     this.announcement = { total, opened };
   }
 
-  /** "立即拆开": a short opening under the loading overlay, then the prize in place of the dialog. */
+  /** "立即拆开": the box wobbles for its grade's build-up, then the prize takes the dialog's place. */
   async openBox(): Promise<void> {
-    void toast().showLoading();
-    await pause(OPENING_MS);
+    if (this.opening || this.announcement === null) return;
+    this._startOpening();
+    await this._pause(this.style.buildUpMs);
+    if (this._closed) return;
     this._reveal();
-    void toast().dismiss();
+  }
+
+  /** The first prize is always shown in full; from the second box on a tap on the backdrop skips ahead. */
+  get canSkip(): boolean {
+    return this.openedCount > 1;
+  }
+
+  /** A tap on the backdrop while the box wobbles: it gives way at once. */
+  skip(): void {
+    if (this.opening && this.canSkip) this._wake?.();
+  }
+
+  private _startOpening(): void {
+    this.opening = true;
   }
 
   private _reveal(): void {
+    this.opening = false;
     this.showPrize = true;
     this.announcement = null;
+    this._celebrate(this.style);
+  }
+
+  /** The sound follows the music switch; the tap is felt whatever it says. */
+  private _celebrate(style: RevealStyle): void {
+    if (!SpUtil.getBool(SpKey.isMute)) this._effects.sound(style.sound);
+    this._effects.haptic(style.haptic);
+  }
+
+  /**
+   * "瞅瞅我的宝贝": the storehouse would show the prizes of the boxes not opened yet, so those boxes are opened
+   * first, all at once; with every box open it goes there.
+   */
+  showMyPrizes(): void {
+    if (this.openedCount >= this.totalCount) {
+      this.toStorehouse();
+      return;
+    }
+    const rest = this.openGoodsList.slice(this.openedCount);
+    this.openedCount = this.totalCount;
+    this.showPrize = false;
+    this.announcement = null;
+    this.rest = rest;
+    this.style = strongestStyle(rest.map((p) => p.gradeType));
+    this._celebrate(this.style);
   }
 
   toStorehouse(): void {
     Nav.replace(STOREHOUSE_FROM_OPEN_BOX);
   }
 
-  // A pause that ends early when the screen closes.
+  // A pause that ends early when the screen closes or the build-up is skipped.
   private _pause(ms: number): Promise<void> {
     return new Promise((resolve) => {
       const done = () => {

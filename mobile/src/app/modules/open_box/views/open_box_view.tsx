@@ -1,17 +1,29 @@
 // "/open_box": a see-through page over the previous one. It fetches the prizes of the payment, then announces
-// each box in a full-screen dialog and reveals the prize after the short opening.
+// each box in a full-screen dialog; the box wobbles and gives way, and the prize bursts out as strongly as its
+// grade deserves. The texts are drawn still: only the pictures around them move.
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { BackHandler, ImageBackground, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, BackHandler, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { animations, images } from '../../../../assets';
-import { Touchable } from '../../../../custom/touchable';
 import { useController } from '../../../../platform/navigator';
 import { ScreenAdapter, useScreen } from '../../../../platform/screen';
 import { color } from '../../../../utils/color';
 import { LottiePlayer } from '../../front_page/views/lottie_player';
 import { OpenBoxController } from '../controllers/open_box_controller';
+import {
+  BuildUpGlow,
+  Burst,
+  Confetti,
+  GiveWay,
+  GradeBadge,
+  popIn,
+  useProgress,
+  wobble,
+} from './reveal_parts';
+import { PictureButton, textStyles } from './picture_button';
+import { RestView } from './rest_view';
 
 const DIALOG_LAYER = color('#8F000000');
 // Dark enough that white texts read at better than 4.5 : 1 over any page below.
@@ -20,6 +32,8 @@ const PRIZE_SIDE = 170;
 /** How far the reveal's glow reaches past the picture: no further than the gap above the first text. */
 const GLOW_MARGIN = 20;
 const COUNT_TEXT = color('#74FAFD');
+/** The rare grades' colour frame around the picture. */
+const FRAME_WIDTH = 4;
 
 export const OpenBoxView = observer(function OpenBoxView() {
   const controller = useController(OpenBoxController);
@@ -30,6 +44,7 @@ export const OpenBoxView = observer(function OpenBoxView() {
     <View style={styles.page}>
       {controller.showPrize && <PrizeView controller={controller} s={s} />}
       {controller.announcement !== null && <BoxAnnouncement controller={controller} s={s} />}
+      {controller.rest !== null && <RestView controller={controller} s={s} />}
     </View>
   );
 });
@@ -39,45 +54,98 @@ interface PartProps {
   s: ScreenAdapter;
 }
 
-// The reveal lies on its own dark backdrop, so the page below neither shows through nor takes a touch, and its
-// animation glows behind the picture only: the texts below it stay on the plain backdrop.
+// The reveal lies on its own dark backdrop, so the page below neither shows through nor takes a touch. The burst,
+// the glow and the confetti centre on the picture; from the second prize on, a tap on the backdrop ends them.
 const PrizeView = observer(function PrizeView({ controller, s }: PartProps) {
+  const style = controller.style;
+  const { value: p, finish } = useProgress(style.burstMs);
+  // The glow's player takes a moment to start: it comes once the burst is over, when no stutter can show.
+  const [glowing, setGlowing] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setGlowing(true), style.burstMs);
+    return () => clearTimeout(timer);
+  }, [style.burstMs]);
+  const skip = () => {
+    finish();
+    setGlowing(true);
+  };
+  const side = s.r(PRIZE_SIDE);
   const glow = s.r(PRIZE_SIDE + 2 * GLOW_MARGIN);
+  const burst = side * 2.2;
+  const frame = style.rare ? s.r(FRAME_WIDTH) : 0;
   return (
     <View testID="prize-view" style={[StyleSheet.absoluteFill, styles.backdrop]} accessibilityViewIsModal>
-      <View style={[StyleSheet.absoluteFill, styles.centre, { gap: s.h(20) }]}>
-        <View style={{ width: s.r(PRIZE_SIDE), height: s.r(PRIZE_SIDE) }}>
+      <SkipBackdrop enabled={controller.canSkip} onSkip={skip} />
+      <View style={[StyleSheet.absoluteFill, styles.centre, { gap: s.h(20) }]} pointerEvents="box-none">
+        <View style={{ width: side, height: side }} pointerEvents="none">
+          <View style={[styles.absolute, { left: (side - burst) / 2, top: (side - burst) / 2 }]}>
+            <Burst p={p} style={style} side={burst} />
+          </View>
           <View
             style={[
               styles.glow,
               { width: glow, height: glow, top: -s.r(GLOW_MARGIN), left: -s.r(GLOW_MARGIN) },
             ]}
-            pointerEvents="none"
           >
-            <LottiePlayer animation={animations.openbox} width={glow} height={glow} />
+            {glowing && <LottiePlayer animation={animations.openbox} width={glow} height={glow} />}
           </View>
-          <Image
-            source={controller.prizeIcon}
-            contentFit="fill"
-            style={{ width: s.r(PRIZE_SIDE), height: s.r(PRIZE_SIDE), borderRadius: s.r(10) }}
-            accessibilityLabel="奖品图片"
-          />
+          <Confetti p={p} style={style} reach={s.w(200)} x={side / 2} y={side / 2} />
+          <Animated.View
+            testID={style.rare ? 'grade-frame' : undefined}
+            style={[
+              styles.frame,
+              {
+                margin: -frame,
+                borderWidth: frame,
+                borderColor: style.colour,
+                borderRadius: s.r(10) + frame,
+              },
+              popIn(p, style.rare ? 0.3 : 0.5),
+            ]}
+          >
+            <Image
+              source={controller.prizeIcon}
+              contentFit="fill"
+              style={{ width: side, height: side, borderRadius: s.r(10) }}
+              accessibilityLabel="奖品图片"
+            />
+          </Animated.View>
+          <Animated.View style={[styles.badgeRow, { top: -s.r(14) - frame }, popIn(p, 0.45)]}>
+            <GradeBadge style={style} s={s} />
+          </Animated.View>
         </View>
-        <Text style={[styles.white, { fontFamily: 'RuiZi', fontSize: s.sp(19) }]}>恭喜您开出</Text>
-        <Text style={[styles.white, styles.centred, { fontSize: s.sp(16), marginHorizontal: s.w(30) }]}>
-          {controller.prizeName}
-        </Text>
-        <Text
-          style={[styles.white, styles.medium, { fontSize: s.sp(19) }]}
-        >{`¥${controller.prizePrice}`}</Text>
-        <View style={[styles.buttons, { width: s.w(414) }]}>
-          <PictureButton s={s} text="瞅瞅我的宝贝" onPress={() => controller.toStorehouse()} />
-          <PictureButton s={s} text={controller.nextText} onPress={() => controller.getNextOpenGoods()} />
+        {/* Over the flying parts: the browser paints positioned parts above plain ones. */}
+        <View style={[styles.above, { gap: s.h(20) }]} pointerEvents="box-none">
+          <Text style={[textStyles.white, { fontFamily: 'RuiZi', fontSize: s.sp(19) }]}>恭喜您开出</Text>
+          <Text style={[textStyles.white, styles.centred, { fontSize: s.sp(16), marginHorizontal: s.w(30) }]}>
+            {controller.prizeName}
+          </Text>
+          <Text
+            style={[textStyles.white, textStyles.medium, { fontSize: s.sp(19) }]}
+          >{`¥${controller.prizePrice}`}</Text>
+          <View style={[styles.buttons, { width: s.w(414) }]}>
+            <PictureButton s={s} text="瞅瞅我的宝贝" onPress={() => controller.showMyPrizes()} />
+            <PictureButton s={s} text={controller.nextText} onPress={() => controller.getNextOpenGoods()} />
+          </View>
         </View>
       </View>
     </View>
   );
 });
+
+/** The screen's backdrop as a skip control, under everything else that takes a touch. */
+function SkipBackdrop({ enabled, onSkip }: { enabled: boolean; onSkip: () => void }) {
+  if (!enabled) return null;
+  return (
+    <Pressable
+      testID="skip-backdrop"
+      accessibilityRole="button"
+      accessibilityLabel="跳过"
+      style={StyleSheet.absoluteFill}
+      onPress={onSkip}
+    />
+  );
+}
 
 // The back key does not close the announcement: the box has to be opened. The web has no back key.
 function useBackKeyHeld(): void {
@@ -91,13 +159,18 @@ function useBackKeyHeld(): void {
 const BoxAnnouncement = observer(function BoxAnnouncement({ controller, s }: PartProps) {
   useBackKeyHeld();
   const side = s.w(414);
+  const style = controller.style;
+  const { value: p } = useProgress(style.buildUpMs, controller.opening);
+  const box = { width: s.w(180), height: s.h(180) };
+  const glow = s.w(260);
   return (
     <View style={[StyleSheet.absoluteFill, styles.layer]} accessibilityViewIsModal>
       <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
         <LottiePlayer animation={animations.openbox_list} width={side} height={side} />
       </View>
-      <View style={[StyleSheet.absoluteFill, styles.centre]}>
-        <View style={[styles.column, { height: s.h(350) }]}>
+      <SkipBackdrop enabled={controller.opening && controller.canSkip} onSkip={() => controller.skip()} />
+      <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
+        <View style={[styles.column, { height: s.h(350) }]} pointerEvents="box-none">
           <Image
             source={images.open_box_title}
             contentFit="contain"
@@ -105,7 +178,20 @@ const BoxAnnouncement = observer(function BoxAnnouncement({ controller, s }: Par
             accessible={false}
           />
           <Text style={{ color: COUNT_TEXT, fontSize: s.sp(15) }}>{controller.announcementText}</Text>
-          <BoxPicture uri={controller.boxIcon} s={s} />
+          <View style={[box, styles.centre]} pointerEvents="none">
+            <View style={[styles.absolute, { left: (box.width - glow) / 2, top: (box.height - glow) / 2 }]}>
+              <BuildUpGlow p={p} style={style} side={glow} />
+            </View>
+            <Animated.View
+              testID="opening-box"
+              style={controller.opening ? wobble(p, style.rare ? 14 : 8) : null}
+            >
+              <BoxPicture uri={controller.boxIcon} s={s} />
+            </Animated.View>
+            <View style={[styles.absolute, { left: (box.width - glow) / 2, top: (box.height - glow) / 2 }]}>
+              <GiveWay p={p} style={style} side={glow} />
+            </View>
+          </View>
           <PictureButton s={s} text="立即拆开" onPress={() => void controller.openBox()} />
         </View>
       </View>
@@ -131,41 +217,17 @@ function BoxPicture({ uri, s }: { uri: string; s: ScreenAdapter }) {
   );
 }
 
-function PictureButton({ s, text, onPress }: { s: ScreenAdapter; text: string; onPress: () => void }) {
-  return (
-    <Touchable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => pressed && styles.pressed}
-    >
-      <ImageBackground
-        source={images.open_box_btn}
-        resizeMode="stretch"
-        style={[styles.inner, { width: s.w(140), height: s.h(60) }]}
-      >
-        <Text style={[styles.white, styles.medium, { fontSize: s.sp(16) }]}>{text}</Text>
-      </ImageBackground>
-    </Touchable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'transparent' },
   layer: { backgroundColor: DIALOG_LAYER },
   backdrop: { backgroundColor: PRIZE_BACKDROP },
   glow: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
+  absolute: { position: 'absolute' },
+  frame: { overflow: 'hidden' },
+  badgeRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  above: { zIndex: 1, alignItems: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  inner: { alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center', justifyContent: 'space-evenly' },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  // The shadow keeps the white labels legible on the light button pictures.
-  white: {
-    color: '#FFFFFF',
-    textShadowColor: color('#66000000'),
-    textShadowOffset: { width: 0, height: 1 },
-    textShadowRadius: 3,
-  },
   centred: { textAlign: 'center' },
-  medium: { fontWeight: '500' },
-  pressed: { opacity: 0.85 },
 });
