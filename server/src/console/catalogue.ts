@@ -6,6 +6,8 @@ import { tableProblem } from '../modules/draw/engine.js';
 import { loadDrawTable } from '../modules/draw/table.js';
 import { GRADE_NAMES, WEIGHT_TOTAL, proportionText } from '../modules/catalogue/rules.js';
 import { bumpCatalogueVersion } from '../modules/catalogue/version.js';
+import { yuan } from '../modules/lawful/check.js';
+import { priceCapCents } from '../modules/lawful/limits.js';
 import { checkPictures, zPicture } from './pictures.js';
 import { ADMIN, ConsoleError, consoleRoute } from './route.js';
 import '../modules/catalogue/tables.js';
@@ -27,9 +29,19 @@ const sumProblem = (total: number) => `概率合计为 ${proportionText(total)}�
 
 /**
  * Why a series cannot be sold as it stands, or null: its probabilities must add up to exactly
- * 100.00000 %, and every grade with a probability needs goods a draw can yield.
+ * 100.00000 %, every grade with a probability needs goods a draw can yield, and the single-box price
+ * stays within the store's cap.
  */
 export async function saleProblem(db: Kysely<Database>, boxId: string): Promise<string | null> {
+  const series = await db
+    .selectFrom('box_series')
+    .select('unit_cents')
+    .where('id', '=', boxId)
+    .executeTakeFirst();
+  const cap = await priceCapCents(db);
+  if (series && series.unit_cents > cap) {
+    return `单价 ¥${yuan(series.unit_cents)} 超过上限 ¥${yuan(cap)}，不能上架`;
+  }
   const table = await loadDrawTable(db, boxId);
   const total = Object.values(table.weights).reduce((a, b) => a + b, 0);
   if (total !== WEIGHT_TOTAL) return sumProblem(total);

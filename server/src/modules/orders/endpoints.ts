@@ -8,6 +8,7 @@ import { mediaUrl } from '../catalogue/media.js';
 import { drawCents, originalCents } from '../catalogue/rules.js';
 import { tableProblem } from '../draw/engine.js';
 import { loadDrawTable } from '../draw/table.js';
+import { assertOrderAllowed } from '../lawful/check.js';
 import { createPayment, paymentForms, paymentState } from '../payment/payments.js';
 import './tables.js';
 
@@ -20,7 +21,7 @@ export const orderEndpoints = [
   endpoint(
     '/app/order/createOrder',
     { auth: 'required', schema: z.object({ boxId: zId(), drawId: zId(), token: zToken(), time: zTime() }) },
-    async ({ req, user, db, providers, now }) => {
+    async ({ req, user, db, config, providers, now }) => {
       const box = await boxOnSale(db, req.boxId);
       if (!box) throw new BusinessError(ERR_NOT_FOUND, '该盲盒已下架');
       const draw = await db
@@ -37,6 +38,8 @@ export const orderEndpoints = [
       }
       const priceCents = drawCents(box.unit_cents, draw.size, draw.discount_permille);
       const payment = await db.transaction().execute(async (trx) => {
+        const asked = { userId: user.id, unitCents: box.unit_cents, amountCents: priceCents, size: draw.size };
+        await assertOrderAllowed(trx, config, asked, now);
         const p = await createPayment(trx, {
           userId: user.id,
           kind: 'box',
