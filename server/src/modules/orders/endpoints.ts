@@ -38,7 +38,12 @@ export const orderEndpoints = [
       }
       const priceCents = drawCents(box.unit_cents, draw.size, draw.discount_permille);
       const payment = await db.transaction().execute(async (trx) => {
-        const asked = { userId: user.id, unitCents: box.unit_cents, amountCents: priceCents, size: draw.size };
+        const asked = {
+          userId: user.id,
+          unitCents: box.unit_cents,
+          amountCents: priceCents,
+          size: draw.size,
+        };
         await assertOrderAllowed(trx, config, asked, now);
         const p = await createPayment(trx, {
           userId: user.id,
