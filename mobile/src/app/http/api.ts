@@ -29,4 +29,11 @@ export const Api = {
   cancellationUser: '/app/user/cancellationUser',
   setSystemCustomerServiceInfo: '/app/user/setSystemCustomerServiceInfo',
   getBannerInfo: '/base/getBannerInfo',
+  getRealNameInfo: '/app/user/getRealNameInfo',
+  realNameAuth: '/app/user/realNameAuth',
+  sendGuardianCode: '/app/user/sendGuardianCode',
+  guardianConsent: '/app/user/guardianConsent',
+  withdrawGuardianConsent: '/app/user/withdrawGuardianConsent',
+  getOrderLimits: '/app/user/getOrderLimits',
+  setOrderLimits: '/app/user/setOrderLimits',
 } as const;

@@ -25,6 +25,9 @@ export const RoutePaths = {
   WEB_PAGE: '/web_page',
   TOKEN_LIST: '/token_list',
   AGREE_US: '/agree_us',
+  REAL_NAME: '/real_name',
+  GUARDIAN_CONSENT: '/guardian_consent',
+  ORDER_LIMITS: '/order_limits',
 } as const;
 
 // Every value is percent-encoded, so any text ("&", "=", "+", "#", "%" included) reaches the page unchanged.

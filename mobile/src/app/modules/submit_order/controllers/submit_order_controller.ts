@@ -9,10 +9,11 @@ import { AuthService } from '../../../../services/auth_service';
 import { multiDrawDiscount } from '../../../../utils/discount';
 import { RSATool } from '../../../../utils/rsa_utils';
 import { Api } from '../../../http/api';
-import { HttpManager } from '../../../http/http_manager';
+import { HttpManager, ResultException } from '../../../http/http_manager';
 import { Routes } from '../../../routes/app_routes';
 import { FrontPageController } from '../../front_page/controllers/front_page_controller';
 import { showReplyFailure } from '../../../http/reply_failure';
+import { RESOLVING_PAGES } from '../../real_name/controllers/refusal_pages';
 
 export class SubmitOrderController {
   gradeList: string[] = [];
@@ -52,6 +53,9 @@ export class SubmitOrderController {
       order = NotPayOrderData.fromJson(await HttpManager.instance.postS(Api.createOrder, text));
     } catch (e) {
       showReplyFailure(e);
+      // A refusal for a missing verification, consent or allowance opens the page that resolves it.
+      const page = e instanceof ResultException ? RESOLVING_PAGES[e.errCode] : undefined;
+      if (page !== undefined) Nav.push(page);
       return;
     }
     await toast().showSuccess('创建订单成功');
