@@ -11,6 +11,7 @@ import {
   tap,
   type Journey,
 } from '../src/journey.js';
+import { CONSOLE_PASSWORD, consolePage, signInToConsole } from '../src/console.js';
 
 const MINOR_NOTICE =
   '根据国家相关规定，不向未满8周岁的未成年人销售盲盒；8周岁及以上的未成年人须经监护人同意方可购买。';
@@ -108,4 +109,36 @@ test('a minor is refused and sent to the guardian page; an adult verifies on ref
     await payInCashier(j, '支付成功');
     await page.getByText('共有1个盲盒，已开0个').waitFor();
     await j.shot('open-box');
+
+    // The account page shows the verification masked; the limits page what was spent of the store's limits.
+    await page.goto(`${j.store.url}/settings`);
+    await tap(page.getByText('账号与安全'));
+    await settled(page.getByText(`张** ${adult.idNumber.slice(0, 4)}**********${adult.idNumber.slice(-4)}`));
+    await j.shot('account');
+    await page.goBack();
+    await tap(page.getByText('消费限额'));
+    // A limit set holds at once; raised, it waits 24 hours.
+    await page.getByLabel('每日消费').fill('500');
+    await tap(page.getByText('保存', { exact: true }));
+    await page.getByText(/^¥[\d.]+ \/ ¥500\.0$/).waitFor();
+    await page.getByLabel('每日消费').fill('800');
+    await tap(page.getByText('保存', { exact: true }));
+    await page.getByText('已保存，调高的限额24小时后生效').waitFor();
+    await page.getByText(/^每日消费将于 \d{4}-\d\d-\d\d \d\d:\d\d 调整为 ¥800\.0$/).waitFor();
+    await page.getByText(/^¥[\d.]+ \/ ¥500\.0$/).waitFor();
+    await j.shot('limits');
+
+    // The operators set the minors' limits in the console's settings; the change is in the audit log.
+    j.store.addOperator('admin01', CONSOLE_PASSWORD, '管理员');
+    const desk = await consolePage(j, 'lawful');
+    await desk.page.goto(`${j.store.url}/console/`);
+    await signInToConsole(desk.page, 'admin01');
+    await desk.page.getByRole('menuitem', { name: '设置' }).click();
+    await desk.page.getByLabel('未成年人每日抽盒').fill('3');
+    await desk.shot('console-limits', { fullPage: true });
+    await desk.page.getByRole('button', { name: '保存限额' }).click();
+    await desk.page.getByText('已保存').waitFor();
+    await desk.page.getByRole('menuitem', { name: '操作日志' }).click();
+    await desk.page.getByRole('row').filter({ hasText: '修改消费限额' }).waitFor();
+    await desk.shot('console-audit');
   }));

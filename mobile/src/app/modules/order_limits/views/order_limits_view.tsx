@@ -5,11 +5,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { FormButton, FormNote, FormRow } from '../../../../custom/form_row';
 import { TopBar } from '../../../../custom/top_bar';
-import { LIMIT_KEYS, LimitKey, LimitValues } from '../../../../models/lawful_data';
+import { LIMIT_KEYS, LimitKey, OrderLimitsData } from '../../../../models/lawful_data';
 import { useController } from '../../../../platform/navigator';
 import { useScreen } from '../../../../platform/screen';
 import { color } from '../../../../utils/color';
-import { dateTimeText } from '../../../../utils/date_text';
+import { dateTime24Text } from '../../../../utils/date_text';
 import { priceText } from '../../../../utils/number_text';
 import { OrderLimitsController } from '../controllers/order_limits_controller';
 
@@ -25,8 +25,10 @@ function valueText(key: LimitKey, value: number | null): string {
   return key.endsWith('Amount') ? `¥${priceText(value)}` : `${value}个`;
 }
 
-function usedText(key: LimitKey, used: LimitValues, cap: number | null): string {
-  return `${valueText(key, used[key] ?? 0)} / ${valueText(key, cap)}`;
+/** What was spent against the limit in force: the stricter of the store's and the customer's own. */
+function usedText(key: LimitKey, data: OrderLimitsData): string {
+  const caps = [data.store[key], data.own[key]].filter((v): v is number => v !== null);
+  return `${valueText(key, data.used[key] ?? 0)} / ${valueText(key, caps.length ? Math.min(...caps) : null)}`;
 }
 
 export const OrderLimitsView = observer(function OrderLimitsView() {
@@ -41,13 +43,11 @@ export const OrderLimitsView = observer(function OrderLimitsView() {
       <ScrollView>
         {data && (
           <>
-            <Text style={heading}>{data.minor ? '已用 / 本店未成年人限额' : '已用 / 本店限额'}</Text>
+            <Text style={heading}>{data.minor ? '已用 / 限额（未成年人）' : '已用 / 限额'}</Text>
             {LIMIT_KEYS.map((key) => (
               <View key={key} style={[styles.row, { height: s.h(44), paddingHorizontal: s.w(15) }]}>
                 <Text style={cell}>{LABELS[key]}</Text>
-                <Text style={[cell, { color: color('0xFF8A8A8A') }]}>
-                  {usedText(key, data.used, data.store[key])}
-                </Text>
+                <Text style={[cell, { color: color('0xFF8A8A8A') }]}>{usedText(key, data)}</Text>
               </View>
             ))}
             {data.quietHours && (
@@ -72,7 +72,7 @@ export const OrderLimitsView = observer(function OrderLimitsView() {
             ))}
             {data.pending.map((p) => (
               <FormNote key={p.name}>
-                {`${LABELS[p.name]}将于 ${dateTimeText(p.from)} 调整为 ${valueText(p.name, p.value)}`}
+                {`${LABELS[p.name]}将于 ${dateTime24Text(p.from)} 调整为 ${valueText(p.name, p.value)}`}
               </FormNote>
             ))}
             <FormButton title="保存" onPress={() => void c.save()} />

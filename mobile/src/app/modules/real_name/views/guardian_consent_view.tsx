@@ -11,7 +11,7 @@ import { Touchable } from '../../../../custom/touchable';
 import { Nav, useController } from '../../../../platform/navigator';
 import { useScreen } from '../../../../platform/screen';
 import { color } from '../../../../utils/color';
-import { dateTimeText } from '../../../../utils/date_text';
+import { dateTime24Text } from '../../../../utils/date_text';
 import { RoutePaths } from '../../../routes/app_routes';
 import { RealNameController } from '../controllers/real_name_controller';
 import { showConfirmDialog } from '../../settings/views/confirm_dialog';
@@ -38,7 +38,7 @@ export const GuardianConsentView = observer(function GuardianConsentView() {
             <View style={{ height: s.h(1) }} />
             <IconTextView title="监护人手机" rightText={consent.guardianMobile} />
             <View style={{ height: s.h(1) }} />
-            <IconTextView title="授权时间" rightText={dateTimeText(consent.givenAt)} />
+            <IconTextView title="授权时间" rightText={dateTime24Text(consent.givenAt)} />
             <FormButton
               title="撤回授权"
               grey
