@@ -16,6 +16,7 @@ import {
   checkPerson,
   identityState,
   liveConsent,
+  withdrawConsent,
 } from './identity.js';
 import { ownLimits, setOwnLimits, storeLimits, usage, type Limits } from './limits.js';
 import { sealerFor } from './sealing.js';
@@ -169,13 +170,7 @@ export const lawfulEndpoints = [
       await useCode(db, req.guardianMobile, req.code, now);
       await db.transaction().execute(async (trx) => {
         // One consent in force at a time: a new one replaces the one before.
-        await trx
-          .updateTable('guardian_consents')
-          .set({ withdrawn_at: now.getTime() })
-          .where('user_id', '=', user.id)
-          .where('given_at', 'is not', null)
-          .where('withdrawn_at', 'is', null)
-          .execute();
+        await withdrawConsent(trx, user.id, now);
         await trx
           .updateTable('guardian_consents')
           .set({ given_at: now.getTime() })
@@ -190,13 +185,7 @@ export const lawfulEndpoints = [
     { auth: 'required', schema: z.object({ token: zToken(), time: zTime() }) },
     async ({ user, db, config, now }) => {
       if (!(await liveConsent(db, user.id))) throw new BusinessError(ERR_FAILED, '当前没有监护人授权');
-      await db
-        .updateTable('guardian_consents')
-        .set({ withdrawn_at: now.getTime() })
-        .where('user_id', '=', user.id)
-        .where('given_at', 'is not', null)
-        .where('withdrawn_at', 'is', null)
-        .execute();
+      await withdrawConsent(db, user.id, now);
       return identityState(db, config, user.id, now);
     },
   ),

@@ -76,6 +76,16 @@ export async function liveConsent(db: Kysely<Database>, userId: string) {
     .executeTakeFirst();
 }
 
+export async function withdrawConsent(db: Kysely<Database>, userId: string, now: Date): Promise<void> {
+  await db
+    .updateTable('guardian_consents')
+    .set({ withdrawn_at: now.getTime() })
+    .where('user_id', '=', userId)
+    .where('given_at', 'is not', null)
+    .where('withdrawn_at', 'is', null)
+    .execute();
+}
+
 const maskMobile = (mobile: string) => `${mobile.slice(0, 3)}****${mobile.slice(-4)}`;
 
 /** What the app shows of a customer's verification: only masked names and numbers. */
