@@ -41,7 +41,11 @@ function adultIdNumber(mobile: string): string {
 
 /** Real-name verification of a signed-in customer as an adult, through the sandbox provider. */
 export async function verifyAsAdult(store: Store, mobile: string, token: string): Promise<void> {
-  await caller(store)('/app/user/realNameAuth', { name: '测试顾客', idNumber: adultIdNumber(mobile), token });
+  const call = caller(store);
+  // A second sign-in of the same number finds the account verified already.
+  const state = await call('/app/user/getRealNameInfo', { token });
+  if ((state.data as { verified: boolean }).verified) return;
+  await call('/app/user/realNameAuth', { name: '测试顾客', idNumber: adultIdNumber(mobile), token });
 }
 
 /** Signs in by SMS code and, unless `verified` is false, verifies the customer as an adult. */

@@ -156,7 +156,9 @@ export async function startStore(opts: StartOptions = {}): Promise<TestStore> {
       token,
       time: Date.now(),
     });
-    if (reply.errCode !== 200) throw new Error(`realNameAuth: ${reply.msg}`);
+    // A second sign-in of the same number finds the account verified already.
+    if (reply.errCode !== 200 && reply.msg !== '您已完成实名认证')
+      throw new Error(`realNameAuth: ${reply.msg}`);
   };
 
   const login = async (mobile: string, { verified = true } = {}): Promise<string> => {

@@ -93,6 +93,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: color('0xFFEEEEEE'),
   },
-  input: { flex: 1, color: '#000000', padding: 0 },
+  // The row itself shows where the field is; the web's focus ring would box the text in.
+  input: { flex: 1, color: '#000000', padding: 0, outlineStyle: 'none' } as object,
   button: { alignItems: 'center', justifyContent: 'center' },
 });
