@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import {
   agreeAndEnterHome,
+  arrived,
   journey,
   payInCashier,
   settled,
@@ -84,6 +85,24 @@ test('a minor is refused and sent to the guardian page; an adult verifies on ref
     await page.getByText(MINOR_NOTICE).first().waitFor();
     await j.shot('guardian-consent');
 
+    // The guardian checks their own real name and consents by the code sent to their phone; withdrawn again.
+    const guardianMobile = '13900139051';
+    await page.getByLabel('监护人姓名').fill('李监护');
+    await page.getByLabel('监护人身份证').fill(adult.idNumber);
+    await page.getByLabel('监护人手机').fill(guardianMobile);
+    await tap(page.getByRole('button', { name: '获取验证码' }));
+    await page.getByText(/已发送\(\d+\)/).waitFor();
+    await page.getByLabel('验证码').fill(await j.store.smsCode(guardianMobile));
+    await tap(page.getByRole('button', { name: '监护人同意' }));
+    await page.getByText('授权成功').waitFor();
+    await settled(page.getByRole('button', { name: '撤回授权' }));
+    await page.getByText(`${guardianMobile.slice(0, 3)}****${guardianMobile.slice(-4)}`).waitFor();
+    await j.shot('guardian-consented');
+    await tap(page.getByRole('button', { name: '撤回授权' }));
+    await tap(page.getByRole('button', { name: '确认' }));
+    await page.getByText('已撤回授权').waitFor();
+    await settled(page.getByRole('button', { name: '监护人同意' }));
+
     // Logged out, an adult signs in unverified; the refusal opens 实名认证, and the draw then goes through.
     await page.goBack();
     await page.goBack();
@@ -113,6 +132,7 @@ test('a minor is refused and sent to the guardian page; an adult verifies on ref
     // The account page shows the verification masked; the limits page what was spent of the store's limits.
     await page.goto(`${j.store.url}/settings`);
     await tap(page.getByText('账号与安全'));
+    await arrived(page, '账号与安全');
     await settled(page.getByText(`张** ${adult.idNumber.slice(0, 4)}**********${adult.idNumber.slice(-4)}`));
     await j.shot('account');
     await page.goBack();

@@ -119,6 +119,19 @@ const HOLD_STILL = `(element) => new Promise((resolve) => {
   requestAnimationFrame(frame);
 })`;
 
+/** Waits until the page titled `title` has slid in: its centred title at rest in the middle of the screen. */
+export async function arrived(page: Page, title: string): Promise<void> {
+  const heading = page.getByText(title, { exact: true }).last();
+  const width = page.viewportSize()?.width ?? 0;
+  for (let i = 0; i < 50; i++) {
+    await settled(heading);
+    const box = await heading.boundingBox();
+    if (box && Math.abs(box.x + box.width / 2 - width / 2) < 2) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`${title} did not come to rest in the middle`);
+}
+
 /** Waits until `locator` has held still for a few frames: a page or sheet done sliding in, for its screenshot. */
 export async function settled(locator: Locator): Promise<void> {
   await locator.evaluate(HOLD_STILL);
