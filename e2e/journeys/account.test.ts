@@ -3,7 +3,16 @@ import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { agreeAndEnterHome, journey, settled, signIn, tab, tap, type Journey } from '../src/journey.js';
+import {
+  agreeAndEnterHome,
+  arrived,
+  journey,
+  settled,
+  signIn,
+  tab,
+  tap,
+  type Journey,
+} from '../src/journey.js';
 
 /** First run, then signed in with `mobile` and on the profile tab. */
 async function signedInOnProfile(j: Journey, mobile: string): Promise<void> {
@@ -16,18 +25,8 @@ async function signedInOnProfile(j: Journey, mobile: string): Promise<void> {
   await j.page.getByText(mobile).waitFor();
 }
 
-/** Waits until the page titled `title` has slid in: its centred title at rest in the middle of the screen. */
-async function arrived(page: Page, title: string): Promise<void> {
-  const heading = page.getByText(title, { exact: true }).last();
-  const width = page.viewportSize()?.width ?? 0;
-  for (let i = 0; i < 50; i++) {
-    await settled(heading);
-    const box = await heading.boundingBox();
-    if (box && Math.abs(box.x + box.width / 2 - width / 2) < 2) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`${title} did not come to rest in the middle`);
-}
+// The store sends a number one code a minute.
+const RESEND_AFTER_MS = 61_000;
 
 // A dialog fades in over 150 ms; its picture is taken once it is fully shown.
 const dialogShown = (page: Page) => page.waitForTimeout(300);

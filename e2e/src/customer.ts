@@ -3,6 +3,7 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 
+import { makeIdNumber } from '../../server/src/modules/lawful/id_number.js';
 import { openReply, sealRequest } from '../../server/test/envelope.js';
 import { publicKeyPath, type Store } from './store.js';
 
@@ -17,9 +18,9 @@ export interface Customer {
   call(path: string, body: Record<string, unknown>): Promise<Envelope>;
 }
 
-export async function customer(store: Store, mobile: string): Promise<Customer> {
+function caller(store: Store) {
   const key = crypto.createPublicKey(fs.readFileSync(publicKeyPath));
-  const call = async (path: string, body: Record<string, unknown>) => {
+  return async (path: string, body: Record<string, unknown>) => {
     const res = await fetch(store.url + path, {
       method: 'POST',
       headers: { 'content-type': 'application/json; charset=utf-8' },
@@ -29,9 +30,32 @@ export async function customer(store: Store, mobile: string): Promise<Customer> 
     if (reply.errCode !== 200) throw new Error(`${path}: ${reply.errCode} ${reply.msg}`);
     return reply;
   };
+}
+
+/** An adult's identity number of its own for each mobile number: orders need a verified adult. */
+function adultIdNumber(mobile: string): string {
+  const born = new Date(Date.UTC(1970, 0, 1 + Number(mobile.slice(-4))));
+  const birth = { year: born.getUTCFullYear(), month: born.getUTCMonth() + 1, day: born.getUTCDate() };
+  return makeIdNumber('110101', birth, Number(mobile.slice(-7, -4)) % 1000);
+}
+
+/** Real-name verification of a signed-in customer as an adult, through the sandbox provider. */
+export async function verifyAsAdult(store: Store, mobile: string, token: string): Promise<void> {
+  const call = caller(store);
+  // A second sign-in of the same number finds the account verified already.
+  const state = await call('/app/user/getRealNameInfo', { token });
+  if ((state.data as { verified: boolean }).verified) return;
+  await call('/app/user/realNameAuth', { name: '测试顾客', idNumber: adultIdNumber(mobile), token });
+}
+
+/** Signs in by SMS code and, unless `verified` is false, verifies the customer as an adult. */
+export async function customer(store: Store, mobile: string, { verified = true } = {}): Promise<Customer> {
+  const call = caller(store);
   await call('/base/sendMsgCode', { mobile, msgType: 1 });
   const login = await call('/app/login', { mobile, code: await store.smsCode(mobile) });
-  return { token: (login.data as { token: string }).token, call };
+  const token = (login.data as { token: string }).token;
+  if (verified) await verifyAsAdult(store, mobile, token);
+  return { token, call };
 }
 
 /** Pays a payment's WeChat form in the sandbox. */

@@ -7,6 +7,7 @@ import type { TestContext } from 'node:test';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { findChromium, launch, phoneContext } from './browser.js';
+import { verifyAsAdult } from './customer.js';
 import { artifactsDir, startStore, type Store } from './store.js';
 
 export interface Journey {
@@ -118,6 +119,19 @@ const HOLD_STILL = `(element) => new Promise((resolve) => {
   requestAnimationFrame(frame);
 })`;
 
+/** Waits until the page titled `title` has slid in: its centred title at rest in the middle of the screen. */
+export async function arrived(page: Page, title: string): Promise<void> {
+  const heading = page.getByText(title, { exact: true }).last();
+  const width = page.viewportSize()?.width ?? 0;
+  for (let i = 0; i < 50; i++) {
+    await settled(heading);
+    const box = await heading.boundingBox();
+    if (box && Math.abs(box.x + box.width / 2 - width / 2) < 2) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`${title} did not come to rest in the middle`);
+}
+
 /** Waits until `locator` has held still for a few frames: a page or sheet done sliding in, for its screenshot. */
 export async function settled(locator: Locator): Promise<void> {
   await locator.evaluate(HOLD_STILL);
@@ -159,8 +173,11 @@ export async function agreeAndEnterHome(j: Journey): Promise<void> {
   await tab(j.page, '兑换商城').waitFor();
 }
 
-/** Signs in on the login page with a sandbox code. */
-export async function signIn(j: Journey, mobile: string): Promise<void> {
+/**
+ * Signs in on the login page with a sandbox code and, unless `verified` is false, verifies the new
+ * customer as an adult with the token the page stored, as orders need.
+ */
+export async function signIn(j: Journey, mobile: string, { verified = true } = {}): Promise<void> {
   const { page } = j;
   await page.getByPlaceholder('请输入手机号').fill(mobile);
   await page.getByText('获取验证码').click();
@@ -170,6 +187,9 @@ export async function signIn(j: Journey, mobile: string): Promise<void> {
   await page.getByRole('checkbox').click();
   await j.shot('login-filled');
   await page.getByText('立即登录').click();
+  if (!verified) return;
+  const token = await page.waitForFunction(() => localStorage.getItem('user_token') || null);
+  await verifyAsAdult(j.store, mobile, (await token.jsonValue()) as string);
 }
 
 /** A new user: consent, sign in from "我的", back on the front page. */

@@ -2,7 +2,7 @@
  * @jest-environment ./test/pinned_time_zone_env.js
  * @jest-environment-options {"timeZone": "Asia/Shanghai"}
  */
-import { dateTimeText } from '../src/utils/date_text';
+import { dateTime24Text, dateTimeText } from '../src/utils/date_text';
 
 // Instants in UTC; the texts are Shanghai time (UTC+8).
 test.each([
@@ -26,4 +26,12 @@ test('the zone pin took effect', () => {
 
 test.each([NaN, Infinity, 8.65e15])('rejects %p', (ms) => {
   expect(() => dateTimeText(ms)).toThrow(RangeError);
+});
+
+test.each([
+  ['2024-07-05T13:07:09Z', '2024-07-05 21:07'],
+  ['2024-12-31T16:30:00Z', '2025-01-01 00:30'], // past midnight is 00 on the 24-hour clock
+  ['2025-06-15T04:00:00Z', '2025-06-15 12:00'],
+])('24-hour %s → %j', (instant, text) => {
+  expect(dateTime24Text(Date.parse(instant))).toBe(text);
 });

@@ -15,7 +15,8 @@ import { applyDueConfirmations } from './providers/confirm.js';
 import { ALIPAY_NOTIFY_PATH, notifyRoutes, WECHAT_NOTIFY_PATH } from './providers/notify.js';
 import { closeAtPlatforms, platformPayments } from './providers/platforms.js';
 import { refundDue } from './providers/refunds.js';
-import { loadOrCreateSecret, sandboxPayments, sandboxSms } from './providers/sandbox.js';
+import { aliyunIdentity } from './providers/aliyun_identity.js';
+import { loadOrCreateSecret, sandboxIdentity, sandboxPayments, sandboxSms } from './providers/sandbox.js';
 import { wechat } from './providers/wechat.js';
 import type { Providers } from './providers/types.js';
 import { storeModules } from './routes.js';
@@ -54,6 +55,7 @@ const KEY_WORK = { lead: 32, maxWaiting: 64 };
 export async function prepareStore(config: Config, opts: BuildOptions = {}): Promise<void> {
   loadOrCreateKeys(config.privateKeyPath, config.publicKeyPath);
   loadOrCreateSecret(config.paymentSecretPath);
+  loadOrCreateSecret(config.identityKeyPath);
   const db = await createDb(config);
   try {
     await migrateToLatest(db, config);
@@ -72,6 +74,7 @@ function placeholderProviders(): Providers {
   return {
     sms: { sendCode: async () => refuse() },
     payments: { createForms: async () => refuse(), recover: async () => refuse() },
+    identity: { matches: async () => refuse() },
   };
 }
 
@@ -103,6 +106,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   const providers: Providers = {
     sms: config.aliyunSms ? aliyunSms(config.aliyunSms) : sandboxSms(db, print),
     payments: sandbox ?? platformPayments(db, platforms, confirmDue, app.log),
+    identity: config.aliyunIdentity ? aliyunIdentity(config.aliyunIdentity) : sandboxIdentity,
   };
   const deps: ModuleDeps = { db, config, providers, clock };
 
@@ -166,6 +170,7 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
       payments: sandbox,
       confirmDelayMs: config.sandboxConfirmDelayMs,
       clock,
+      timeZone: config.storeTz,
       schedule: (delayMs) => later(delayMs, confirmDue),
     });
   }

@@ -42,6 +42,12 @@ export interface AliyunSmsSettings {
   endpoint: string;
 }
 
+export interface AliyunIdentitySettings {
+  accessKeyId: string;
+  accessKeySecret: string;
+  endpoint: string;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -62,6 +68,13 @@ export interface Config {
   alipay: AlipaySettings | null;
   wechat: WechatSettings | null;
   aliyunSms: AliyunSmsSettings | null;
+  /** Real-name checks through Alibaba Cloud's ID verification; never used in sandbox mode. */
+  aliyunIdentity: AliyunIdentitySettings | null;
+  /**
+   * The 256-bit key (hex) that seals identity numbers; the sandbox generates it there, a real store
+   * must be given it (losing it loses every stored number).
+   */
+  identityKeyPath: string;
   /** How long after its creation an unconfirmed payment is asked about at the platform. */
   paymentQueryAfterMs: number;
   /** TLS served by the store itself, with HSTS; null behind a proxy or in development. */
@@ -197,6 +210,23 @@ function aliyunSmsSettings(env: Env): AliyunSmsSettings | null {
   };
 }
 
+function aliyunIdentitySettings(env: Env): AliyunIdentitySettings | null {
+  if (!env.ALIYUN_IDENTITY_ACCESS_KEY_ID) return null;
+  return {
+    accessKeyId: env.ALIYUN_IDENTITY_ACCESS_KEY_ID,
+    accessKeySecret: secret(env, 'ALIYUN_IDENTITY_ACCESS_KEY_SECRET'),
+    endpoint: baseAddress(env, 'ALIYUN_IDENTITY_ENDPOINT', 'https://cloudauth.aliyuncs.com'),
+  };
+}
+
+function identityKeyPath(env: Env, sandbox: boolean, dataDir: string): string {
+  if (sandbox) return path.resolve(env.IDENTITY_KEY_FILE || path.join(dataDir, 'keys', 'identity-key'));
+  const file = required(env, 'IDENTITY_KEY_FILE');
+  if (!/^[0-9a-fA-F]{64}$/.test(readSetting(file, 'IDENTITY_KEY_FILE')))
+    throw new SettingError('IDENTITY_KEY_FILE must hold 64 hexadecimal digits');
+  return path.resolve(file);
+}
+
 function tlsSettings(env: Env): Config['tls'] {
   if (!env.TLS_CERT_PATH && !env.TLS_KEY_PATH) return null;
   const certFile = required(env, 'TLS_CERT_PATH');
@@ -223,11 +253,15 @@ export function loadConfig(env: Env = process.env): Config {
   const alipay = sandbox ? null : alipaySettings(env);
   const wechat = sandbox ? null : wechatSettings(env);
   const aliyunSms = sandbox ? null : aliyunSmsSettings(env);
+  const aliyunIdentity = sandbox ? null : aliyunIdentitySettings(env);
   if (!sandbox && !alipay && !wechat) {
     throw new SettingError('SANDBOX=0 needs a payment provider: set ALIPAY_APP_ID or WECHAT_MCH_ID');
   }
   if (!sandbox && !aliyunSms) {
     throw new SettingError('SANDBOX=0 needs an SMS provider: set ALIYUN_SMS_ACCESS_KEY_ID');
+  }
+  if (!sandbox && !aliyunIdentity) {
+    throw new SettingError('SANDBOX=0 needs an identity provider: set ALIYUN_IDENTITY_ACCESS_KEY_ID');
   }
   const publicUrl = env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : null;
   // Outside the sandbox no request's Host may reach the links of the replies.
@@ -257,6 +291,8 @@ export function loadConfig(env: Env = process.env): Config {
     alipay,
     wechat,
     aliyunSms,
+    aliyunIdentity,
+    identityKeyPath: identityKeyPath(env, sandbox, dataDir),
     paymentQueryAfterMs: integer(env.PAYMENT_QUERY_AFTER_MS, 60_000, 'PAYMENT_QUERY_AFTER_MS', 0, 3_600_000),
     tls: tlsSettings(env),
     trustProxy: flag(env.TRUST_PROXY, false, 'TRUST_PROXY'),

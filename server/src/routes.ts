@@ -8,6 +8,7 @@ import { paymentModule } from './modules/payment/index.js';
 import { storehouseModule } from './modules/storehouse/index.js';
 import { docsModule } from './modules/docs/index.js';
 import { fairModule } from './modules/fair/index.js';
+import { lawfulModule } from './modules/lawful/index.js';
 import { mallModule } from './modules/mall/index.js';
 import { userModule } from './modules/user/index.js';
 
@@ -17,3 +18,4 @@ storeModules.push(authModule(() => storeModules.flatMap((m) => (m.anonymiseUser 
 storeModules.push(docsModule, addressModule, userModule, mallModule);
 storeModules.push(catalogueModule, ordersModule, paymentModule, storehouseModule);
 storeModules.push(fairModule);
+storeModules.push(lawfulModule);

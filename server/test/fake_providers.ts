@@ -152,29 +152,43 @@ function percent(text: string): string {
   );
 }
 
+/** Alibaba Cloud's RPC parameters of a request whose v2 signature (HMAC-SHA1, sorted) holds, else null. */
+function rpcParams(
+  req: http.IncomingMessage,
+  body: string,
+  accessKeyId: string,
+  secret: string,
+): Record<string, string> | null {
+  const url = new URL(req.url ?? '/', 'http://x');
+  const params: Record<string, string> = {
+    ...Object.fromEntries(url.searchParams),
+    ...Object.fromEntries(new URLSearchParams(body)),
+  };
+  const canonical = Object.keys(params)
+    .filter((k) => k !== 'Signature')
+    .sort()
+    .map((k) => `${percent(k)}=${percent(params[k])}`)
+    .join('&');
+  const expected = crypto
+    .createHmac('sha1', `${secret}&`)
+    .update(`${req.method}&${percent('/')}&${percent(canonical)}`)
+    .digest('base64');
+  return params.Signature === expected && params.AccessKeyId === accessKeyId ? params : null;
+}
+
+const BAD_SIGNATURE: [number, string] = [
+  400,
+  JSON.stringify({ Code: 'SignatureDoesNotMatch', Message: 'bad signature' }),
+];
+
 export async function fakeSms() {
   const accessKeyId = 'test-access-key';
   const secret = crypto.randomBytes(18).toString('base64');
   const sent: Record<string, string>[] = [];
   let failing = false;
   const server = await listen(async (req, body) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    const params: Record<string, string> = {
-      ...Object.fromEntries(url.searchParams),
-      ...Object.fromEntries(new URLSearchParams(body)),
-    };
-    const canonical = Object.keys(params)
-      .filter((k) => k !== 'Signature')
-      .sort()
-      .map((k) => `${percent(k)}=${percent(params[k])}`)
-      .join('&');
-    const expected = crypto
-      .createHmac('sha1', `${secret}&`)
-      .update(`${req.method}&${percent('/')}&${percent(canonical)}`)
-      .digest('base64');
-    if (params.Signature !== expected || params.AccessKeyId !== accessKeyId) {
-      return [400, JSON.stringify({ Code: 'SignatureDoesNotMatch', Message: 'bad signature' })];
-    }
+    const params = rpcParams(req, body, accessKeyId, secret);
+    if (!params) return BAD_SIGNATURE;
     if (failing) return [200, JSON.stringify({ Code: 'isv.BUSINESS_LIMIT_CONTROL', Message: 'limited' })];
     sent.push(params);
     return [200, JSON.stringify({ Code: 'OK', Message: 'OK', BizId: '1', RequestId: '2' })];
@@ -197,6 +211,47 @@ export async function fakeSms() {
       ALIYUN_SMS_SIGN_NAME: '栗鼬盒',
       ALIYUN_SMS_TEMPLATE_CODE: 'SMS_100001',
       ALIYUN_SMS_ENDPOINT: server.url,
+    },
+    async close() {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * Alibaba Cloud's ID two-factor check: a pair matches unless its name is one `mismatch` named; the
+ * identity key a real store must be given is written beside the secret.
+ */
+export async function fakeIdentity() {
+  const accessKeyId = 'test-identity-key';
+  const secret = crypto.randomBytes(18).toString('base64');
+  const asked: Record<string, string>[] = [];
+  const mismatched = new Set<string>();
+  const server = await listen(async (req, body) => {
+    const params = rpcParams(req, body, accessKeyId, secret);
+    if (!params) return BAD_SIGNATURE;
+    if (params.Action !== 'Id2MetaVerify') return [404, JSON.stringify({ Code: 'InvalidAction' })];
+    asked.push(params);
+    const bizCode = mismatched.has(params.UserName) ? '2' : '1';
+    return [
+      200,
+      JSON.stringify({ Code: '200', Message: 'success', RequestId: '3', ResultObject: { BizCode: bizCode } }),
+    ];
+  });
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'liyou-identity-'));
+  fs.writeFileSync(path.join(dir, 'secret'), secret);
+  fs.writeFileSync(path.join(dir, 'identity-key'), crypto.randomBytes(32).toString('hex'));
+  return {
+    asked,
+    mismatch(name: string) {
+      mismatched.add(name);
+    },
+    env: {
+      ALIYUN_IDENTITY_ACCESS_KEY_ID: accessKeyId,
+      ALIYUN_IDENTITY_ACCESS_KEY_SECRET_FILE: path.join(dir, 'secret'),
+      ALIYUN_IDENTITY_ENDPOINT: server.url,
+      IDENTITY_KEY_FILE: path.join(dir, 'identity-key'),
     },
     async close() {
       await server.close();

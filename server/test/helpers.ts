@@ -11,6 +11,7 @@ import { Writable } from 'node:stream';
 import pg from 'pg';
 import { buildApp, type Store } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
+import { makeIdNumber } from '../src/modules/lawful/id_number.js';
 import { openReply, sealRequest } from './envelope.js';
 
 export interface Envelope {
@@ -59,7 +60,10 @@ export interface TestStore {
   /** Posts a body as it is and opens the reply. */
   postRaw(path: string, body: string): Promise<Envelope>;
   smsCode(mobile: string): Promise<string>;
-  login(mobile: string): Promise<string>;
+  /** Signs in and, unless `verified` is false, verifies the customer as an adult, as orders need. */
+  login(mobile: string, opts?: { verified?: boolean }): Promise<string>;
+  /** Real-name verification of a signed-in customer with a fresh adult's identity number. */
+  verifyAdult(token: string): Promise<void>;
   /** Asks for the deletion code of the account's number and confirms the deletion with it. */
   cancelAccount(token: string, mobile: string): Promise<Envelope>;
   pay(form: Record<string, unknown>): Promise<Record<string, unknown>>;
@@ -71,6 +75,14 @@ let mobileSeq = 0;
 export function freshMobile(): string {
   mobileSeq++;
   return `139${String(process.pid % 10000).padStart(4, '0')}${String(mobileSeq).padStart(4, '0')}`;
+}
+
+let idSeq = 0;
+/** An adult's identity number no other call of this process gives: born on a different day each time. */
+export function freshAdultIdNumber(): string {
+  const born = new Date(Date.UTC(1970, 0, 1 + idSeq++));
+  const birth = { year: born.getUTCFullYear(), month: born.getUTCMonth() + 1, day: born.getUTCDate() };
+  return makeIdNumber('110101', birth, process.pid % 1000);
 }
 
 export async function startStore(opts: StartOptions = {}): Promise<TestStore> {
@@ -139,13 +151,27 @@ export async function startStore(opts: StartOptions = {}): Promise<TestStore> {
     return body.code;
   };
 
-  const login = async (mobile: string): Promise<string> => {
+  const verifyAdult = async (token: string): Promise<void> => {
+    const reply = await call('/app/user/realNameAuth', {
+      name: '测试顾客',
+      idNumber: freshAdultIdNumber(),
+      token,
+      time: Date.now(),
+    });
+    // A second sign-in of the same number finds the account verified already.
+    if (reply.errCode !== 200 && reply.msg !== '您已完成实名认证')
+      throw new Error(`realNameAuth: ${reply.msg}`);
+  };
+
+  const login = async (mobile: string, { verified = true } = {}): Promise<string> => {
     const sent = await call('/base/sendMsgCode', { mobile, msgType: 1, time: Date.now() });
     if (sent.errCode !== 200) throw new Error(`sendMsgCode: ${sent.msg}`);
     const code = await smsCode(mobile);
     const reply = await call('/app/login', { mobile, code, time: Date.now() });
     if (reply.errCode !== 200) throw new Error(`login: ${reply.msg}`);
-    return (reply.data as { token: string }).token;
+    const token = (reply.data as { token: string }).token;
+    if (verified) await verifyAdult(token);
+    return token;
   };
 
   const cancelAccount = async (token: string, mobile: string): Promise<Envelope> => {
@@ -180,6 +206,7 @@ export async function startStore(opts: StartOptions = {}): Promise<TestStore> {
     smsCode,
     login,
     cancelAccount,
+    verifyAdult,
     pay,
     async close() {
       await cluster?.stop();

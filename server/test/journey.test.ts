@@ -39,6 +39,7 @@ describe('journey: draw, recycle, ship, exchange', () => {
     const login = await s.call('/app/login', { mobile, code: await s.smsCode(mobile), time: Date.now() });
     assert.equal(login.errCode, 200, login.msg);
     const token = (login.data as { token: string }).token;
+    await s.verifyAdult(token);
     const user = await s.db
       .selectFrom('users')
       .select('id')

@@ -10,9 +10,9 @@ import { closeAtPlatforms } from '../src/providers/platforms.js';
 import { storeModules } from '../src/routes.js';
 import { REFUND_LEASE_MS, refundDue } from '../src/providers/refunds.js';
 import { wechat as wechatPlatform } from '../src/providers/wechat.js';
-import { fakeAlipay, fakeSms, fakeWechat } from './fake_providers.js';
+import { fakeAlipay, fakeIdentity, fakeSms, fakeWechat } from './fake_providers.js';
 import { addAddress, createOrder, firstBox, wxForm, type BoxReply } from './draw_support.js';
-import { freshMobile, startStore, type TestStore } from './helpers.js';
+import { freshAdultIdNumber, freshMobile, startStore, type TestStore } from './helpers.js';
 
 const APP_ID = '2021000000000001';
 const hooks = storeModules.flatMap((m) => (m.onPaymentConfirmed ? [m.onPaymentConfirmed] : []));
@@ -39,10 +39,12 @@ describe('real providers against their stand-ins', () => {
   let alipay: Awaited<ReturnType<typeof fakeAlipay>>;
   let sms: Awaited<ReturnType<typeof fakeSms>>;
   let wx: Awaited<ReturnType<typeof fakeWechat>>;
+  let identity: Awaited<ReturnType<typeof fakeIdentity>>;
   let box: BoxReply;
   before(async () => {
     alipay = await fakeAlipay(APP_ID);
     sms = await fakeSms();
+    identity = await fakeIdentity();
     wx = await fakeWechat();
     s = await startStore({
       env: {
@@ -52,6 +54,7 @@ describe('real providers against their stand-ins', () => {
         ...alipay.env,
         ...wx.env,
         ...sms.env,
+        ...identity.env,
       },
     });
     box = await firstBox(s);
@@ -61,6 +64,7 @@ describe('real providers against their stand-ins', () => {
     await alipay.close();
     await wx.close();
     await sms.close();
+    await identity.close();
   });
   const beijing = (at: Date) =>
     new Date(at.getTime() + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
@@ -73,7 +77,9 @@ describe('real providers against their stand-ins', () => {
     assert.equal((await s.call('/base/sendMsgCode', { mobile, msgType: 1, time: Date.now() })).errCode, 200);
     const reply = await s.call('/app/login', { mobile, code: sms.codeFor(mobile), time: Date.now() });
     assert.equal(reply.errCode, 200, reply.msg);
-    return (reply.data as { token: string }).token;
+    const token = (reply.data as { token: string }).token;
+    await s.verifyAdult(token);
+    return token;
   };
   const order = (token: string) => createOrder(s, { token }, box, box.drawList[0].size);
   const notify = async (form: string) => {
@@ -107,6 +113,28 @@ describe('real providers against their stand-ins', () => {
     );
     assert.match(sms.codeFor(mobile), /^\d{6}$/);
     assert.ok(!s.logs.some((line) => line.includes(sms.codeFor(mobile))));
+  });
+
+  it('checks real names at Alibaba Cloud, sealing the number it was given', async () => {
+    const mobile = freshMobile();
+    await s.call('/base/sendMsgCode', { mobile, msgType: 1, time: Date.now() });
+    const login = await s.call('/app/login', { mobile, code: sms.codeFor(mobile), time: Date.now() });
+    const token = (login.data as { token: string }).token;
+    const idNumber = freshAdultIdNumber();
+    identity.mismatch('冒名者');
+    const verify = (name: string) =>
+      s.call('/app/user/realNameAuth', { name, idNumber, token, time: Date.now() });
+    assert.equal((await verify('冒名者')).msg, '姓名与身份证号码不一致');
+    const done = await verify('真名人');
+    assert.equal(done.errCode, 200, done.msg);
+    assert.deepEqual(
+      identity.asked.slice(-2).map((p) => [p.Action, p.ParamType, p.UserName, p.IdentifyNum]),
+      [
+        ['Id2MetaVerify', 'normal', '冒名者', idNumber],
+        ['Id2MetaVerify', 'normal', '真名人', idNumber],
+      ],
+    );
+    assert.ok(!s.logs.join('').includes(idNumber));
   });
 
   it('answers a provider failure clearly and keeps the number quota', async () => {
@@ -447,12 +475,21 @@ describe('notifications reaching two server processes at once', () => {
   let alipay: Awaited<ReturnType<typeof fakeAlipay>>;
   let wx: Awaited<ReturnType<typeof fakeWechat>>;
   let sms: Awaited<ReturnType<typeof fakeSms>>;
+  let identity: Awaited<ReturnType<typeof fakeIdentity>>;
   before(async () => {
     alipay = await fakeAlipay(APP_ID);
     wx = await fakeWechat();
     sms = await fakeSms();
+    identity = await fakeIdentity();
     s = await startStore({
-      env: { SANDBOX: '0', PUBLIC_URL: 'https://shop.example', ...alipay.env, ...wx.env, ...sms.env },
+      env: {
+        SANDBOX: '0',
+        PUBLIC_URL: 'https://shop.example',
+        ...alipay.env,
+        ...wx.env,
+        ...sms.env,
+        ...identity.env,
+      },
       workers: 2,
     });
   });
@@ -461,6 +498,7 @@ describe('notifications reaching two server processes at once', () => {
     await alipay.close();
     await wx.close();
     await sms.close();
+    await identity.close();
   });
 
   // Each platform's notification of one payment, sent three times to each process at once.
@@ -505,6 +543,7 @@ describe('notifications reaching two server processes at once', () => {
       await s.call('/base/sendMsgCode', { mobile, msgType: 1, time: Date.now() });
       const login = await s.call('/app/login', { mobile, code: sms.codeFor(mobile), time: Date.now() });
       const token = (login.data as { token: string }).token;
+      await s.verifyAdult(token);
       const box = await firstBox(s);
       const paid = await createOrder(s, { token }, box, box.drawList[0].size);
       const { path: notifyPath, init } = noticeOf(paid.paymentId, paid.price);
@@ -543,9 +582,22 @@ describe('start-up outside the sandbox', () => {
     const sms = await fakeSms();
     const alipay = await fakeAlipay(APP_ID);
     const wx = await fakeWechat();
+    const identity = await fakeIdentity();
     try {
-      const base = { SANDBOX: '0', PUBLIC_URL: 'https://shop.example', ...sms.env, ...alipay.env };
+      const base = {
+        SANDBOX: '0',
+        PUBLIC_URL: 'https://shop.example',
+        ...sms.env,
+        ...alipay.env,
+        ...identity.env,
+      };
       const cases: [Record<string, string>, RegExp][] = [
+        [{ ...base, ALIYUN_IDENTITY_ACCESS_KEY_ID: '' }, /needs an identity provider/],
+        [{ ...base, IDENTITY_KEY_FILE: '' }, /^IDENTITY_KEY_FILE is not set$/],
+        [
+          { ...base, IDENTITY_KEY_FILE: identity.env.ALIYUN_IDENTITY_ACCESS_KEY_SECRET_FILE },
+          /must hold 64 hexadecimal/,
+        ],
         [{ ...base, ALIYUN_SMS_SIGN_NAME: '' }, /^ALIYUN_SMS_SIGN_NAME is not set$/],
         [
           { ...base, ALIPAY_PUBLIC_KEY_PATH: '/nonexistent/alipay.pem' },
@@ -571,6 +623,7 @@ describe('start-up outside the sandbox', () => {
       await sms.close();
       await alipay.close();
       await wx.close();
+      await identity.close();
     }
   });
 });

@@ -1,12 +1,15 @@
 import { Button, Card, Descriptions, Form, Input, Space, message } from 'antd';
 import { api } from '../api';
 import { useLoad } from '../useLoad';
+import { LimitsCard, PriceCapCard, type StoreLimits } from './Limits';
 
 interface Settings {
   latestAppVersion: string | null;
   latestAppUrl: string | null;
   storeTz: string;
   documents: string[];
+  limits: StoreLimits;
+  priceCapCents: number;
 }
 
 export function SettingsPage() {
@@ -47,6 +50,8 @@ export function SettingsPage() {
           </Button>
         </Form>
       </Card>
+      <LimitsCard limits={data.limits} onSaved={reload} />
+      <PriceCapCard priceCapCents={data.priceCapCents} onSaved={reload} />
       <Card title="启动设置（只读）">
         <Descriptions column={1} size="small">
           <Descriptions.Item label="门店时区">{data.storeTz}（由 STORE_TZ 在启动时设定）</Descriptions.Item>

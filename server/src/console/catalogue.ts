@@ -8,6 +8,8 @@ import { loadDrawTable } from '../modules/draw/table.js';
 import { GRADE_NAMES, WEIGHT_TOTAL, proportionText } from '../modules/catalogue/rules.js';
 import { bumpCatalogueVersion } from '../modules/catalogue/version.js';
 import { currentVersion, publishIfChanged } from '../modules/catalogue/versions.js';
+import { yuan } from '../modules/lawful/check.js';
+import { priceCapCents } from '../modules/lawful/limits.js';
 import { checkPictures, zPicture } from './pictures.js';
 import { ADMIN, ConsoleError, consoleRoute } from './route.js';
 import { LOW_STOCK, gradeStock, withStock } from './stock.js';
@@ -30,18 +32,23 @@ const sumProblem = (total: number) => `概率合计为 ${proportionText(total)}�
 
 /**
  * Why a series cannot be sold as it stands, or null: its probabilities must add up to exactly
- * 100.00000 %, and every grade with a probability needs goods a draw can yield.
+ * 100.00000 %, every grade with a probability needs goods a draw can yield, and the single-box price
+ * stays within the store's cap.
  */
 export async function saleProblem(db: Kysely<Database>, boxId: string): Promise<string | null> {
+  const series = await db
+    .selectFrom('box_series')
+    .select(['unit_cents', 'pity_count', 'pity_grade'])
+    .where('id', '=', boxId)
+    .executeTakeFirstOrThrow();
+  const cap = await priceCapCents(db);
+  if (series.unit_cents > cap) {
+    return `单价 ¥${yuan(series.unit_cents)} 超过上限 ¥${yuan(cap)}，不能上架`;
+  }
   const table = await loadDrawTable(db, boxId);
   const total = Object.values(table.weights).reduce((a, b) => a + b, 0);
   if (total !== WEIGHT_TOTAL) return sumProblem(total);
   if (tableProblem(table) !== null) return '有概率的等级下必须有商品才能上架';
-  const series = await db
-    .selectFrom('box_series')
-    .select(['pity_count', 'pity_grade'])
-    .where('id', '=', boxId)
-    .executeTakeFirstOrThrow();
   if (series.pity_count > 0 && gradeWeights(table, series.pity_grade).length === 0) {
     return `保底等级${GRADE_NAMES[series.pity_grade]}及更稀有的等级下须有商品才能上架`;
   }

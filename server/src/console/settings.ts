@@ -2,6 +2,13 @@ import { z } from 'zod';
 import { isNewer } from '../modules/user/update.js';
 import { updateCheck } from '../modules/user/update_settings.js';
 import { DOC_PATHS } from '../modules/docs/paths.js';
+import {
+  priceCapCents,
+  setPriceCap,
+  setStoreLimits,
+  storeLimits,
+  zStoreLimits,
+} from '../modules/lawful/limits.js';
 import { ADMIN, consoleRoute } from './route.js';
 
 const zVersion = z
@@ -20,7 +27,36 @@ export const settingsRoutes = [
     // Start-up settings, shown for reference: the ledger's months follow the zone the store started with.
     storeTz: config.storeTz,
     documents: Object.values(DOC_PATHS),
+    limits: await storeLimits(db),
+    priceCapCents: await priceCapCents(db),
   })),
+  consoleRoute('POST', '/settings/limits', ADMIN, zStoreLimits, async ({ input, db, now, audit }) => {
+    await db.transaction().execute(async (trx) => {
+      const before = await storeLimits(trx);
+      await setStoreLimits(trx, input, now);
+      await audit(trx, { action: '修改消费限额', target: '设置', before, after: input });
+    });
+    return storeLimits(db);
+  }),
+  consoleRoute(
+    'POST',
+    '/settings/price-cap',
+    ADMIN,
+    z.object({ priceCapCents: z.int().min(1).max(100_000_000) }),
+    async ({ input, db, now, audit }) => {
+      await db.transaction().execute(async (trx) => {
+        const before = await priceCapCents(trx);
+        await setPriceCap(trx, input.priceCapCents, now);
+        await audit(trx, {
+          action: '修改单价上限',
+          target: '设置',
+          before: { priceCapCents: before },
+          after: { priceCapCents: input.priceCapCents },
+        });
+      });
+      return { priceCapCents: await priceCapCents(db) };
+    },
+  ),
   consoleRoute(
     'POST',
     '/settings/update-check',

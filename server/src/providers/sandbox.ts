@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Db } from '../db/index.js';
-import type { PaymentForms, PaymentOrder, PaymentProvider, SmsProvider } from './types.js';
+import type { IdentityProvider, PaymentForms, PaymentOrder, PaymentProvider, SmsProvider } from './types.js';
 
 /** The HMAC secret that signs payment forms: generated into the data directory, never committed. */
 export function loadOrCreateSecret(file: string): Buffer {
@@ -32,6 +32,11 @@ export function sandboxSms(db: Db, print: (line: string) => void): SmsProvider {
     },
   };
 }
+
+/** Every well-formed number matches any name: the checks of the number itself are the store's own. */
+export const sandboxIdentity: IdentityProvider = {
+  matches: async () => true,
+};
 
 const APP_ID = 'sandbox-app';
 const PARTNER_ID = 'sandbox-partner';

@@ -5,6 +5,11 @@ export interface SmsProvider {
   sendCode(mobile: string, code: string, now: Date): Promise<void>;
 }
 
+/** A real-name check: whether the name and the identity number belong together. */
+export interface IdentityProvider {
+  matches(name: string, idNumber: string): Promise<boolean>;
+}
+
 export interface PaymentOrder {
   paymentId: string;
   amountCents: number;
@@ -39,6 +44,7 @@ export interface PaymentPlatform {
 export interface Providers {
   sms: SmsProvider;
   payments: PaymentProvider;
+  identity: IdentityProvider;
 }
 
 /** A provider's word that a payment was paid, and when the money was paid by its account. */

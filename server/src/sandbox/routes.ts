@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import type { Db } from '../db/index.js';
+import { sandboxTestPeople } from '../modules/lawful/sandbox_numbers.js';
 import { zMobile } from '../protocol/schema.js';
 import { notePaymentConfirmation } from '../providers/confirm.js';
 import type { SandboxPayments } from '../providers/sandbox.js';
@@ -17,6 +18,7 @@ export interface SandboxDeps {
   payments: SandboxPayments;
   confirmDelayMs: number;
   clock: () => Date;
+  timeZone: string;
   /** Called once a confirmation has been noted, when it falls due. */
   schedule: (delayMs: number) => void;
 }
@@ -65,4 +67,9 @@ export async function sandboxRoutes(app: FastifyInstance, deps: SandboxDeps): Pr
     if (!row) return reply.code(404).send({ error: 'no code sent to this number' });
     return { code: row.code };
   });
+
+  // The documented identity numbers of an adult, a 10-year-old and a 6-year-old, as of today.
+  app.get('/sandbox/identity/people', async () => ({
+    people: sandboxTestPeople(deps.clock(), deps.timeZone),
+  }));
 }

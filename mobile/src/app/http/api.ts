@@ -38,4 +38,11 @@ export const Api = {
   getFairDrawList: '/app/fair/getDrawList',
   getVersionList: '/app/box/getVersionList',
   getPityProgress: '/app/box/getPityProgress',
+  getRealNameInfo: '/app/user/getRealNameInfo',
+  realNameAuth: '/app/user/realNameAuth',
+  sendGuardianCode: '/app/user/sendGuardianCode',
+  guardianConsent: '/app/user/guardianConsent',
+  withdrawGuardianConsent: '/app/user/withdrawGuardianConsent',
+  getOrderLimits: '/app/user/getOrderLimits',
+  setOrderLimits: '/app/user/setOrderLimits',
 } as const;

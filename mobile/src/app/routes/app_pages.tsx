@@ -14,10 +14,12 @@ import { homeRoute } from '../modules/home/bindings/home_binding';
 import { loginRoute } from '../modules/login/bindings/login_binding';
 import { messageBoardRoute } from '../modules/message_board/bindings/message_board_binding';
 import { orderRoute } from '../modules/order/views/order_route';
+import { orderLimitsRoute } from '../modules/order_limits/bindings/order_limits_binding';
 import { openBoxRoute } from '../modules/open_box/views/open_box_route';
 import { productDetailsRoute } from '../modules/product_details/bindings/product_details_binding';
 import { productSearchResultRoute } from '../modules/product_search_result/bindings/product_result_binding';
 import { profileRoute } from '../modules/profile/profile_route';
+import { guardianConsentRoute, realNameRoute } from '../modules/real_name/bindings/real_name_binding';
 import { settingsRoute } from '../modules/settings/bindings/settings_binding';
 import { splashRoute } from '../modules/splash/bindings/splash_binding';
 import { storehouseRoute } from '../modules/storehouse/views/storehouse_route';
@@ -51,6 +53,9 @@ export const AppPages = {
     orderRoute,
     tokenListRoute,
     webPageRoute,
+    realNameRoute,
+    guardianConsentRoute,
+    orderLimitsRoute,
     agreeRoute,
     fairRoute,
   ] as readonly RouteEntry[],

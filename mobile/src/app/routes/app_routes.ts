@@ -26,6 +26,9 @@ export const RoutePaths = {
   TOKEN_LIST: '/token_list',
   AGREE_US: '/agree_us',
   FAIR: '/fair',
+  REAL_NAME: '/real_name',
+  GUARDIAN_CONSENT: '/guardian_consent',
+  ORDER_LIMITS: '/order_limits',
 } as const;
 
 // Every value is percent-encoded, so any text ("&", "=", "+", "#", "%" included) reaches the page unchanged.

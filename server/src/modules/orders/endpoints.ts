@@ -9,6 +9,7 @@ import { drawCents, originalCents } from '../catalogue/rules.js';
 import { recordCurrentVersion } from '../catalogue/versions.js';
 import { tableProblem } from '../draw/engine.js';
 import { loadDrawTable } from '../draw/table.js';
+import { assertOrderAllowed } from '../lawful/check.js';
 import { createPayment, paymentForms, paymentState } from '../payment/payments.js';
 import './tables.js';
 
@@ -32,7 +33,7 @@ export const orderEndpoints = [
         version: z.int().min(1).optional(),
       }),
     },
-    async ({ req, user, db, providers, now }) => {
+    async ({ req, user, db, config, providers, now }) => {
       const box = await boxOnSale(db, req.boxId);
       if (!box) throw new BusinessError(ERR_NOT_FOUND, '该盲盒已下架');
       const draw = await db
@@ -56,6 +57,13 @@ export const orderEndpoints = [
         figures.draws.find((d) => d.id === draw.id)?.discountPermille ?? draw.discount_permille;
       const priceCents = drawCents(figures.unitCents, draw.size, discount);
       const payment = await db.transaction().execute(async (trx) => {
+        const asked = {
+          userId: user.id,
+          unitCents: figures.unitCents,
+          amountCents: priceCents,
+          size: draw.size,
+        };
+        await assertOrderAllowed(trx, config, asked, now);
         const p = await createPayment(trx, {
           userId: user.id,
           kind: 'box',

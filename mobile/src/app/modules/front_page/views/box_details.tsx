@@ -7,6 +7,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { images } from '../../../../assets';
+import { MinorNotice } from '../../../../custom/minor_notice';
 import { TopBar } from '../../../../custom/top_bar';
 import { Touchable } from '../../../../custom/touchable';
 import { anchorOf, Dialogs, DialogHandle } from '../../../../platform/dialogs';
@@ -58,6 +59,7 @@ export const BoxDetails = observer(function BoxDetails() {
           <>
             <Header controller={controller} s={s} />
             <ProbabilityCard controller={controller} s={s} />
+            <MinorNotice />
             <FairnessCard controller={controller} s={s} />
             <GoodsList controller={controller} s={s} />
           </>

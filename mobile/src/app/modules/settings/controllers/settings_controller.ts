@@ -10,7 +10,9 @@ import { AuthService } from '../../../../services/auth_service';
 import { keyFingerprint } from '../../../../utils/key_fingerprint';
 import type { JsonValue } from '../../../../utils/json_reader';
 import { RSATool } from '../../../../utils/rsa_utils';
+import { RealNameData } from '../../../../models/lawful_data';
 import { Api } from '../../../http/api';
+import { postJson } from '../../../http/post_json';
 import { HttpManager, ResultException } from '../../../http/http_manager';
 import { RoutePaths } from '../../../routes/app_routes';
 import { HomeController, Tab } from '../../home/controllers/home_controller';
@@ -22,9 +24,28 @@ export class SettingsController {
   aboutUsUrl = '';
   /** The store key this app speaks with; empty until computed. */
   keyFingerprint = '';
+  /** The verification the account page shows; null until loaded. */
+  realName: RealNameData | null = null;
 
   constructor() {
-    makeObservable(this, { aboutUsUrl: observable, keyFingerprint: observable, aboutUsAddress: computed });
+    makeObservable(this, {
+      aboutUsUrl: observable,
+      keyFingerprint: observable,
+      realName: observable,
+      aboutUsAddress: computed,
+    });
+  }
+
+  /** Silent on failure: the row then reads as not yet known. */
+  async loadRealName(): Promise<void> {
+    try {
+      const data = RealNameData.fromJson(
+        await postJson(Api.getRealNameInfo, { token: AuthService.to.uToken, time: Date.now() }),
+      );
+      runInAction(() => (this.realName = data));
+    } catch {
+      // A transport failure was announced by the HTTP client.
+    }
   }
 
   /** The server's about-us page, or the built-in one while there is none. */

@@ -32,6 +32,12 @@ export const SettingsView = observer(function SettingsView() {
         onTap={() => Nav.pushPage('/AccountSafeView', AccountSafeView)}
       />
       <View style={gap} />
+      <IconTextView title="实名认证" showArrow onTap={() => Nav.push(RoutePaths.REAL_NAME)} />
+      <View style={gap} />
+      <IconTextView title="监护人授权" showArrow onTap={() => Nav.push(RoutePaths.GUARDIAN_CONSENT)} />
+      <View style={gap} />
+      <IconTextView title="消费限额" showArrow onTap={() => Nav.push(RoutePaths.ORDER_LIMITS)} />
+      <View style={gap} />
       <IconTextView title="公平性验证" showArrow onTap={() => Nav.push(RoutePaths.FAIR)} />
       <View style={gap} />
       <IconTextView

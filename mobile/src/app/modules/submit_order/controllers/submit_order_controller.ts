@@ -9,10 +9,11 @@ import { AuthService } from '../../../../services/auth_service';
 import { multiDrawDiscount } from '../../../../utils/discount';
 import { RSATool } from '../../../../utils/rsa_utils';
 import { Api } from '../../../http/api';
-import { HttpManager } from '../../../http/http_manager';
+import { HttpManager, ResultException } from '../../../http/http_manager';
 import { Routes } from '../../../routes/app_routes';
 import { FrontPageController } from '../../front_page/controllers/front_page_controller';
 import { showReplyFailure } from '../../../http/reply_failure';
+import { RESOLVING_PAGES } from '../../real_name/controllers/refusal_pages';
 
 export class SubmitOrderController {
   gradeList: string[] = [];
@@ -67,6 +68,9 @@ export class SubmitOrderController {
     } catch (e) {
       this._sending = false;
       showReplyFailure(e);
+      // A refusal for a missing verification, consent or allowance opens the page that resolves it.
+      const page = e instanceof ResultException ? RESOLVING_PAGES[e.errCode] : undefined;
+      if (page !== undefined) Nav.push(page);
       return;
     }
     // The screen is replaced next, so it stays locked.

@@ -3,6 +3,7 @@
 import { NetImage as Image } from '../../../../custom/net_image';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { MinorNotice } from '../../../../custom/minor_notice';
 import { Touchable } from '../../../../custom/touchable';
 import { useController } from '../../../../platform/navigator';
 import { useScreen } from '../../../../platform/screen';
@@ -66,6 +67,7 @@ export function SubmitOrderView() {
           <Text style={[styles.black, { fontSize: s.sp(16) }]}>连抽优惠</Text>
           <Text style={{ fontSize: s.sp(16), color: color('#EB565C') }}>{controller.getCutPrice()}</Text>
         </View>
+        <MinorNotice />
         <Text style={[styles.notice, { fontSize: s.sp(15), lineHeight: s.sp(23) }]}>
           {orderNoticeText(controller.gradeList, controller.pityRule)}
         </Text>
