@@ -201,8 +201,13 @@ describe('asset bundle', () => {
   test('the web gets the same glyphs as WOFF2, and both files are small', () => {
     expect(probed.webFormat).toBe('wOF2');
     expect([...probed.webUnicodes].sort()).toEqual([...probed.unicodes].sort());
-    for (const file of ['RuiZi.ttf', 'RuiZi.woff2']) {
-      expect([file, statSync(join(MOBILE, 'assets/fonts', file)).size < 150 * 1024]).toEqual([file, true]);
+    // The phones' TrueType file holds the texts of the real-name, guardian, limits and fairness pages too.
+    const budgets: [string, number][] = [
+      ['RuiZi.ttf', 192 * 1024],
+      ['RuiZi.woff2', 150 * 1024],
+    ];
+    for (const [file, budget] of budgets) {
+      expect([file, statSync(join(MOBILE, 'assets/fonts', file)).size < budget]).toEqual([file, true]);
     }
   });
 
