@@ -9,6 +9,7 @@ import { drawCents, originalCents } from '../catalogue/rules.js';
 import { tableProblem } from '../draw/engine.js';
 import { loadDrawTable } from '../draw/table.js';
 import { createPayment, paymentForms, paymentState } from '../payment/payments.js';
+import { withdrawOrder } from './withdraw.js';
 import './tables.js';
 
 const ERR_NOT_FOUND = 404;
@@ -62,7 +63,13 @@ export const orderEndpoints = [
           .execute();
         return p;
       });
-      return paymentForms(providers.payments, payment, now);
+      try {
+        return await paymentForms(providers.payments, payment, now);
+      } catch (err) {
+        // An order no platform can take is withdrawn, not left awaiting its payment.
+        await withdrawOrder(db, payment.id);
+        throw err;
+      }
     },
   ),
   endpoint(
