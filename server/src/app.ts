@@ -1,9 +1,9 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { sql } from 'kysely';
 import type { DestinationStream } from 'pino';
 import type { Config } from './config.js';
 import { createDb, migrateToLatest, type Db } from './db/index.js';
-import { loggerOptions } from './log.js';
+import { logRequests, loggerOptions } from './log.js';
 import type { ModuleDeps } from './module.js';
 import { loadOrCreateKeys } from './protocol/keys.js';
 import { processBudgets } from './protocol/budget.js';
@@ -78,12 +78,15 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   const db = await createDb(config);
   const app = Fastify({
     logger: { ...loggerOptions(config.logLevel), stream: opts.logStream ?? process.stdout },
+    // Fastify's own pair of lines per request is replaced by one, and only when asked for.
+    logController: new LogController({ disableRequestLogging: true }),
     // Only a proxy in front may name the client; otherwise X-Forwarded-For is anyone's to forge.
     trustProxy: config.trustProxy,
     ...(config.tls ? { https: config.tls } : {}),
     bodyLimit: 16 * 1024,
   });
 
+  if (config.logRequests) logRequests(app);
   securityHeaders(app, config.tls !== null);
   requestGuards(app, config);
 
