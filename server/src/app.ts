@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { sql } from 'kysely';
 import type { DestinationStream } from 'pino';
 import type { Config } from './config.js';
-import { createDb, migrateToLatest, type Db } from './db/index.js';
+import { createDb, migrateToLatest, oneInstanceAtATime, type Db } from './db/index.js';
 import { logRequests, loggerOptions } from './log.js';
 import type { ModuleDeps } from './module.js';
 import { loadOrCreateKeys } from './protocol/keys.js';
@@ -52,9 +52,11 @@ export async function prepareStore(config: Config, opts: BuildOptions = {}): Pro
   loadOrCreateSecret(config.paymentSecretPath);
   const db = await createDb(config);
   try {
-    await migrateToLatest(db, config);
-    const deps = { db, config, providers: placeholderProviders(), clock: opts.clock ?? (() => new Date()) };
-    for (const m of storeModules) await m.seed?.(deps);
+    await oneInstanceAtATime(db, config, async () => {
+      await migrateToLatest(db, config);
+      const deps = { db, config, providers: placeholderProviders(), clock: opts.clock ?? (() => new Date()) };
+      for (const m of storeModules) await m.seed?.(deps);
+    });
   } finally {
     await db.destroy();
   }
