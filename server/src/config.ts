@@ -79,6 +79,8 @@ export interface Config {
   latestAppVersion: string | null;
   latestAppUrl: string | null;
   workers: number;
+  /** PostgreSQL connections this instance may open over all its processes. */
+  databaseConnections: number;
   /** Memory for the sealed public replies per process (home page, goods lists); 0 seals every reply anew. */
   sharedCacheBytes: number;
   logLevel: string;
@@ -279,6 +281,7 @@ export function loadConfig(env: Env = process.env): Config {
     latestAppVersion: env.LATEST_APP_VERSION || null,
     latestAppUrl: env.LATEST_APP_URL || null,
     workers: integer(env.WORKERS, 1, 'WORKERS', 1, Math.max(1, os.availableParallelism() * 2)),
+    databaseConnections: integer(env.DATABASE_CONNECTIONS, 90, 'DATABASE_CONNECTIONS', 2, 10_000),
     sharedCacheBytes: integer(env.SHARED_CACHE_MB, 16, 'SHARED_CACHE_MB', 0, 4096) * 1024 * 1024,
     logLevel: env.LOG_LEVEL || 'info',
     logFormat: logFormat(env.LOG_FORMAT, production),

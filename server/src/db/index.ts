@@ -75,11 +75,11 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
-function postgresDialect(url: string, schema: string | null, workers: number): Dialect {
+function postgresDialect(url: string, schema: string | null, connections: number, workers: number): Dialect {
   const pool = new pg.Pool({
     connectionString: url,
-    // All worker processes together stay below PostgreSQL's default of 100 connections.
-    max: Math.max(2, Math.min(10, Math.floor(90 / workers))),
+    // All worker processes of this instance together stay within its share of the server's connections.
+    max: Math.max(2, Math.min(10, Math.floor(connections / workers))),
     types: pgTypes,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
@@ -102,7 +102,12 @@ export async function createDb(config: Config): Promise<Db> {
       }
     }
     return new Kysely<Database>({
-      dialect: postgresDialect(config.databaseUrl, config.databaseSchema, config.workers),
+      dialect: postgresDialect(
+        config.databaseUrl,
+        config.databaseSchema,
+        config.databaseConnections,
+        config.workers,
+      ),
     });
   }
   return new Kysely<Database>({ dialect: sqliteDialect(path.join(config.dataDir, 'store.db')) });
