@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely';
+import type { Generated, Selectable } from 'kysely';
 
 export interface CategoriesTable {
   /** Small integer: the client sends it back as a number. */
@@ -20,6 +20,8 @@ export interface BoxSeriesTable {
   unit_cents: number;
   sort: number;
   on_sale: number;
+  /** Boxes a limited series may still sell, unpaid orders' holds taken off; null when unlimited. */
+  boxes_left: Generated<number | null>;
 }
 
 export interface BoxDrawsTable {

@@ -9,7 +9,7 @@ import { drawCents, originalCents } from '../catalogue/rules.js';
 import { tableProblem } from '../draw/engine.js';
 import { loadDrawTable } from '../draw/table.js';
 import { createPayment, paymentForms, paymentState } from '../payment/payments.js';
-import { withdrawOrder } from './withdraw.js';
+import { holdBoxes, withdrawOrder } from './hold.js';
 import './tables.js';
 
 const ERR_NOT_FOUND = 404;
@@ -38,6 +38,7 @@ export const orderEndpoints = [
       }
       const priceCents = drawCents(box.unit_cents, draw.size, draw.discount_permille);
       const payment = await db.transaction().execute(async (trx) => {
+        const held = await holdBoxes(trx, box.id, draw.size);
         const p = await createPayment(trx, {
           userId: user.id,
           kind: 'box',
@@ -59,6 +60,7 @@ export const orderEndpoints = [
             price_cents: priceCents,
             weights: JSON.stringify(table.weights),
             created_at: now.getTime(),
+            held,
           })
           .execute();
         return p;

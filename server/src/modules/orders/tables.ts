@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 export interface MasterOrdersTable {
   /** Random; shown to the user as the order number. */
   id: string;
@@ -13,6 +15,8 @@ export interface MasterOrdersTable {
   /** JSON of the grade weights shown when the order was made; null for older orders. */
   weights: string | null;
   created_at: number;
+  /** Boxes of a limited series held for the order while it may be paid; 0 once given back. */
+  held: Generated<number>;
 }
 
 declare module '../../db/types.js' {
