@@ -9,7 +9,7 @@ import { drawCents, originalCents } from '../catalogue/rules.js';
 import { tableProblem } from '../draw/engine.js';
 import { loadDrawTable } from '../draw/table.js';
 import { createPayment, paymentForms, paymentState } from '../payment/payments.js';
-import { holdBoxes, withdrawOrder } from './hold.js';
+import { holdBoxes, refuseShort, withdrawOrder } from './hold.js';
 import './tables.js';
 
 const ERR_NOT_FOUND = 404;
@@ -36,6 +36,8 @@ export const orderEndpoints = [
       if (tableProblem(table) !== null) {
         throw new BusinessError(ERR_FAILED, '该盲盒暂不可购买');
       }
+      // Refused without queueing behind the orders holding the series' last boxes; the hold decides.
+      if (box.boxes_left !== null && box.boxes_left < draw.size) await refuseShort(db, box.id, draw.size);
       const priceCents = drawCents(box.unit_cents, draw.size, draw.discount_permille);
       const payment = await db.transaction().execute(async (trx) => {
         const held = await holdBoxes(trx, box.id, draw.size);

@@ -1,7 +1,7 @@
 // The boxes of a limited series: an order holds its boxes from its creation while it may be paid, so a
 // paid order is always drawn and the series never sells more than it has. Holds of payments that can
 // no longer be paid go back to the series.
-import type { Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import type { Db } from '../../db/index.js';
 import type { Database } from '../../db/types.js';
 import { BusinessError, ERR_FAILED } from '../../protocol/endpoint.js';
@@ -37,12 +37,17 @@ async function take(trx: Transaction<Database>, boxId: string, size: number): Pr
 export async function holdBoxes(trx: Transaction<Database>, boxId: string, size: number): Promise<number> {
   const held = await take(trx, boxId, size);
   if (held !== false) return held;
-  const series = await trx
+  return refuseShort(trx, boxId, size);
+}
+
+/** Refuses an order of `size` boxes, saying how many the series has left. */
+export async function refuseShort(db: Kysely<Database>, boxId: string, size: number): Promise<never> {
+  const series = await db
     .selectFrom('box_series')
     .select('boxes_left')
     .where('id', '=', boxId)
     .executeTakeFirst();
-  const left = series?.boxes_left ?? 0;
+  const left = Math.min(series?.boxes_left ?? 0, size - 1);
   throw new BusinessError(ERR_FAILED, left > 0 ? msgOnlyLeft(left) : MSG_SOLD_OUT);
 }
 
