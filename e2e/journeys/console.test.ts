@@ -214,6 +214,14 @@ test('an operator changes a series and its probabilities, puts it on sale, and t
     await shot('series-list');
     const row = rows.nth(1);
     const oldName = (await row.getByRole('cell').first().innerText()).trim();
+    // The draw options as the store has them: the form's save must change them in place, not replace them.
+    const drawIds = () =>
+      page.evaluate(async () => {
+        const reply = await fetch('/console/api/catalogue/series');
+        const { items } = (await reply.json()) as { items: { draws: { id: string }[] }[] };
+        return items[1]!.draws.map((d) => d.id);
+      });
+    const drawsBefore = await drawIds();
     await row.getByRole('button').click();
     await page.getByLabel('系列名称').fill('栗鼬限定');
     await fillGrades(page, ['60', '25', '10', '4.5', '0.49999']);
@@ -223,6 +231,9 @@ test('an operator changes a series and its probabilities, puts it on sale, and t
       .getByRole('button', { name: '保 存' })
       .or(page.getByRole('button', { name: '保存' }))
       .click();
+    // The series is on sale: its new odds are shown, before → after, to be confirmed as a new version.
+    await page.getByText(/^终极概率：[\d.]+% → 0\.49999%$/).waitFor();
+    await page.getByRole('button', { name: '确认发布' }).click();
     await page.getByText(/^概率合计为 99\.99999%/).waitFor();
     await grade(page, '终极').fill('0.5');
     await page.getByText('概率合计 100.00000%').waitFor();
@@ -231,8 +242,12 @@ test('an operator changes a series and its probabilities, puts it on sale, and t
       .getByRole('button', { name: '保 存' })
       .or(page.getByRole('button', { name: '保存' }))
       .click();
+    await page.getByText(/^终极概率：[\d.]+% → 0\.50000%$/).waitFor();
+    await shot('publish-confirmation');
+    await page.getByRole('button', { name: '确认发布' }).click();
     await page.getByText('已保存，之后的订单按新设置').waitFor();
     await page.getByRole('cell', { name: '栗鼬限定' }).waitFor();
+    assert.deepEqual(await drawIds(), drawsBefore, 'the same draw options, kept by their ids');
     await shot('series-saved');
 
     await page.getByRole('menuitem', { name: '设置' }).click();
@@ -367,6 +382,38 @@ test('an operator creates a series with its picture, goods and probabilities, pu
       await page.getByRole('row').filter({ hasText: name }).waitFor();
     }
     await shot('goods-of-series');
+
+    // A unit added, then the goods saved unchanged: the same unit, with its stock, not a new one.
+    const units = () =>
+      page.evaluate(async () => {
+        const all = await fetch('/console/api/catalogue/series');
+        const series = (await all.json()) as { items: { id: string; name: string }[] };
+        const boxId = series.items.find((x) => x.name === '栗鼬星球')!.id;
+        const list = await fetch(`/console/api/catalogue/goods?boxId=${boxId}`);
+        const { items } = (await list.json()) as { items: { id: string; name: string }[] };
+        const id = items.find((g) => g.name === '星球手办')!.id;
+        const one = await fetch(`/console/api/catalogue/goods/one?id=${id}`);
+        return ((await one.json()) as { skus: { id: string; stock: number }[] }).skus;
+      });
+    const goodsRow = page.getByRole('row').filter({ hasText: '星球手办' });
+    await goodsRow.getByRole('button').click();
+    await page.getByRole('button', { name: '添加规格' }).click();
+    await page.getByLabel('规格值', { exact: true }).fill('棕色');
+    await page.getByLabel('库存', { exact: true }).fill('5');
+    await press(page, '保存');
+    await page.getByText('商品已保存').last().waitFor();
+    await goodsRow.getByText('5', { exact: true }).waitFor();
+    const added = await units();
+    assert.deepEqual(
+      added.map((u) => u.stock),
+      [5],
+    );
+    await goodsRow.getByRole('button').click();
+    await page.getByLabel('规格值', { exact: true }).and(page.locator('[value="棕色"]')).waitFor();
+    await press(page, '保存');
+    await page.getByText('商品已保存').last().waitFor();
+    await page.locator('.ant-drawer-open').waitFor({ state: 'detached' });
+    assert.deepEqual(await units(), added, 'the same unit, kept by its id, with its stock');
 
     await page.getByRole('menuitem', { name: '盲盒系列' }).click();
     await row.getByText(/低级 90\.00000%（1） · 中级 10\.00000%（1）/).waitFor();

@@ -9,21 +9,27 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-const runDir = fs.mkdtempSync(path.join(os.tmpdir(), 'liyouhe-e2e-'));
+// `npm test` builds once for all journeys (scripts/run.ts) and names the folder here; a journey run
+// alone builds into a folder of its own.
+const shared = process.env.E2E_BUILD_DIR;
+const runDir = shared ?? fs.mkdtempSync(path.join(os.tmpdir(), 'liyouhe-e2e-'));
 const keys = {
   private: path.join(runDir, 'keys', 'private.pem'),
   public: path.join(runDir, 'keys', 'public.pem'),
 };
 const webDir = path.join(runDir, 'web');
 const consoleDir = path.join(runDir, 'console');
-let built = false;
-let consoleBuilt = false;
+let built = shared !== undefined;
+let consoleBuilt = shared !== undefined;
+
+/** Where this run's builds and stores live. */
+export const buildDir = runDir;
 
 /** The run's public key, for journeys that speak the store's protocol beside the page. */
 export const publicKeyPath = keys.public;
 
 /** Builds the operators' console once for this run. */
-function buildConsole(): void {
+export function buildConsole(): void {
   if (consoleBuilt) return;
   const run = spawnSync('npx', ['vite', 'build', '--outDir', consoleDir], {
     cwd: path.join(root, 'console'),

@@ -7,7 +7,7 @@ import { reaction } from 'mobx';
 
 import type * as FrontPageModule from '../src/app/modules/front_page/controllers/front_page_controller';
 import { LoadState } from '../src/app/modules/base_state_page/load_state';
-import { BoxData } from '../src/models/front_page_data';
+import { BoxData, DrawData, GradeData } from '../src/models/front_page_data';
 import { registry } from '../src/platform/registry';
 import { AudioService, MusicPlayer } from '../src/services/audio_service';
 import { parseJson } from '../src/utils/json_reader';
@@ -142,6 +142,30 @@ describe('box details paging', () => {
     // A pull-down starts over from page 0 and replaces the list.
     await c.boxInfo(true);
     expect([c.loadState, c.detailGoodsList.length, c.boxInfoPage]).toEqual([LoadState.SUCCESS, 5, 1]);
+  });
+
+  test('a box shown at an older version takes the odds, prices and version the details page loads', async () => {
+    const { c } = await loaded();
+    const current = c.boxList[2];
+    const stale = new BoxData(
+      current.boxId,
+      current.icon,
+      current.boxName,
+      current.drawList.map(
+        (d) => new DrawData(d.size, d.originalPrice * 2, d.price * 2, d.drawId, d.drawName),
+      ),
+      current.gradeList.map((g) => new GradeData(g.index, g.gradeName, '20.00000%')),
+      current.goodsList,
+      current.version! - 1,
+      null,
+    );
+    c.boxList[2] = stale;
+    await c.menuChangeBox(2);
+    expect(c.boxList[2].version).toBe(current.version);
+    expect(c.gradeDataList.map((g) => g.proportion)).toEqual(current.gradeList.map((g) => g.proportion));
+    expect(c.boxDetailPrice).toBe(c.getOneBoxPrice(2));
+    expect(c.boxList[2].drawList.map((d) => d.price)).toEqual(current.drawList.map((d) => d.price));
+    expect(c.boxList[2].goodsList).toBe(current.goodsList);
   });
 });
 

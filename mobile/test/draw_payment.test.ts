@@ -157,6 +157,18 @@ describe('order submission', () => {
     expect(location).toBe(`/confirm_order?price=${record.price}&boxIcon=${encodeURIComponent(box.icon!)}`);
   });
 
+  test('the order names the version shown; another one is refused with the notice to reload', async () => {
+    const box = front.getBoxData(0);
+    const c = new SubmitOrderController(box.boxId!, box.boxName!, '¥ 9.9', '', box.drawList[0]);
+    c.onInit();
+    expect(c.version).toBe(box.version);
+    expect(c.version).toBeGreaterThanOrEqual(1);
+    c.version = box.version! + 1;
+    await c.submitOrder();
+    expect(mockStore.notices).toEqual(['error 该盲盒的概率或价格已更新，请返回刷新后再下单']);
+    expect(navigations).toEqual([]);
+  });
+
   test('a refused order shows the message and stays', async () => {
     const c = new SubmitOrderController('no-such-box', '盒', '¥ 9.9', '', front.getDrawData(0, 0));
     await c.submitOrder();

@@ -188,9 +188,13 @@ async function throughput(): Promise<void> {
   }
 }
 
-/** Normal clients beside one abusive client, with the budgets in force. */
+/** Normal clients beside floods, with the store's default budgets in force. */
 async function mixed(): Promise<void> {
-  const store = await startStore({});
+  const budgets = { perAddress: 3000, perUser: 1000 };
+  const store = await startStore({
+    COST_PER_ADDRESS: String(budgets.perAddress),
+    COST_PER_USER: String(budgets.perUser),
+  });
   try {
     const { base, publicKey } = store;
     const home = JSON.parse(
@@ -204,7 +208,7 @@ async function mixed(): Promise<void> {
         ).text(),
       ),
     ) as { data: { boxList: { boxId: string }[] } };
-    await mixedRun(base, publicKey, home.data.boxList[0].boxId, seconds);
+    await mixedRun(base, publicKey, home.data.boxList[0].boxId, seconds, budgets);
   } finally {
     await store.stop();
   }

@@ -8,6 +8,7 @@ import type { ModuleDeps } from './module.js';
 import { loadOrCreateKeys } from './protocol/keys.js';
 import { processBudgets } from './protocol/budget.js';
 import { mountEndpoints } from './protocol/mount.js';
+import { KeyScheduler } from './protocol/scheduler.js';
 import { alipay } from './providers/alipay.js';
 import { aliyunSms } from './providers/aliyun_sms.js';
 import { applyDueConfirmations } from './providers/confirm.js';
@@ -45,6 +46,9 @@ export interface Store {
 }
 
 const SWEEP_EVERY_MS = 30_000;
+// A returning client goes ahead of the backlog by up to a large reply's blocks; 64 unopened requests
+// are about 64 ms of key work, beyond which the one that waited longest is refused.
+const KEY_WORK = { lead: 32, maxWaiting: 64 };
 
 /** Keys, secrets, schema and the demo catalogue: everything a first start must create once. */
 export async function prepareStore(config: Config, opts: BuildOptions = {}): Promise<void> {
@@ -131,7 +135,15 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   await mountEndpoints(
     app,
     storeModules.flatMap((m) => m.endpoints),
-    { db, config, providers, privateKey: keys.privateKey, clock, budgets: processBudgets(config) },
+    {
+      db,
+      config,
+      providers,
+      privateKey: keys.privateKey,
+      clock,
+      budgets: processBudgets(config),
+      keyWork: new KeyScheduler(KEY_WORK),
+    },
   );
   await notifyRoutes(app, {
     db,

@@ -1,13 +1,16 @@
-// Creates a console operator or gives one a new password:
+// Creates a console operator or gives one a new password, or lifts the locks wrong passwords put on a name:
 //   npm run console:user -- add <name> [--role 管理员|客服]
+//   npm run console:user -- unlock <name>
 // The password is asked on the terminal without echo, or read from standard input when it is piped.
 import readline from 'node:readline';
 import { loadConfig } from './config.js';
 import { createDb, migrateToLatest } from './db/index.js';
+import { unlockName } from './console/guard.js';
 import { ROLE_NAMES, parseRole, saveOperator } from './console/operators.js';
 
 function usage(): never {
   console.error('usage: npm run console:user -- add <name> [--role 管理员|客服]');
+  console.error('       npm run console:user -- unlock <name>');
   process.exit(2);
 }
 
@@ -43,8 +46,23 @@ async function readPassword(): Promise<string> {
   return first;
 }
 
+async function unlock(name: string): Promise<void> {
+  const config = loadConfig();
+  const db = await createDb(config);
+  try {
+    await migrateToLatest(db, config);
+    const known = await db.selectFrom('operators').select('id').where('name', '=', name).executeTakeFirst();
+    if (!known) throw new Error(`没有操作员 ${name}`);
+    await unlockName(db, name);
+    console.log(`已解除操作员 ${name} 的登录锁定`);
+  } finally {
+    await db.destroy();
+  }
+}
+
 async function main(): Promise<void> {
   const [command, name, ...rest] = process.argv.slice(2);
+  if (command === 'unlock' && name && rest.length === 0) return unlock(name);
   if (command !== 'add' || !name) usage();
   let role = parseRole('管理员');
   for (let i = 0; i < rest.length; i++) {

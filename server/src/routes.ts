@@ -7,6 +7,7 @@ import { ordersModule } from './modules/orders/index.js';
 import { paymentModule } from './modules/payment/index.js';
 import { storehouseModule } from './modules/storehouse/index.js';
 import { docsModule } from './modules/docs/index.js';
+import { fairModule } from './modules/fair/index.js';
 import { mallModule } from './modules/mall/index.js';
 import { userModule } from './modules/user/index.js';
 
@@ -15,3 +16,4 @@ export const storeModules: StoreModule[] = [];
 storeModules.push(authModule(() => storeModules.flatMap((m) => (m.anonymiseUser ? [m.anonymiseUser] : []))));
 storeModules.push(docsModule, addressModule, userModule, mallModule);
 storeModules.push(catalogueModule, ordersModule, paymentModule, storehouseModule);
+storeModules.push(fairModule);

@@ -283,6 +283,7 @@ describe('console', () => {
         discountPermille: d.discountPermille,
       })),
       grades: change.grades ?? series.grades.map((g) => g.percent),
+      publish: true,
     });
 
   it('puts a series on sale only when its probabilities add up to exactly 100.00000 %', async () => {
@@ -413,7 +414,7 @@ describe('console', () => {
       );
       assert.ok(Math.abs(x.grades.reduce((n, g) => n + g.expected, 0) - x.draws) < 1e-6);
     }
-    assert.equal(o.openPickUps, ((await admin.get('/shipping')).body.items as unknown[]).length);
+    assert.equal(o.openPickUps, (await admin.get('/shipping')).body.total);
     const paid = await s.db
       .selectFrom('payments')
       .select((eb) => eb.fn.sum<number>('amount_cents').as('cents'))
@@ -451,6 +452,59 @@ describe('console', () => {
     // Cleared again: no newer version.
     await admin.post('/settings/update-check', { latestAppVersion: '', latestAppUrl: '' });
     assert.equal((await check()).errCode, 300);
+  });
+
+  it('pages every long list on the server, to its last row and without a row twice', async () => {
+    const who = await shopper(s);
+    for (const [i, msg] of ['一', '二', '三'].entries()) {
+      await s.call('/app/user/setSystemCustomerServiceInfo', {
+        token: who.token,
+        time: Date.now(),
+        title: `第${i}条`,
+        msg,
+      });
+      await grantTokens(s, who, 100);
+    }
+    await buyBoxes(s, who, 3);
+    const lists: [string, Record<string, string>, string][] = [
+      ['/catalogue/goods', {}, 'id'],
+      ['/shipping', { state: 'waiting' }, 'prizeId'],
+      ['/shipping', { state: 'sent' }, 'prizeId'],
+      ['/messages', { state: 'open' }, 'id'],
+      ['/messages', { state: 'handled' }, 'id'],
+      ['/money/refunds', {}, 'id'],
+      ['/customers/prizes', { userId: who.userId }, 'id'],
+      ['/customers/ledger', { userId: who.userId }, 'id'],
+    ];
+    for (const [path, query, key] of lists) {
+      const label = `${path} ${JSON.stringify(query)}`;
+      const pageOf = async (page: number, pageSize: number) => {
+        const reply = await admin.get(path, { ...query, page: String(page), pageSize: String(pageSize) });
+        assert.equal(reply.status, 200, label);
+        return reply.body as { items: Record<string, unknown>[]; total: number };
+      };
+      const whole = await pageOf(0, 100);
+      const walked: unknown[] = [];
+      for (let page = 0; walked.length < whole.total; page++) {
+        const part = await pageOf(page, 2);
+        assert.equal(part.total, whole.total, label);
+        assert.ok(part.items.length > 0 && part.items.length <= 2, `${label} page ${page}`);
+        walked.push(...part.items.map((i) => i[key]));
+      }
+      assert.equal((await pageOf(Math.ceil(whole.total / 2), 2)).items.length, 0, `${label} past the end`);
+      assert.equal(new Set(walked).size, whole.total, label);
+      assert.deepEqual(
+        walked.slice(0, 100),
+        whole.items.map((i) => i[key]),
+        label,
+      );
+    }
+    const counts = await Promise.all(lists.map(([path, query]) => admin.get(path, query)));
+    assert.deepEqual(
+      [(counts[3]!.body.total as number) >= 3, counts[6]!.body.total, counts[7]!.body.total],
+      [true, 3, 3],
+      'the messages, prizes and 松子 entries just made',
+    );
   });
 
   it('creates an operator from the command line without printing the password', () => {

@@ -26,7 +26,7 @@ interface Series {
   sort: number;
   onSale: boolean;
   draws: { id?: string; size: number; name: string; discountPermille: number }[];
-  grades: { percent: string; goods: number }[];
+  grades: { percent: string; goods: number; stock?: number | null }[];
 }
 
 interface Sku {
@@ -111,6 +111,28 @@ describe('console catalogue', () => {
     details: [],
     skus,
   });
+  const newSeries = async (name: string, grades: string[], unitCents = 100) => {
+    const created = await admin.post('/catalogue/series/create', {
+      name,
+      icon: picture.path,
+      unitCents,
+      draws: DRAWS,
+      grades,
+    });
+    assert.equal(created.status, 200, created.body.message as string);
+    return created.body.id as string;
+  };
+  const listedSeries = async (id: string) =>
+    ((await admin.get('/catalogue/series')).body.items as Series[]).find((x) => x.id === id)!;
+  const putOnSale = async (id: string) => {
+    const x = await listedSeries(id);
+    const put = await admin.post('/catalogue/series/update', {
+      ...x,
+      onSale: true,
+      grades: x.grades.map((g) => g.percent),
+    });
+    assert.equal(put.status, 200, put.body.message as string);
+  };
 
   it('scales an uploaded picture down, drops its metadata, serves it, and names it by its content', async () => {
     const bytes = await photo(2400, 1200, 7);
@@ -198,6 +220,7 @@ describe('console catalogue', () => {
         id: series.id,
         draws: series.draws,
         sort: -1,
+        publish: true,
         ...change,
       });
     const bare = await edit({ onSale: true });
@@ -286,7 +309,8 @@ describe('console catalogue', () => {
       '新建系列',
       '新建商品',
       '新建商品',
-      '修改系列',
+      // Going on sale with a new draw option publishes the prices as a new version.
+      '发布系列第 2 版',
       '修改系列',
     ]);
   });
@@ -362,6 +386,214 @@ describe('console catalogue', () => {
     );
     const stockOf = (json: string | null) => (JSON.parse(json!) as Goods).skus[0]!.stock;
     assert.deepEqual([stockOf(log[1]!.before), stockOf(log[1]!.after)], [9, 14]);
+  });
+
+  it('saves a series and its goods unchanged after orders: same options, same units, same stock', async () => {
+    const boxId = await newSeries('栗鼬复刻', ['100', '0', '0', '0', '0'], 1000);
+    const unit = {
+      name1: '颜色',
+      value1: '棕色',
+      name2: '',
+      value2: '',
+      priceCents: 5900,
+      tokenHundredths: 5900,
+      stock: 6,
+    };
+    const goods = await admin.post(
+      '/catalogue/goods/create',
+      goodsBody('栗鼬挂件', { boxId, gradeIndex: 0 }, [unit, { ...unit, value1: '灰色' }]),
+    );
+    assert.equal(goods.status, 200, goods.body.message as string);
+    const goodsId = goods.body.id as string;
+    const listed = () => listedSeries(boxId);
+    // What the console's forms send back for what they loaded.
+    const seriesForm = (x: Series, onSale: boolean) => ({
+      id: x.id,
+      name: x.name,
+      icon: x.icon,
+      unitCents: x.unitCents,
+      sort: x.sort,
+      onSale,
+      draws: x.draws,
+      grades: x.grades.map((g) => g.percent),
+    });
+    const goodsForm = (g: Goods) => ({ ...g, skus: g.skus.map((u) => ({ ...u, stockWas: u.stock })) });
+    const one = async () =>
+      (await admin.get('/catalogue/goods/one', { id: goodsId })).body as unknown as Goods;
+
+    assert.equal(
+      (await admin.post('/catalogue/series/update', seriesForm(await listed(), true))).status,
+      200,
+    );
+    const who = await shopper(s);
+    const box = (await s.call('/app/boxInfo', { boxId, page: 0, size: 10, time: Date.now() }))
+      .data as BoxReply;
+    const order = await s.call('/app/order/createOrder', {
+      boxId,
+      drawId: box.drawList.find((d) => d.size === 5)!.drawId,
+      token: who.token,
+      time: Date.now(),
+    });
+    assert.equal(order.errCode, 200, order.msg);
+    const payment = order.data as PaymentReply;
+    await s.pay({ orderString: payment.orderString, outcome: 'paid' });
+    await prizesOf(s, who, payment.paymentId);
+    // A unit taken by an order too: exchanged in the mall.
+    await grantTokens(s, who, 10_000);
+    const loaded = await one();
+    const exchanged = await s.call('/app/order/exchangeGoods', {
+      addressId: await addAddress(s, who),
+      time: Date.now(),
+      goodsId,
+      skuId: loaded.skus[0]!.id,
+      token: who.token,
+    });
+    assert.equal(exchanged.errCode, 200, exchanged.msg);
+
+    const seriesBefore = await listed();
+    const goodsBefore = await one();
+    assert.deepEqual(
+      goodsBefore.skus.map((u) => u.stock),
+      [5, 6],
+    );
+    for (const onSale of [true, false]) {
+      const saved = await admin.post('/catalogue/series/update', seriesForm(await listed(), onSale));
+      assert.equal(saved.status, 200, saved.body.message as string);
+      assert.deepEqual((saved.body as unknown as Series).draws, seriesBefore.draws);
+    }
+    const saved = await admin.post('/catalogue/goods/update', goodsForm(goodsBefore));
+    assert.equal(saved.status, 200, saved.body.message as string);
+    assert.deepEqual((await one()).skus, goodsBefore.skus);
+
+    // A unit sent without the stock it was loaded with could only overwrite what was bought meanwhile.
+    const blind = await admin.post('/catalogue/goods/update', goodsBefore);
+    assert.equal(blind.status, 422);
+    assert.match(blind.body.message as string, /库存已变化，请刷新后重试/);
+  });
+
+  it('tests the draws of a series against its probabilities only once every grade expects five', async () => {
+    const boxId = await newSeries('栗鼬对半', ['50', '50', '0', '0', '0']);
+    for (const gradeIndex of [0, 1]) {
+      const goods = await admin.post(
+        '/catalogue/goods/create',
+        goodsBody(`栗鼬半${gradeIndex}`, { boxId, gradeIndex }),
+      );
+      assert.equal(goods.status, 200, goods.body.message as string);
+    }
+    await putOnSale(boxId);
+    const series = await listedSeries(boxId);
+    const who = await shopper(s);
+    const fiveDraws = series.draws.find((d) => d.size === 5)!.id!;
+    type Stats = {
+      id: string;
+      draws: number;
+      grades: { observed: number; expected: number }[];
+      pValue: unknown;
+    };
+    const stats = async () =>
+      ((await admin.get('/overview')).body.series as Stats[]).find((x) => x.id === boxId)!;
+    for (const [draws, tested] of [
+      [5, false],
+      [10, true],
+    ] as const) {
+      const order = await s.call('/app/order/createOrder', {
+        boxId,
+        drawId: fiveDraws,
+        token: who.token,
+        time: Date.now(),
+      });
+      assert.equal(order.errCode, 200, order.msg);
+      const payment = order.data as PaymentReply;
+      await s.pay({ orderString: payment.orderString, outcome: 'paid' });
+      await prizesOf(s, who, payment.paymentId);
+      const x = await stats();
+      assert.equal(x.draws, draws);
+      assert.deepEqual(
+        x.grades.map((g) => g.expected),
+        [draws / 2, draws / 2, 0, 0, 0],
+      );
+      assert.equal(
+        x.grades.reduce((n, g) => n + g.observed, 0),
+        draws,
+      );
+      assert.equal(typeof x.pValue, tested ? 'number' : 'object', `${draws} draws`);
+      if (!tested) assert.equal(x.pValue, null);
+    }
+  });
+
+  it('warns of a grade running low and takes its series off sale, logged, when the mall empties it', async () => {
+    const boxId = await newSeries('栗鼬稀有', ['90', '0', '0', '0', '10']);
+    const unit = {
+      name1: '颜色',
+      value1: '金色',
+      name2: '',
+      value2: '',
+      priceCents: 1,
+      tokenHundredths: 100,
+    };
+    const plain = await admin.post(
+      '/catalogue/goods/create',
+      goodsBody('栗鼬贴纸', { boxId, gradeIndex: 0 }),
+    );
+    const rare = await admin.post(
+      '/catalogue/goods/create',
+      goodsBody('栗鼬金像', { boxId, gradeIndex: 4 }, [{ ...unit, stock: 1 }]),
+    );
+    assert.equal(plain.status, 200, plain.body.message as string);
+    assert.equal(rare.status, 200, rare.body.message as string);
+    const listed = () => listedSeries(boxId);
+    await putOnSale(boxId);
+    const series = await listed();
+    type Low = { seriesId: string; grade: string; stock: number };
+    const lowOf = async () =>
+      ((await admin.get('/overview')).body.lowStock as { below: number; grades: Low[] }).grades.filter(
+        (g) => g.seriesId === boxId,
+      );
+    // Goods without units never run out; grades without a probability are not drawn.
+    assert.deepEqual(
+      (await listed()).grades.map((g) => g.stock),
+      [null, 0, 0, 0, 1],
+    );
+    assert.deepEqual(
+      (await lowOf()).map((g) => [g.grade, g.stock]),
+      [['终极', 1]],
+    );
+
+    const since = Date.now();
+    const who = await shopper(s);
+    await grantTokens(s, who, 1000);
+    const bought = await s.call('/app/order/exchangeGoods', {
+      addressId: await addAddress(s, who),
+      time: Date.now(),
+      goodsId: rare.body.id,
+      skuId: (rare.body as unknown as Goods).skus[0]!.id,
+      token: who.token,
+    });
+    assert.equal(bought.errCode, 200, bought.msg);
+    const after = await listed();
+    assert.equal(after.onSale, false);
+    assert.equal(after.grades[4]!.stock, 0);
+    assert.deepEqual(await lowOf(), [], 'off sale: nothing more to warn of');
+    const order = await s.call('/app/order/createOrder', {
+      boxId,
+      drawId: series.draws[0]!.id,
+      token: who.token,
+      time: Date.now(),
+    });
+    assert.equal(order.msg, '该盲盒已下架');
+    const log = await s.db
+      .selectFrom('operator_audit')
+      .select(['operator_name', 'action', 'target', 'after'])
+      .where('created_at', '>=', since)
+      .execute();
+    assert.deepEqual(log, [
+      {
+        operator_name: '系统',
+        action: '缺货自动下架',
+        target: '系列 栗鼬稀有',
+        after: JSON.stringify({ onSale: false, emptyGrades: ['终极'] }),
+      },
+    ]);
   });
 
   it('creates, renames, re-icons and orders categories, and deletes only empty ones', async () => {
@@ -522,6 +754,97 @@ describe('console catalogue changes racing customers on two server processes', (
       .where('id', '=', skuId)
       .executeTakeFirstOrThrow();
     assert.equal(Number(row.stock), 40 + 5 * 10 - 24);
+  });
+
+  it('takes a series off sale once when the last units of a grade go at once', async () => {
+    const picture = (await upload(admin, s, await photo(200, 200, 6))).body.path;
+    const tree = (await admin.get('/catalogue/categories')).body.items as { children: { id: number }[] }[];
+    const created = await admin.post('/catalogue/series/create', {
+      name: '栗鼬抢光',
+      icon: picture,
+      unitCents: 100,
+      draws: DRAWS,
+      grades: ['90', '0', '0', '0', '10'],
+    });
+    const boxId = created.body.id as string;
+    const goods = (name: string, gradeIndex: number, stock: number | null) =>
+      admin.post('/catalogue/goods/create', {
+        name,
+        priceCents: 100,
+        tokenHundredths: 100,
+        categoryId: tree[0]!.children[0]!.id,
+        series: { boxId, gradeIndex },
+        onSale: true,
+        heads: [picture],
+        details: [],
+        skus:
+          stock === null
+            ? []
+            : [
+                {
+                  name1: '款式',
+                  value1: name,
+                  name2: '',
+                  value2: '',
+                  priceCents: 100,
+                  tokenHundredths: 100,
+                  stock,
+                },
+              ],
+      });
+    await goods('抢光贴纸', 0, null);
+    // Two goods of the top grade with one unit each: each purchase alone leaves the other one to draw.
+    const last = [await goods('抢光甲', 4, 1), await goods('抢光乙', 4, 1)].map(
+      (r) => r.body as unknown as Goods,
+    );
+    const series = ((await admin.get('/catalogue/series')).body.items as Series[]).find(
+      (x) => x.id === boxId,
+    )!;
+    const put = await admin.post('/catalogue/series/update', {
+      ...series,
+      onSale: true,
+      grades: series.grades.map((g) => g.percent),
+    });
+    assert.equal(put.status, 200, put.body.message as string);
+    const buyers = await Promise.all(
+      last.map(async () => {
+        const who = await shopper(s);
+        await grantTokens(s, who, 1000);
+        return { who, addressId: await addAddress(s, who) };
+      }),
+    );
+    const since = Date.now();
+    const bought = await Promise.all(
+      last.map((g, i) =>
+        s.call('/app/order/exchangeGoods', {
+          addressId: buyers[i]!.addressId,
+          time: Date.now(),
+          goodsId: g.id,
+          skuId: g.skus[0]!.id,
+          token: buyers[i]!.who.token,
+        }),
+      ),
+    );
+    assert.deepEqual(
+      bought.map((b) => b.errCode),
+      [200, 200],
+    );
+    const row = await s.db
+      .selectFrom('box_series')
+      .select('on_sale')
+      .where('id', '=', boxId)
+      .executeTakeFirstOrThrow();
+    assert.equal(row.on_sale, 0);
+    const log = await s.db
+      .selectFrom('operator_audit')
+      .select('action')
+      .where('created_at', '>=', since)
+      .where('target', '=', '系列 栗鼬抢光')
+      .execute();
+    assert.deepEqual(
+      log.map((r) => r.action),
+      ['缺货自动下架'],
+    );
   });
 
   it('gives categories created at once on both processes ids of their own', async () => {

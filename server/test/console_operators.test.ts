@@ -1,9 +1,19 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { newId } from '../src/db/ids.js';
 import { saveOperator } from '../src/console/operators.js';
-import { client, operator, PASSWORD, signIn, type OperatorClient, type Reply } from './console_support.js';
+import {
+  client,
+  operator,
+  PASSWORD,
+  signIn,
+  signInFrom,
+  type OperatorClient,
+  type Reply,
+} from './console_support.js';
 import { shopper } from './draw_support.js';
 import { freshMobile, startStore, testClock, type TestStore } from './helpers.js';
 
@@ -56,6 +66,7 @@ describe('console operators', () => {
     // Nor from the command line.
     const name = (await admin.get('/me')).body.name as string;
     await assert.rejects(saveOperator(s.db, name, PASSWORD, 'service', new Date()), /管理员/);
+    await assert.rejects(saveOperator(s.db, 'weak_one', 'aaaaaaaaaa', 'service', new Date()), /太容易被猜到/);
     assert.equal((await admin.get('/me')).body.roleName, '管理员');
 
     // A second 管理员, disabled, does not count; enabled, it lets the first step down.
@@ -80,6 +91,15 @@ describe('console operators', () => {
     const second = 'second password!';
     const refused: [Record<string, unknown>, number, RegExp][] = [
       [{ name: 'kefu_a', role: 'service', password: 'short' }, 422, /^密码至少 10 位$/],
+      // Long enough, but guessed at once.
+      [{ name: 'kefu_a', role: 'service', password: 'aaaaaaaaaa' }, 422, /^密码太容易被猜到：有重复的字符/],
+      [{ name: 'kefu_a', role: 'service', password: 'password123' }, 422, /^密码太容易被猜到：是常用密码$/],
+      [{ name: 'kefu_a', role: 'service', password: 'qwertyuiop[]' }, 422, /^密码太容易被猜到：是键盘上/],
+      [
+        { name: 'kefu_a', role: 'service', password: 'liyouhe2024!' },
+        422,
+        /^密码太容易被猜到：含账号或店名$/,
+      ],
       [{ name: 'a', role: 'service', password: first }, 422, /账号/],
       [{ name: 'bad name!', role: 'service', password: first }, 422, /账号/],
       [{ name: 'kefu_a', role: 'boss', password: first }, 422, /role/],
@@ -105,7 +125,12 @@ describe('console operators', () => {
     assert.ok(row.lastSignInAt !== null);
 
     // A reset ends the sessions; the old password no longer opens one, the new one does.
-    assert.equal((await admin.post('/operators/password', { id: row.id, password: 'short' })).status, 422);
+    for (const weak of ['short', '1234567890', 'kefu_a1234'])
+      assert.equal(
+        (await admin.post('/operators/password', { id: row.id, password: weak })).status,
+        422,
+        weak,
+      );
     assert.equal((await admin.post('/operators/password', { id: row.id, password: second })).status, 200);
     assert.equal((await kefu.get('/me')).status, 401);
     assert.equal((await signIn(s, 'kefu_a', first)).status, 401);
@@ -203,6 +228,45 @@ describe('console operators', () => {
     await signedInAs(s, name, 'a fresh password');
   });
 
+  it('locks a name at the guessing address only, and a 管理员 or the command line lifts it', async () => {
+    const name = 'guessed_one';
+    await admin.post('/operators/create', { name, role: 'service', password: PASSWORD });
+    const id = (await listed(admin, name)).id;
+    const lockFrom = async (address: string) => {
+      for (let i = 0; i < 5; i++) assert.equal(await signInFrom(s, address, name, `wrong ${i}`), 401);
+      assert.equal(await signInFrom(s, address, name, PASSWORD), 429);
+    };
+    await lockFrom('127.0.0.2');
+    assert.equal(await signInFrom(s, '127.0.0.3', name, PASSWORD), 200, 'another address is not locked out');
+    assert.ok((await listed(admin, name)).lockedUntil !== null);
+
+    const lifted = await admin.post('/operators/unlock', { id });
+    assert.equal(lifted.status, 200);
+    assert.equal((await listed(admin, name)).lockedUntil, null);
+    assert.equal(await signInFrom(s, '127.0.0.2', name, PASSWORD), 200);
+    const audit = await s.db
+      .selectFrom('operator_audit')
+      .select('target')
+      .where('action', '=', '解除锁定')
+      .execute();
+    assert.deepEqual(
+      audit.map((a) => a.target),
+      [`操作员 ${name}`],
+    );
+
+    await lockFrom('127.0.0.4');
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/console_user.ts', 'unlock', name], {
+      cwd: path.resolve(import.meta.dirname, '..'),
+      env: { ...process.env, DATA_DIR: s.config.dataDir, DATABASE_SCHEMA: s.config.databaseSchema ?? '' },
+      encoding: 'utf8',
+    });
+    assert.equal(run.status, 0, run.stderr);
+    assert.match(run.stdout, new RegExp(`已解除操作员 ${name} 的登录锁定`));
+    assert.equal(await signInFrom(s, '127.0.0.4', name, PASSWORD), 200);
+    const service = await signedInAs(s, name, PASSWORD);
+    assert.equal((await service.post('/operators/unlock', { id })).status, 403, '管理员 only');
+  });
+
   it('lists the accounts waiting out their deletion grace to 客服, without one taken back by a login', async () => {
     const service = await operator(s, 'service');
     const [leaving, staying] = [await shopper(s), await shopper(s)];
@@ -242,8 +306,8 @@ describe('console overview', () => {
       .insertInto('users')
       .values({ id: userId, mobile: freshMobile(), nickname: '栗子', created_at: now })
       .execute();
-    // [paid at, cents, state]
-    const payments: [string, number, 0 | 1 | -1][] = [
+    // [paid at, cents, state, kind]
+    const payments: [string, number, 0 | 1 | -1, ('box' | 'postage')?][] = [
       ['2027-02-19T04:59:59.999Z', 1, 1], // 18 Feb, 23:59:59.999 EST: before the window
       ['2027-02-19T05:00:00.000Z', 2, 1], // 19 Feb, midnight EST: the window's first instant
       ['2027-03-14T04:59:59.999Z', 4, 1], // 13 Mar, 23:59:59.999 EST
@@ -253,14 +317,15 @@ describe('console overview', () => {
       ['2027-03-15T12:00:00.000Z', 128, 0], // unpaid
       ['2027-03-16T12:00:00.000Z', 256, -1], // cancelled
       ['2027-03-20T15:00:00.000Z', 64, 1], // today, 11:00 EDT
+      ['2027-03-20T15:30:00.000Z', 512, 1, 'postage'], // today: postage, counted apart
     ];
     await s.db
       .insertInto('payments')
       .values(
-        payments.map(([at, cents, state]) => ({
+        payments.map(([at, cents, state, kind = 'box']) => ({
           id: newId(),
           user_id: userId,
-          kind: 'box' as const,
+          kind,
           amount_cents: cents,
           subject: '测试',
           state,
@@ -271,28 +336,35 @@ describe('console overview', () => {
       )
       .execute();
     const admin = await operator(s, 'admin');
+    type Takings = { cents: number; boxCents: number; postageCents: number; payments: number };
     const o = (await admin.get('/overview')).body as {
-      today: { cents: number };
-      daily: { date: string; cents: number; payments: number }[];
+      today: Takings;
+      daily: ({ date: string } & Takings)[];
     };
     const expected = new Map([
       ['2027-02-19', 2],
       ['2027-03-13', 4],
       ['2027-03-14', 24],
       ['2027-03-15', 32],
-      ['2027-03-20', 64],
+      ['2027-03-20', 576],
     ]);
     const dates = Array.from({ length: 30 }, (_, i) =>
       new Date(Date.UTC(2027, 1, 19 + i)).toISOString().slice(0, 10),
     );
     assert.deepEqual(
       o.daily,
-      dates.map((date) => ({
-        date,
-        cents: expected.get(date) ?? 0,
-        payments: date === '2027-03-14' ? 2 : expected.has(date) ? 1 : 0,
-      })),
+      dates.map((date) => {
+        const cents = expected.get(date) ?? 0;
+        const postageCents = date === '2027-03-20' ? 512 : 0;
+        return {
+          date,
+          cents,
+          boxCents: cents - postageCents,
+          postageCents,
+          payments: ['2027-03-14', '2027-03-20'].includes(date) ? 2 : expected.has(date) ? 1 : 0,
+        };
+      }),
     );
-    assert.equal(o.today.cents, 64);
+    assert.deepEqual(o.today, { cents: 576, boxCents: 64, postageCents: 512, payments: 2 });
   });
 });

@@ -19,6 +19,10 @@ test('chi-square p-values match the tables', () => {
     [[100 + Math.sqrt(13.815511 * 50), 100 - Math.sqrt(13.815511 * 50), 100], [100, 100, 100], 0.001],
     [[1, 9], [0, 10], 0],
     [[10, 0], [10, 0], null],
+    // Fewer than five expected in a grade: no test, however the draws fell.
+    [[0, 1, 0, 0, 0], [0.65, 0.2, 0.1, 0.04, 0.01], null],
+    [[0, 10], [5.1, 4.9], null],
+    [[5, 5], [5, 5], 1],
   ];
   for (const [observed, expected, p] of cases) {
     const got = chiSquarePValue(observed, expected);

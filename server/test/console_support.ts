@@ -1,5 +1,6 @@
 // An operator of the console over HTTP: signs in, keeps the session cookie and the CSRF token.
 import assert from 'node:assert/strict';
+import http from 'node:http';
 import { saveOperator } from '../src/console/operators.js';
 import type { OperatorRole } from '../src/console/tables.js';
 import type { TestStore } from './helpers.js';
@@ -33,6 +34,22 @@ export async function signIn(s: TestStore, name: string, password: string): Prom
     body: JSON.stringify({ name, password }),
   });
   return { status: res.status, body: (await res.json()) as Record<string, unknown>, headers: res.headers };
+}
+
+/** A sign-in sent from another loopback address (127.0.0.0/8 is all this machine), as from another client. */
+export function signInFrom(s: TestStore, address: string, name: string, password: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      `${s.url}/console/api/login`,
+      { method: 'POST', localAddress: address, headers: { 'content-type': 'application/json' } },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    request.on('error', reject);
+    request.end(JSON.stringify({ name, password }));
+  });
 }
 
 export function client(s: TestStore, cookie: string, csrf: string): OperatorClient {

@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { WEIGHT_TOTAL, proportionText } from '../src/modules/catalogue/rules.js';
-import { drawOne, tableProblem, type DrawTable } from '../src/modules/draw/engine.js';
+import { randomBytes } from 'node:crypto';
+import { tableProblem, type DrawTable } from '../src/modules/draw/engine.js';
+import { fairDraw, gradeAt, gradeWeights } from '../src/modules/fair/rule.js';
+
+const seed = randomBytes(32).toString('hex');
+const drawOne = (t: DrawTable, nonce = 0) =>
+  fairDraw(t, { serverSeed: seed, clientSeed: 'test', nonce, pityGrade: null });
 
 const table: DrawTable = {
   weights: { 0: 6_500_000, 1: 2_000_000, 2: 1_000_000, 3: 400_000, 4: 100_000 },
@@ -18,7 +24,7 @@ describe('draw engine', () => {
     const grades = [0, 0, 0, 0, 0];
     const lowGoods = new Map<string, number>();
     for (let i = 0; i < draws; i++) {
-      const r = drawOne(table);
+      const r = drawOne(table, i);
       grades[r.gradeIndex]++;
       assert.ok(table.goods[r.gradeIndex].includes(r.goodsId));
       if (r.gradeIndex === 0) lowGoods.set(r.goodsId, (lowGoods.get(r.goodsId) ?? 0) + 1);
@@ -48,14 +54,7 @@ describe('draw engine', () => {
       [9_999_999, 4],
     ];
     for (const [gradeRoll, grade] of cases) {
-      const rolls = [gradeRoll, 0];
-      const result = drawOne(table, (max) => {
-        const value = rolls.shift() as number;
-        assert.ok(value < max);
-        return value;
-      });
-      assert.equal(result.gradeIndex, grade, `roll ${gradeRoll}`);
-      assert.equal(result.gradeRoll, gradeRoll);
+      assert.equal(gradeAt(gradeWeights(table, null), gradeRoll), grade, `roll ${gradeRoll}`);
     }
   });
 
@@ -65,7 +64,7 @@ describe('draw engine', () => {
       goods: { ...table.goods, 4: [] },
     };
     assert.equal(tableProblem(noTop), null);
-    for (let i = 0; i < 20_000; i++) assert.notEqual(drawOne(noTop).gradeIndex, 4);
+    for (let i = 0; i < 20_000; i++) assert.notEqual(drawOne(noTop, i).gradeIndex, 4);
   });
 
   it('refuses tables that cannot honour the shown probabilities', () => {

@@ -1,5 +1,8 @@
 // One shopper's whole day in the store, as the client walks it.
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { eventually, freshMobile, startStore, type TestStore } from './helpers.js';
 import {
@@ -161,6 +164,30 @@ describe('journey: draw, recycle, ship, exchange', () => {
         o.paymentState,
       ]),
       [[payment.paymentId, 1]],
+    );
+
+    // Once the seed pair is rotated, the published verifier recomputes every prize of the day from its record.
+    const rotated = await s.call('/app/fair/rotateSeed', { token, time: Date.now() });
+    assert.equal(rotated.errCode, 200, rotated.msg);
+    const draws = await s.call('/app/fair/getDrawList', { token, time: Date.now(), page: 0, size: 50 });
+    const records = (draws.data as { drawList: { goodsId: string; serverSeed: string | null }[] }).drawList;
+    assert.deepEqual(records.map((r) => r.goodsId).sort(), opened.map((p) => p.goodsId).sort());
+    const file = path.join(s.config.dataDir, 'records.json');
+    fs.writeFileSync(file, JSON.stringify(records));
+    const out = execFileSync(
+      process.execPath,
+      [path.resolve(import.meta.dirname, '../../scripts/verify-draw.mjs'), '--vectors', file],
+      {
+        encoding: 'utf8',
+      },
+    );
+    assert.equal(
+      out
+        .trim()
+        .split('\n')
+        .filter((l) => l.endsWith(' OK')).length,
+      opened.length,
+      out,
     );
   });
 });

@@ -17,6 +17,14 @@ const keyDir = fs.mkdtempSync(path.join(os.tmpdir(), 'liyou-keys-'));
 const keys = loadOrCreateKeys(path.join(keyDir, 'private.pem'), path.join(keyDir, 'public.pem'));
 after(() => fs.rmSync(keyDir, { recursive: true, force: true }));
 
+/** Runs key work to its end at once, counting its steps. */
+function drain<T>(work: Iterator<void, T, void>): { value: T; steps: number } {
+  for (let steps = 1; ; steps++) {
+    const step = work.next();
+    if (step.done) return { value: step.value, steps };
+  }
+}
+
 /** Encrypts a hand-made 256-byte encoded block with the raw public-key operation. */
 function rawBlock(em: Buffer): Buffer {
   return crypto.publicEncrypt({ key: keys.publicKey, padding: crypto.constants.RSA_NO_PADDING }, em);
@@ -55,12 +63,13 @@ describe('envelope codec', () => {
     const value = { text: '栗鼬'.repeat(100), n: 1 };
     const sealed = sealRequest(keys.publicKey, JSON.stringify(value));
     assert.equal(Buffer.from(sealed, 'base64').length, 256 * 3);
-    assert.deepEqual(decodeRequest(keys.privateKey, sealed), value);
+    assert.deepEqual(drain(decodeRequest(keys.privateKey, sealed)), { value, steps: 3 });
   });
 
   test('a 300-byte reply is two blocks that OpenSSL opens with the public key', () => {
     const text = 'x'.repeat(300);
-    const sealed = encodeReply(keys.privateKey, text);
+    const { value: sealed, steps } = drain(encodeReply(keys.privateKey, text));
+    assert.equal(steps, 2);
     assert.equal(Buffer.from(sealed, 'base64').length, 512);
     assert.equal(openReply(keys.publicKey, sealed), text);
   });
@@ -77,7 +86,8 @@ describe('envelope codec', () => {
       sealRequest(keys.publicKey, '"text"'),
       sealRequest(keys.publicKey, 'null'),
     ];
-    for (const body of bodies) assert.equal(decodeRequest(keys.privateKey, body), null, body.slice(0, 20));
+    for (const body of bodies)
+      assert.equal(drain(decodeRequest(keys.privateKey, body)).value, null, body.slice(0, 20));
   });
 });
 

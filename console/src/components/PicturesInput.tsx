@@ -34,20 +34,28 @@ export function PicturesInput({ value = [], onChange, kind = 'picture', max = 1,
     [next[i], next[i + by]] = [next[i + by]!, next[i]!];
     change(next);
   };
-  const add = async (file: File) => {
+  // Pictures chosen together upload at once but join the list in the order chosen, not as they finish.
+  const queue = useRef<Promise<void>>(Promise.resolve());
+  const add = (file: File) => {
     if (file.size > LIMIT_BYTES) {
       void message.error('图片不能超过 8 MB');
       return;
     }
     setBusy((n) => n + 1);
-    try {
-      const { path } = await api.upload(file, kind);
-      change(max === 1 ? [path] : [...latest.current, path].slice(0, max));
-    } catch (err) {
-      void message.error((err as Error).message);
-    } finally {
+    const uploaded = api.upload(file, kind).then(
+      (r) => r.path,
+      (err: unknown) => {
+        void message.error((err as Error).message);
+        return null;
+      },
+    );
+    const before = queue.current;
+    queue.current = (async () => {
+      const path = await uploaded;
+      await before;
+      if (path !== null) change(max === 1 ? [path] : [...latest.current, path].slice(0, max));
       setBusy((n) => n - 1);
-    }
+    })();
   };
   return (
     <Space wrap align="start">
@@ -98,7 +106,7 @@ export function PicturesInput({ value = [], onChange, kind = 'picture', max = 1,
           multiple={max > 1}
           showUploadList={false}
           beforeUpload={(file) => {
-            void add(file);
+            add(file);
             return false;
           }}
         >

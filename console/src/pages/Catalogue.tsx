@@ -6,6 +6,8 @@ import {
   Image,
   Input,
   InputNumber,
+  Modal,
+  Select,
   Space,
   Switch,
   Table,
@@ -19,6 +21,7 @@ import { EditorDrawer } from '../components/EditorDrawer';
 import { PictureInput } from '../components/PicturesInput';
 import { GRADE_NAMES, percentText, yuan } from '../labels';
 import { useLoad } from '../useLoad';
+import { figureChanges, type PityRule, type SeriesFigures } from './seriesChanges';
 
 export interface Series {
   id: string;
@@ -27,8 +30,11 @@ export interface Series {
   unitCents: number;
   sort: number;
   onSale: boolean;
+  pity: PityRule | null;
+  version: number;
   draws: { id: string; size: number; name: string; discountPermille: number }[];
-  grades: { index: number; name: string; percent: string; goods: number }[];
+  /** Units left per grade; null where goods without units never run out. */
+  grades: { index: number; name: string; percent: string; goods: number; stock: number | null }[];
 }
 
 interface DrawValues {
@@ -46,6 +52,9 @@ interface Values {
   onSale: boolean;
   draws: DrawValues[];
   grades: string[];
+  /** 0 for no 保底. */
+  pityCount: number;
+  pityGrade: number;
 }
 
 // The same exact reading as the store's: "65.5" → 6 550 000 parts per 10^7, no floating point.
@@ -66,6 +75,53 @@ function GradeSum({ grades }: { grades: string[] | undefined }) {
   );
 }
 
+// The app's front page shows a series name on one line in a cell 100 units wide at a 22-unit font: four
+// full-width characters, a Latin letter or digit counting half; the rest is cut off with "…".
+const FRONT_NAME_WIDTH = 4;
+const charWidth = (c: string) => (c.codePointAt(0)! > 0xff ? 1 : 0.5);
+
+/** How the front page shows `name`: whole, or cut. */
+function frontName(name: string): { width: number; cut: string | null } {
+  const chars = [...name];
+  const width = chars.reduce((w, c) => w + charWidth(c), 0);
+  if (width <= FRONT_NAME_WIDTH) return { width, cut: null };
+  let kept = '';
+  let used = 0;
+  for (const c of chars) {
+    if (used + charWidth(c) > FRONT_NAME_WIDTH - 1) break;
+    kept += c;
+    used += charWidth(c);
+  }
+  return { width, cut: `${kept}…` };
+}
+
+function FrontNameNote({ name }: { name: string | undefined }) {
+  const { width, cut } = frontName(name ?? '');
+  return cut === null ? (
+    <Typography.Text type="secondary">
+      首页限 {FRONT_NAME_WIDTH} 字宽（字母、数字算半个），已用 {width}
+    </Typography.Text>
+  ) : (
+    <Typography.Text type="warning">超长，首页将显示为「{cut}」</Typography.Text>
+  );
+}
+
+// The grades a draw can reach that are empty or running low: an empty one has taken the series off sale.
+function StockTags({ series, below }: { series: Series; below: number }) {
+  const drawn = series.grades.filter((g) => (weightOf(g.percent) ?? 0) > 0 && g.stock !== null);
+  return drawn.map((g) =>
+    g.stock === 0 ? (
+      <Tag key={g.index} color="red">
+        {g.name}缺货
+      </Tag>
+    ) : g.stock! < below ? (
+      <Tag key={g.index} color="orange">
+        {g.name}仅剩 {g.stock} 件
+      </Tag>
+    ) : null,
+  );
+}
+
 const NEW_DRAWS: DrawValues[] = [
   { size: 1, name: '单抽', discount: 0 },
   { size: 3, name: '三连抽', discount: 5 },
@@ -77,10 +133,15 @@ const NEW_DRAWS: DrawValues[] = [
 type Editing = Series | 'new' | null;
 
 export function CataloguePage() {
-  const { data, loading, reload } = useLoad(() => api.get<{ items: Series[] }>('/catalogue/series'), []);
+  const { data, loading, reload } = useLoad(
+    () => api.get<{ items: Series[]; lowStock: number }>('/catalogue/series'),
+    [],
+  );
   const [editing, setEditing] = useState<Editing>(null);
   const [form] = Form.useForm<Values>();
+  const [modal, modalHolder] = Modal.useModal();
   const grades = Form.useWatch('grades', form);
+  const name = Form.useWatch('name', form);
   const series = editing === 'new' ? null : editing;
 
   const open = (s: Series | 'new') => {
@@ -93,6 +154,8 @@ export function CataloguePage() {
         onSale: false,
         draws: NEW_DRAWS,
         grades: ['65', '20', '10', '4', '1'],
+        pityCount: 0,
+        pityGrade: 3,
       });
       return;
     }
@@ -109,8 +172,17 @@ export function CataloguePage() {
         discount: d.discountPermille / 10,
       })),
       grades: s.grades.map((g) => g.percent),
+      pityCount: s.pity?.count ?? 0,
+      pityGrade: s.pity?.grade ?? 3,
     });
   };
+
+  const figuresOf = (s: Series): SeriesFigures => ({
+    unitCents: s.unitCents,
+    draws: s.draws,
+    weights: s.grades.map((g) => weightOf(g.percent) ?? 0),
+    pity: s.pity,
+  });
 
   const save = async (v: Values) => {
     const body = {
@@ -125,10 +197,38 @@ export function CataloguePage() {
         discountPermille: Math.round(d.discount * 10),
       })),
       grades: v.grades,
+      pity: v.pityCount > 0 ? { count: v.pityCount, grade: v.pityGrade } : null,
     };
     try {
       if (series) {
-        await api.post('/catalogue/series/update', { ...body, id: series.id, onSale: v.onSale });
+        const changes = figureChanges(figuresOf(series), {
+          ...body,
+          weights: v.grades.map((g) => weightOf(g) ?? 0),
+        });
+        // Customers were shown the figures of a series on sale: they change only as a confirmed new version.
+        if (changes.length > 0 && (series.onSale || v.onSale)) {
+          const confirmed = await modal.confirm({
+            title: `发布第 ${series.version + 1} 版？`,
+            content: (
+              <>
+                <Typography.Paragraph>顾客可在箱子详情的版本记录中看到以下变化：</Typography.Paragraph>
+                {changes.map((c) => (
+                  <div key={c}>{c}</div>
+                ))}
+              </>
+            ),
+            okText: '确认发布',
+            cancelText: '取消',
+            width: 520,
+          });
+          if (!confirmed) return;
+        }
+        await api.post('/catalogue/series/update', {
+          ...body,
+          id: series.id,
+          onSale: v.onSale,
+          publish: true,
+        });
         void message.success('已保存，之后的订单按新设置');
       } else {
         await api.post('/catalogue/series/create', body);
@@ -143,6 +243,7 @@ export function CataloguePage() {
 
   return (
     <>
+      {modalHolder}
       <Space style={{ marginBottom: 16 }}>
         <Button type="primary" icon={<PlusOutlined />} onClick={() => open('new')}>
           新建系列
@@ -179,10 +280,22 @@ export function CataloguePage() {
               s.grades.map((g) => `${g.name} ${g.percent}%（${g.goods}）`).join(' · '),
           },
           {
+            title: '保底',
+            width: 110,
+            render: (_: unknown, s: Series) =>
+              s.pity ? `${s.pity.count} 次后必得${GRADE_NAMES[s.pity.grade]}` : '—',
+          },
+          { title: '版本', dataIndex: 'version', width: 64 },
+          {
             title: '状态',
             dataIndex: 'onSale',
-            width: 90,
-            render: (on: boolean) => (on ? <Tag color="green">在售</Tag> : <Tag>未上架</Tag>),
+            width: 170,
+            render: (on: boolean, s: Series) => (
+              <Space size={[0, 4]} wrap>
+                {on ? <Tag color="green">在售</Tag> : <Tag>未上架</Tag>}
+                <StockTags series={s} below={data?.lowStock ?? 0} />
+              </Space>
+            ),
           },
           {
             title: '操作',
@@ -209,6 +322,8 @@ export function CataloguePage() {
                   label="系列名称"
                   name="name"
                   rules={[{ required: true, message: '请填写系列名称' }]}
+                  extra={<FrontNameNote name={name} />}
+                  style={{ width: 300 }}
                 >
                   <Input maxLength={20} style={{ width: 260 }} />
                 </Form.Item>
@@ -232,6 +347,10 @@ export function CataloguePage() {
                 <>
                   {fields.map((f) => (
                     <Space key={f.key} align="baseline">
+                      {/* Kept so a save changes the option instead of replacing it. */}
+                      <Form.Item name={[f.name, 'id']} hidden noStyle>
+                        <Input />
+                      </Form.Item>
                       <Form.Item
                         style={{ marginBottom: 12 }}
                         name={[f.name, 'name']}
@@ -303,6 +422,20 @@ export function CataloguePage() {
               ))}
             </Space>
             <GradeSum grades={grades} />
+            <Typography.Title level={5} style={{ marginTop: 16 }}>
+              保底
+            </Typography.Title>
+            <Space align="baseline">
+              <Form.Item name="pityCount" label="连续未中次数（0 为不设保底）">
+                <InputNumber min={0} max={1000} precision={0} suffix="次" style={{ width: 140 }} />
+              </Form.Item>
+              <Form.Item name="pityGrade" label="之后必得">
+                <Select
+                  style={{ width: 140 }}
+                  options={GRADE_NAMES.slice(1).map((name, i) => ({ value: i + 1, label: `${name}及以上` }))}
+                />
+              </Form.Item>
+            </Space>
             {series ? (
               <Form.Item label="上架" name="onSale" valuePropName="checked" style={{ marginTop: 16 }}>
                 <Switch checkedChildren="在售" unCheckedChildren="下架" />
@@ -313,7 +446,7 @@ export function CataloguePage() {
               </Typography.Paragraph>
             )}
             <Typography.Paragraph type="secondary">
-              价格与概率的修改只用于之后创建的订单。
+              价格、概率与保底的修改发布为新版本，只用于之后创建的订单；已下的订单按其版本抽取。
             </Typography.Paragraph>
           </Form>
         )}

@@ -11,11 +11,13 @@ import {
   Tabs,
   Tag,
   message,
+  type TableColumnsType,
 } from 'antd';
 import { useState } from 'react';
 import { ApiError, api, formatTime, type Me } from '../api';
 import { GRADE_NAMES, HANDLE_TYPES, pine } from '../labels';
 import { useLoad } from '../useLoad';
+import { usePaged } from '../usePaged';
 
 interface Customer {
   id: string;
@@ -23,8 +25,6 @@ interface Customer {
   balance: number;
   createdAt: number;
   deletion: { requestedAt: number; effectiveAt: number } | null;
-  ledger: { id: string; title: string; amount: number; at: number }[];
-  prizes: { id: string; goodsName: string; grade: number | null; handleType: number; at: number }[];
   addresses: {
     id: string;
     name: string;
@@ -36,6 +36,62 @@ interface Customer {
     isDefault: number;
   }[];
 }
+
+interface LedgerEntry {
+  id: string;
+  title: string;
+  amount: number;
+  at: number;
+}
+
+interface Prize {
+  id: string;
+  goodsName: string;
+  grade: number | null;
+  handleType: number;
+  at: number;
+}
+
+/** One of a customer's lists, paged by the store. */
+function CustomerList<T extends { id: string }>({
+  path,
+  userId,
+  columns,
+}: {
+  path: string;
+  userId: string;
+  columns: TableColumnsType<T>;
+}) {
+  const { data, loading, pagination } = usePaged<T>(path, { userId }, 10);
+  return (
+    <Table<T>
+      size="small"
+      rowKey="id"
+      loading={loading}
+      dataSource={data?.items ?? []}
+      pagination={pagination}
+      columns={columns}
+    />
+  );
+}
+
+const LEDGER_COLUMNS: TableColumnsType<LedgerEntry> = [
+  { title: '时间', dataIndex: 'at', render: formatTime },
+  { title: '事项', dataIndex: 'title' },
+  { title: '数额', dataIndex: 'amount', render: pine },
+];
+
+const PRIZE_COLUMNS: TableColumnsType<Prize> = [
+  { title: '奖品编号', dataIndex: 'id' },
+  { title: '商品', dataIndex: 'goodsName' },
+  {
+    title: '等级',
+    dataIndex: 'grade',
+    render: (g: number | null) => (g === null ? '商城' : GRADE_NAMES[g]),
+  },
+  { title: '状态', dataIndex: 'handleType', render: (h: number) => HANDLE_TYPES[h] },
+  { title: '时间', dataIndex: 'at', render: formatTime },
+];
 
 interface Deletion {
   id: string;
@@ -200,35 +256,20 @@ function CustomerLookup({ me, initial }: { me: Me; initial: string }) {
             )}
           </Card>
           <Card title="松子账本" size="small">
-            <Table
-              size="small"
-              rowKey="id"
-              dataSource={customer.ledger}
-              pagination={{ pageSize: 10 }}
-              columns={[
-                { title: '时间', dataIndex: 'at', render: formatTime },
-                { title: '事项', dataIndex: 'title' },
-                { title: '数额', dataIndex: 'amount', render: pine },
-              ]}
+            {/* Loaded afresh with each new balance: an adjustment is a new entry. */}
+            <CustomerList
+              key={`${customer.id}:${customer.balance}`}
+              path="/customers/ledger"
+              userId={customer.id}
+              columns={LEDGER_COLUMNS}
             />
           </Card>
           <Card title="奖品" size="small">
-            <Table
-              size="small"
-              rowKey="id"
-              dataSource={customer.prizes}
-              pagination={{ pageSize: 10 }}
-              columns={[
-                { title: '奖品编号', dataIndex: 'id' },
-                { title: '商品', dataIndex: 'goodsName' },
-                {
-                  title: '等级',
-                  dataIndex: 'grade',
-                  render: (g: number | null) => (g === null ? '商城' : GRADE_NAMES[g]),
-                },
-                { title: '状态', dataIndex: 'handleType', render: (h: number) => HANDLE_TYPES[h] },
-                { title: '时间', dataIndex: 'at', render: formatTime },
-              ]}
+            <CustomerList
+              key={customer.id}
+              path="/customers/prizes"
+              userId={customer.id}
+              columns={PRIZE_COLUMNS}
             />
           </Card>
           <Card title="收货地址" size="small">

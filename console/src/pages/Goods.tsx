@@ -20,6 +20,7 @@ import { EditorDrawer } from '../components/EditorDrawer';
 import { PicturesInput } from '../components/PicturesInput';
 import { GRADE_NAMES, pine, yuan } from '../labels';
 import { useLoad } from '../useLoad';
+import { usePaged } from '../usePaged';
 import type { Series } from './Catalogue';
 import type { Category } from './Categories';
 
@@ -110,7 +111,7 @@ export function GoodsPage() {
   if (seriesFilter === MALL_ONLY) query.mallOnly = '1';
   else if (seriesFilter) query.boxId = seriesFilter;
   if (categoryFilter !== undefined) query.categoryId = String(categoryFilter);
-  const list = useLoad(() => api.get<{ items: Row[] }>('/catalogue/goods', query), [query]);
+  const list = usePaged<Row>('/catalogue/goods', query, 8);
   const series = useLoad(() => api.get<{ items: Series[] }>('/catalogue/series'), []);
   const categories = useLoad(() => api.get<{ items: Category[] }>('/catalogue/categories'), []);
   const [editing, setEditing] = useState<Goods | 'new' | null>(null);
@@ -133,7 +134,8 @@ export function GoodsPage() {
       setEditing('new');
       form.setFieldsValue({
         boxId: seriesFilter ?? MALL_ONLY,
-        onSale: seriesFilter === MALL_ONLY || seriesFilter === undefined,
+        // Out of the mall until chosen: exchanges would empty a series' prizes unseen.
+        onSale: false,
         heads: [],
         details: [],
         skus: [],
@@ -236,7 +238,7 @@ export function GoodsPage() {
         size="middle"
         loading={list.loading}
         dataSource={list.data?.items ?? []}
-        pagination={{ pageSize: 8, showSizeChanger: false }}
+        pagination={list.pagination}
         columns={[
           {
             title: '图片',
@@ -368,6 +370,13 @@ export function GoodsPage() {
                   )}
                   {fields.map((f) => (
                     <Space key={f.key} align="baseline" wrap={false} size={6}>
+                      {/* The unit and the stock it was loaded with: a save keeps the one and moves the other. */}
+                      <Form.Item name={[f.name, 'id']} hidden noStyle>
+                        <Input />
+                      </Form.Item>
+                      <Form.Item name={[f.name, 'stockWas']} hidden noStyle>
+                        <InputNumber />
+                      </Form.Item>
                       <Form.Item
                         style={{ marginBottom: 12 }}
                         name={[f.name, 'name1']}

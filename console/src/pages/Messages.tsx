@@ -1,7 +1,7 @@
 import { Button, Input, Modal, Table, Tabs, message } from 'antd';
 import { useState } from 'react';
 import { api, formatTime } from '../api';
-import { useLoad } from '../useLoad';
+import { usePaged } from '../usePaged';
 
 interface Item {
   id: string;
@@ -16,10 +16,7 @@ interface Item {
 
 export function MessagesPage() {
   const [state, setState] = useState<'open' | 'handled'>('open');
-  const { data, loading, reload } = useLoad(
-    () => api.get<{ items: Item[] }>('/messages', { state }),
-    [state],
-  );
+  const { data, loading, reload, pagination } = usePaged<Item>('/messages', { state }, 20);
   const [handling, setHandling] = useState<Item | null>(null);
   const [note, setNote] = useState('');
 
@@ -49,6 +46,7 @@ export function MessagesPage() {
         rowKey="id"
         loading={loading}
         dataSource={data?.items ?? []}
+        pagination={pagination}
         columns={[
           { title: '时间', dataIndex: 'createdAt', render: formatTime, width: 180 },
           { title: '顾客', dataIndex: 'mobile', render: (m: string | null) => m ?? '未登录访客', width: 140 },

@@ -76,7 +76,9 @@ export function OperatorsPage({ me }: { me: Me }) {
               <Space size={4}>
                 {o.disabled ? <Tag color="default">已停用</Tag> : <Tag color="green">启用</Tag>}
                 {o.lockedUntil !== null && (
-                  <Tag color="red">密码错误过多，锁定至 {formatTime(o.lockedUntil)}</Tag>
+                  <Tag color="red" title="在某个地址连续输错密码：该地址暂不能登录这个账号，其他地址不受影响">
+                    密码错误过多，锁定至 {formatTime(o.lockedUntil)}
+                  </Tag>
                 )}
               </Space>
             ),
@@ -91,6 +93,14 @@ export function OperatorsPage({ me }: { me: Me }) {
                   <Button size="small" onClick={() => setDialog({ kind: 'password', operator: o })}>
                     重置密码
                   </Button>
+                  {o.lockedUntil !== null && (
+                    <Popconfirm
+                      title={`解除 ${o.name} 的登录锁定？`}
+                      onConfirm={() => change('/operators/unlock', { id: o.id }, '已解除锁定')}
+                    >
+                      <Button size="small">解除锁定</Button>
+                    </Popconfirm>
+                  )}
                   <Popconfirm
                     title={`把 ${o.name} 改为${otherName}？`}
                     onConfirm={() => change('/operators/role', { id: o.id, role: other }, '角色已修改')}
@@ -149,7 +159,7 @@ export function OperatorsPage({ me }: { me: Me }) {
             label={dialog?.kind === 'password' ? '新密码' : '初始密码'}
             name="password"
             rules={[{ required: true, message: '请输入密码' }]}
-            extra="至少 10 位；请当面或经可靠渠道告知本人"
+            extra="至少 10 位，不能是常用或容易猜到的密码；请当面或经可靠渠道告知本人"
           >
             <Input.Password autoComplete="new-password" />
           </Form.Item>

@@ -1,4 +1,4 @@
-import { Card, Col, Empty, Row, Space, Statistic, Table, Tag, Typography } from 'antd';
+import { Alert, Card, Col, Empty, Row, Space, Statistic, Table, Tag, Typography } from 'antd';
 import { useMemo } from 'react';
 import { api } from '../api';
 import { Chart, type ChartOption } from '../Chart';
@@ -13,12 +13,23 @@ interface Series {
   pValue: number | null;
 }
 
+interface Takings {
+  cents: number;
+  boxCents: number;
+  postageCents: number;
+  payments: number;
+}
+
 interface Overview {
-  today: { cents: number; payments: number };
-  month: { cents: number; payments: number };
-  daily: { date: string; cents: number; payments: number }[];
+  today: Takings;
+  month: Takings;
+  daily: ({ date: string } & Takings)[];
   recyclingRate: number | null;
   openPickUps: number;
+  lowStock: {
+    below: number;
+    grades: { seriesId: string; seriesName: string; grade: string; stock: number }[];
+  };
   series: Series[];
 }
 
@@ -32,19 +43,37 @@ function PValue({ p }: { p: number | null }) {
   return p < 0.01 ? <Tag color="red">p = {text}，抽取偏离概率</Tag> : <Tag color="green">p = {text}</Tag>;
 }
 
+const split = (t: Takings) => `盲盒 ${yuan(t.boxCents)}，邮费 ${yuan(t.postageCents)}`;
+
 function salesOption(daily: Overview['daily']): ChartOption {
   return {
-    grid: { left: 64, right: 16, top: 16, bottom: 32 },
+    grid: { left: 64, right: 16, top: 36, bottom: 32 },
     tooltip: {
       trigger: 'axis',
       formatter: (items) => {
         const day = daily[(Array.isArray(items) ? items[0] : items)?.dataIndex ?? 0]!;
-        return `${day.date}<br/>${yuan(day.cents)}，${day.payments} 笔支付`;
+        return `${day.date}<br/>${yuan(day.cents)}，${day.payments} 笔支付<br/>${split(day)}`;
       },
     },
+    legend: { top: 0 },
     xAxis: { type: 'category', data: daily.map((d) => d.date.slice(5)) },
     yAxis: { type: 'value', axisLabel: { formatter: (v: number) => `¥${v}` } },
-    series: [{ type: 'bar', name: '销售额', data: daily.map((d) => d.cents / 100), color: OBSERVED }],
+    series: [
+      {
+        type: 'bar',
+        stack: 'sales',
+        name: '盲盒',
+        data: daily.map((d) => d.boxCents / 100),
+        color: OBSERVED,
+      },
+      {
+        type: 'bar',
+        stack: 'sales',
+        name: '邮费',
+        data: daily.map((d) => d.postageCents / 100),
+        color: PUBLISHED,
+      },
+    ],
   };
 }
 
@@ -102,17 +131,27 @@ export function OverviewPage() {
   const draws = useMemo(() => data && drawsOption(data.series), [data]);
   return (
     <Space direction="vertical" size="large" style={{ width: '100%' }}>
+      {data && data.lowStock.grades.length > 0 && (
+        <Alert
+          type="warning"
+          showIcon
+          title={`在售系列中库存不足 ${data.lowStock.below} 件的等级：一个等级缺货时系列会自动下架`}
+          description={data.lowStock.grades
+            .map((g) => `${g.seriesName} · ${g.grade}：剩 ${g.stock} 件`)
+            .join('；')}
+        />
+      )}
       <Row gutter={16}>
         {[
           {
             title: '今日销售额',
             value: data ? yuan(data.today.cents) : '',
-            note: `${data?.today.payments ?? 0} 笔支付`,
+            note: data ? `${split(data.today)}，${data.today.payments} 笔支付` : '',
           },
           {
             title: '本月销售额',
             value: data ? yuan(data.month.cents) : '',
-            note: `${data?.month.payments ?? 0} 笔支付`,
+            note: data ? `${split(data.month)}，${data.month.payments} 笔支付` : '',
           },
           {
             title: '回收率',

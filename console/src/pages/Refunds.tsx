@@ -1,7 +1,7 @@
 import { Table, Tag } from 'antd';
-import { api, formatTime } from '../api';
+import { formatTime } from '../api';
 import { yuan } from '../labels';
-import { useLoad } from '../useLoad';
+import { usePaged } from '../usePaged';
 
 interface Refund {
   id: string;
@@ -15,12 +15,13 @@ interface Refund {
 }
 
 export function RefundsPage() {
-  const { data, loading } = useLoad(() => api.get<{ items: Refund[] }>('/money/refunds'), []);
+  const { data, loading, pagination } = usePaged<Refund>('/money/refunds', {}, 20);
   return (
     <Table
       rowKey="id"
       loading={loading}
       dataSource={data?.items ?? []}
+      pagination={pagination}
       columns={[
         { title: '支付单号', dataIndex: 'id' },
         { title: '顾客', dataIndex: 'mobile', render: (m: string | null) => m ?? '已注销' },

@@ -2,7 +2,7 @@ import { UploadOutlined } from '@ant-design/icons';
 import { Button, Form, Input, Modal, Space, Table, Tabs, Typography, Upload, message } from 'antd';
 import { useState } from 'react';
 import { api, formatTime } from '../api';
-import { useLoad } from '../useLoad';
+import { usePaged } from '../usePaged';
 
 interface Item {
   prizeId: string;
@@ -23,10 +23,7 @@ type Dialog = { kind: 'dispatch' | 'event'; item: Item } | null;
 
 export function ShippingPage() {
   const [state, setState] = useState<'waiting' | 'sent'>('waiting');
-  const { data, loading, reload } = useLoad(
-    () => api.get<{ items: Item[] }>('/shipping', { state }),
-    [state],
-  );
+  const { data, loading, reload, pagination } = usePaged<Item>('/shipping', { state }, 20);
   const [dialog, setDialog] = useState<Dialog>(null);
   const [form] = Form.useForm();
 
@@ -110,7 +107,7 @@ export function ShippingPage() {
         loading={loading}
         dataSource={data?.items ?? []}
         columns={columns}
-        pagination={{ pageSize: 20 }}
+        pagination={pagination}
       />
       <Modal
         open={dialog !== null}

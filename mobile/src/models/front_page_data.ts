@@ -32,11 +32,20 @@ export class GradeData {
     readonly gradeName: string | null,
     /** Already formatted by the server; shown verbatim. */
     readonly proportion: string | null,
+    /** The lowest and highest value of the grade's goods; null when the server names none. */
+    readonly minPrice: number | null = null,
+    readonly maxPrice: number | null = null,
   ) {}
 
   static fromJson(json: JsonValue, path = 'data'): GradeData {
     const r = reader(json, path);
-    return new GradeData(r.int('index'), r.optStr('gradeName'), r.optStr('proportion'));
+    return new GradeData(
+      r.int('index'),
+      r.optStr('gradeName'),
+      r.optStr('proportion'),
+      r.optFloat('minPrice'),
+      r.optFloat('maxPrice'),
+    );
   }
 }
 
@@ -71,6 +80,10 @@ export class BoxData {
     readonly drawList: readonly DrawData[],
     readonly gradeList: readonly GradeData[],
     readonly goodsList: readonly GoodsData[],
+    /** The published version of the odds and prices shown; sent back with the order. */
+    readonly version: number | null = null,
+    /** The 保底 rule in words; null for a series without one. */
+    readonly pityRule: string | null = null,
   ) {}
 
   static fromJson(json: JsonValue, path = 'data'): BoxData {
@@ -82,6 +95,8 @@ export class BoxData {
       r.list('drawList', DrawData.fromJson),
       r.list('gradeList', GradeData.fromJson),
       r.list('goodsList', GoodsData.fromJson),
+      r.optInt('version'),
+      r.optStr('pityRule'),
     );
   }
 

@@ -3,11 +3,14 @@ import { z } from 'zod';
 import { newId } from '../db/ids.js';
 import type { Database } from '../db/types.js';
 import { tableProblem } from '../modules/draw/engine.js';
+import { gradeWeights } from '../modules/fair/rule.js';
 import { loadDrawTable } from '../modules/draw/table.js';
 import { GRADE_NAMES, WEIGHT_TOTAL, proportionText } from '../modules/catalogue/rules.js';
 import { bumpCatalogueVersion } from '../modules/catalogue/version.js';
+import { currentVersion, publishIfChanged } from '../modules/catalogue/versions.js';
 import { checkPictures, zPicture } from './pictures.js';
 import { ADMIN, ConsoleError, consoleRoute } from './route.js';
+import { LOW_STOCK, gradeStock, withStock } from './stock.js';
 import '../modules/catalogue/tables.js';
 import '../modules/orders/tables.js';
 
@@ -33,7 +36,16 @@ export async function saleProblem(db: Kysely<Database>, boxId: string): Promise<
   const table = await loadDrawTable(db, boxId);
   const total = Object.values(table.weights).reduce((a, b) => a + b, 0);
   if (total !== WEIGHT_TOTAL) return sumProblem(total);
-  return tableProblem(table) === null ? null : '有概率的等级下必须有商品才能上架';
+  if (tableProblem(table) !== null) return '有概率的等级下必须有商品才能上架';
+  const series = await db
+    .selectFrom('box_series')
+    .select(['pity_count', 'pity_grade'])
+    .where('id', '=', boxId)
+    .executeTakeFirstOrThrow();
+  if (series.pity_count > 0 && gradeWeights(table, series.pity_grade).length === 0) {
+    return `保底等级${GRADE_NAMES[series.pity_grade]}及更稀有的等级下须有商品才能上架`;
+  }
+  return null;
 }
 
 /** Refuses a change to goods that leaves a series on sale that could not be drawn as shown. */
@@ -65,6 +77,8 @@ async function seriesState(db: Kysely<Database>, id: string) {
     unitCents: Number(series.unit_cents),
     sort: series.sort,
     onSale: series.on_sale === 1,
+    pity: series.pity_count > 0 ? { count: series.pity_count, grade: series.pity_grade } : null,
+    version: (await currentVersion(db, id)).version,
     draws,
     grades: GRADE_NAMES.map((name, index) => ({
       index,
@@ -96,6 +110,18 @@ const zSeries = z.object({
     .max(10)
     .refine((d) => new Set(d.map((x) => x.size)).size === d.length, '抽数不能重复'),
   grades: z.array(zPercent).length(GRADE_NAMES.length),
+  // 保底; omitted: kept as it is.
+  pity: z
+    .object({
+      count: z.number().int().min(1, '保底次数至少为 1').max(1000),
+      grade: z
+        .number()
+        .int()
+        .min(1)
+        .max(GRADE_NAMES.length - 1),
+    })
+    .nullable()
+    .optional(),
 });
 
 type SeriesInput = z.infer<typeof zSeries>;
@@ -109,6 +135,9 @@ async function writeSeries(trx: Transaction<Database>, id: string, input: Series
       unit_cents: input.unitCents,
       on_sale: onSale ? 1 : 0,
       ...(input.sort === undefined ? {} : { sort: input.sort }),
+      ...(input.pity === undefined
+        ? {}
+        : { pity_count: input.pity?.count ?? 0, pity_grade: input.pity?.grade ?? 0 }),
     })
     .where('id', '=', id)
     .execute();
@@ -149,7 +178,14 @@ const weightTotal = (grades: string[]) => grades.reduce((a, g) => a + parsePerce
 export const catalogueRoutes = [
   consoleRoute('GET', '/catalogue/series', ADMIN, z.object({}), async ({ db }) => {
     const ids = await db.selectFrom('box_series').select('id').orderBy('sort').orderBy('id').execute();
-    return { items: await Promise.all(ids.map((s) => seriesState(db, s.id))) };
+    const [items, stock] = await Promise.all([
+      Promise.all(ids.map((s) => seriesState(db, s.id))),
+      gradeStock(db),
+    ]);
+    return {
+      items: items.map((x) => ({ ...x, grades: withStock(x.grades, stock.get(x.id)) })),
+      lowStock: LOW_STOCK,
+    };
   }),
   consoleRoute('POST', '/catalogue/series/create', ADMIN, zSeries, async ({ input, db, config, audit }) => {
     await checkPictures(config.mediaDir, [input.icon]);
@@ -186,20 +222,31 @@ export const catalogueRoutes = [
     'POST',
     '/catalogue/series/update',
     ADMIN,
-    zSeries.extend({ id: z.string().min(1).max(64), onSale: z.boolean() }),
-    async ({ input, db, config, audit }) => {
+    zSeries.extend({
+      id: z.string().min(1).max(64),
+      onSale: z.boolean(),
+      // The operator has seen the figures' difference and confirmed the new version.
+      publish: z.boolean().optional(),
+    }),
+    async ({ input, db, config, audit, now }) => {
       const total = weightTotal(input.grades);
       if (input.onSale && total !== WEIGHT_TOTAL) throw new ConsoleError(422, sumProblem(total));
       await db.transaction().execute(async (trx) => {
         const before = await seriesState(trx, input.id);
         await checkPictures(config.mediaDir, [input.icon], [before.icon]);
+        const was = await currentVersion(trx, input.id);
         await writeSeries(trx, input.id, input, input.onSale);
         const problem = input.onSale ? await saleProblem(trx, input.id) : null;
         if (problem !== null) throw new ConsoleError(422, problem);
+        const published = await publishIfChanged(trx, input.id, was, now);
+        // Customers are shown a series' figures before they buy: on sale, they change only knowingly.
+        if (published && (before.onSale || input.onSale) && input.publish !== true) {
+          throw new ConsoleError(409, '在售系列的价格、概率或保底规则有变，请确认后发布新版本');
+        }
         // The shared public replies are kept per catalogue version: customers see the change at once.
         await bumpCatalogueVersion(trx);
         await audit(trx, {
-          action: '修改系列',
+          action: published ? `发布系列第 ${published.version} 版` : '修改系列',
           target: `系列 ${before.name}`,
           before,
           after: await seriesState(trx, input.id),

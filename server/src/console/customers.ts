@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { DELETION_GRACE_MS } from '../modules/auth/deletion.js';
 import { credit, debit } from '../modules/ledger/ledger.js';
+import { pageOf, zPaging } from './paging.js';
 import { ADMIN, ConsoleError, EVERYONE, consoleRoute } from './route.js';
 import '../modules/address/tables.js';
 import '../modules/storehouse/tables.js';
@@ -31,6 +32,46 @@ export const customerRoutes = [
       items: rows.map((r) => ({ id: r.id, mobile: r.mobile, ...deletionDates(r.deletion_requested_at!) })),
     };
   }),
+  // A customer's 松子 entries and prizes, newest first, a page at a time.
+  consoleRoute(
+    'GET',
+    '/customers/ledger',
+    EVERYONE,
+    z.object({ userId: z.string().min(1).max(64), ...zPaging }),
+    async ({ input, db }) =>
+      pageOf(
+        db
+          .selectFrom('ledger_entries')
+          .select(['id', 'title', 'amount', 'created_at as at'])
+          .where('user_id', '=', input.userId)
+          .orderBy('created_at', 'desc')
+          .orderBy('id'),
+        input,
+      ),
+  ),
+  consoleRoute(
+    'GET',
+    '/customers/prizes',
+    EVERYONE,
+    z.object({ userId: z.string().min(1).max(64), ...zPaging }),
+    async ({ input, db }) =>
+      pageOf(
+        db
+          .selectFrom('prizes as p')
+          .innerJoin('goods as g', 'g.id', 'p.goods_id')
+          .select([
+            'p.id',
+            'g.name as goodsName',
+            'p.grade_index as grade',
+            'p.handle_type as handleType',
+            'p.created_at as at',
+          ])
+          .where('p.user_id', '=', input.userId)
+          .orderBy('p.created_at', 'desc')
+          .orderBy('p.id'),
+        input,
+      ),
+  ),
   consoleRoute('GET', '/customers', EVERYONE, z.object({ mobile: zMobile }), async ({ input, db }) => {
     const user = await db
       .selectFrom('users')
@@ -38,42 +79,17 @@ export const customerRoutes = [
       .where('mobile', '=', input.mobile)
       .executeTakeFirst();
     if (!user) throw new ConsoleError(404, '没有这个手机号的顾客');
-    const [ledger, prizes, addresses] = await Promise.all([
-      db
-        .selectFrom('ledger_entries')
-        .select(['id', 'title', 'amount', 'created_at as at'])
-        .where('user_id', '=', user.id)
-        .orderBy('created_at', 'desc')
-        .limit(200)
-        .execute(),
-      db
-        .selectFrom('prizes as p')
-        .innerJoin('goods as g', 'g.id', 'p.goods_id')
-        .select([
-          'p.id',
-          'g.name as goodsName',
-          'p.grade_index as grade',
-          'p.handle_type as handleType',
-          'p.created_at as at',
-        ])
-        .where('p.user_id', '=', user.id)
-        .orderBy('p.created_at', 'desc')
-        .limit(200)
-        .execute(),
-      db
-        .selectFrom('addresses')
-        .select(['id', 'name', 'mobile', 'province', 'city', 'area', 'address', 'is_default as isDefault'])
-        .where('user_id', '=', user.id)
-        .execute(),
-    ]);
+    const addresses = await db
+      .selectFrom('addresses')
+      .select(['id', 'name', 'mobile', 'province', 'city', 'area', 'address', 'is_default as isDefault'])
+      .where('user_id', '=', user.id)
+      .execute();
     return {
       id: user.id,
       mobile: user.mobile,
       balance: user.token_balance,
       createdAt: user.created_at,
       deletion: user.deletion_requested_at === null ? null : deletionDates(user.deletion_requested_at),
-      ledger,
-      prizes,
       addresses,
     };
   }),

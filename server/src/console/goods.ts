@@ -5,12 +5,11 @@ import type { Database } from '../db/types.js';
 import { GRADE_NAMES } from '../modules/catalogue/rules.js';
 import { bumpCatalogueVersion } from '../modules/catalogue/version.js';
 import { assertSellable } from './catalogue.js';
+import { pageOf, zPaging } from './paging.js';
 import { checkPictures, zPicture } from './pictures.js';
 import { ADMIN, ConsoleError, consoleRoute } from './route.js';
 import '../modules/catalogue/tables.js';
 import '../modules/storehouse/tables.js';
-
-const LIST_LIMIT = 500;
 
 async function goodsState(db: Kysely<Database>, id: string) {
   const g = await db.selectFrom('goods').selectAll().where('id', '=', id).executeTakeFirst();
@@ -89,6 +88,11 @@ const zGoods = z
           // meanwhile stay taken.
           stockWas: z.int32().min(0).optional(),
         }),
+      )
+      // Without it a save could only overwrite the stock, taking back units bought meanwhile.
+      .refine(
+        (skus) => skus.every((s) => s.id === undefined || s.stockWas !== undefined),
+        '库存已变化，请刷新后重试',
       )
       .max(50),
   })
@@ -179,7 +183,7 @@ async function writeSkus(trx: Transaction<Database>, goodsId: string, skus: Good
     }
     if (!known.has(s.id)) throw new ConsoleError(404, '规格不存在');
     await trx.updateTable('goods_skus').set(values).where('id', '=', s.id).execute();
-    const delta = s.stock - (s.stockWas ?? s.stock);
+    const delta = s.stock - s.stockWas!;
     if (delta === 0) continue;
     // Relative and guarded, like a purchase's own decrement: never below zero, nothing overwritten.
     const moved = await trx
@@ -209,6 +213,7 @@ export const goodsRoutes = [
       boxId: z.string().max(64).optional(),
       categoryId: z.coerce.number().pipe(z.int32()).optional(),
       mallOnly: z.enum(['1']).optional(),
+      ...zPaging,
     }),
     async ({ input, db }) => {
       let q = db
@@ -244,8 +249,9 @@ export const goodsRoutes = [
         const id = input.categoryId;
         q = q.where((eb) => eb.or([eb('g.category_id', '=', id), eb('c.parent_id', '=', id)]));
       }
-      const rows = await q.orderBy('g.sort').orderBy('g.id').limit(LIST_LIMIT).execute();
+      const { items: rows, total } = await pageOf(q.orderBy('g.sort').orderBy('g.id'), input);
       return {
+        total,
         items: rows.map((r) => ({
           id: r.id,
           name: r.name,

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { pageOf, zPaging } from './paging.js';
 import { ConsoleError, EVERYONE, consoleRoute } from './route.js';
 import './tables.js';
 import '../modules/user/tables.js';
@@ -8,7 +9,7 @@ export const inboxRoutes = [
     'GET',
     '/messages',
     EVERYONE,
-    z.object({ state: z.enum(['open', 'handled']).default('open') }),
+    z.object({ state: z.enum(['open', 'handled']).default('open'), ...zPaging }),
     async ({ input, db }) => {
       let q = db
         .selectFrom('service_messages as m')
@@ -29,11 +30,10 @@ export const inboxRoutes = [
         input.state === 'open'
           ? q.where('h.message_id', 'is', null)
           : q.where('h.message_id', 'is not', null);
-      const items = await q
-        .orderBy('m.created_at', input.state === 'open' ? 'asc' : 'desc')
-        .limit(500)
-        .execute();
-      return { items };
+      return pageOf(
+        q.orderBy('m.created_at', input.state === 'open' ? 'asc' : 'desc').orderBy('m.id'),
+        input,
+      );
     },
   ),
   consoleRoute(

@@ -1,11 +1,12 @@
 import { z } from 'zod';
+import { pageOf, zPaging } from './paging.js';
 import { ADMIN, consoleRoute } from './route.js';
 import '../modules/payment/tables.js';
 
 // Payments whose money arrived when nothing could be delivered for it any more ("退款中").
 export const moneyRoutes = [
-  consoleRoute('GET', '/money/refunds', ADMIN, z.object({}), async ({ db, config }) => {
-    const items = await db
+  consoleRoute('GET', '/money/refunds', ADMIN, z.object(zPaging), async ({ input, db, config }) => {
+    const query = db
       .selectFrom('payments as p')
       .innerJoin('users as u', 'u.id', 'p.user_id')
       .select([
@@ -20,8 +21,8 @@ export const moneyRoutes = [
       ])
       .where('p.state', '=', -2)
       .orderBy('p.paid_at', 'asc')
-      .limit(500)
-      .execute();
+      .orderBy('p.id');
+    const { items, total } = await pageOf(query, input);
     // Outside the sandbox the refund job pays the money back through the platform that took it.
     const provider = (tries: number) =>
       config.sandbox
@@ -30,6 +31,7 @@ export const moneyRoutes = [
           ? '等待退款'
           : `退款重试中（已尝试 ${tries} 次）`;
     return {
+      total,
       items: items.map(({ refundTries, ...i }) => ({ ...i, provider: provider(Number(refundTries)) })),
     };
   }),

@@ -3,9 +3,8 @@ import { z } from 'zod';
 import type { Db } from '../db/index.js';
 import { newId } from '../db/ids.js';
 import type { Database } from '../db/types.js';
-import { unlockName } from './guard.js';
+import { lockedNames, unlockName } from './guard.js';
 import {
-  MIN_PASSWORD,
   OPERATOR_NAME,
   ROLE_NAMES,
   anotherAdminRemains,
@@ -13,6 +12,7 @@ import {
   lockOperators,
   setPassword,
 } from './operators.js';
+import { MIN_PASSWORD, passwordProblem } from './password_strength.js';
 import { ADMIN, ConsoleError, consoleRoute } from './route.js';
 import { endSessions } from './sessions.js';
 import type { OperatorsTable } from './tables.js';
@@ -24,6 +24,11 @@ const zId = z.string().min(1).max(64);
 type Target = Pick<OperatorsTable, 'id' | 'name' | 'role' | 'disabled_at'>;
 
 const LAST_ADMIN = '至少要保留一个启用的管理员';
+
+function assertStrong(password: string, name: string): void {
+  const weak = passwordProblem(password, name);
+  if (weak !== null) throw new ConsoleError(422, weak);
+}
 
 /** Runs a change of one operator under the operators' lock, with the operator as it is under it. */
 function changeOperator(
@@ -55,19 +60,11 @@ export const operatorRoutes = [
       .orderBy('created_at')
       .orderBy('name')
       .execute();
-    const locks = rows.length
-      ? await db
-          .selectFrom('operator_signin_guard')
-          .select(['key', 'locked_until'])
-          .where(
-            'key',
-            'in',
-            rows.map((r) => `name:${r.name}`),
-          )
-          .where('locked_until', '>', now.getTime())
-          .execute()
-      : [];
-    const locked = new Map(locks.map((l) => [l.key, l.locked_until]));
+    const locked = await lockedNames(
+      db,
+      rows.map((r) => r.name),
+      now,
+    );
     return {
       items: rows.map((r) => ({
         id: r.id,
@@ -77,7 +74,7 @@ export const operatorRoutes = [
         createdAt: r.created_at,
         lastSignInAt: r.last_signin_at,
         disabled: r.disabled_at !== null,
-        lockedUntil: locked.get(`name:${r.name}`) ?? null,
+        lockedUntil: locked.get(r.name) ?? null,
       })),
     };
   }),
@@ -91,6 +88,7 @@ export const operatorRoutes = [
       password: zPassword,
     }),
     async ({ input, db, now, audit }) => {
+      assertStrong(input.password, input.name);
       const passwordHash = await hashPassword(input.password);
       await db.transaction().execute(async (trx) => {
         const added = await trx
@@ -121,6 +119,13 @@ export const operatorRoutes = [
     ADMIN,
     z.object({ id: zId, password: zPassword }),
     async ({ input, db, now, audit }) => {
+      const known = await db
+        .selectFrom('operators')
+        .select('name')
+        .where('id', '=', input.id)
+        .executeTakeFirst();
+      if (!known) throw new ConsoleError(404, '没有这个操作员');
+      assertStrong(input.password, known.name);
       const passwordHash = await hashPassword(input.password);
       await changeOperator(db, input.id, now, async (trx, t) => {
         await setPassword(trx, t.id, passwordHash, now);
@@ -128,6 +133,19 @@ export const operatorRoutes = [
         await unlockName(trx, t.name);
         // That it was reset, never the password.
         await audit(trx, { action: '重置密码', target: target(t), before: null, after: null });
+      });
+      return null;
+    },
+  ),
+  consoleRoute(
+    'POST',
+    '/operators/unlock',
+    ADMIN,
+    z.object({ id: zId }),
+    async ({ input, db, now, audit }) => {
+      await changeOperator(db, input.id, now, async (trx, t) => {
+        await unlockName(trx, t.name);
+        await audit(trx, { action: '解除锁定', target: target(t), before: null, after: null });
       });
       return null;
     },

@@ -4,6 +4,7 @@ import type { Db } from '../db/index.js';
 import { newId } from '../db/ids.js';
 import { lockKey } from '../db/lock.js';
 import type { Database } from '../db/types.js';
+import { passwordProblem } from './password_strength.js';
 import { endSessions } from './sessions.js';
 import type { OperatorRole } from './tables.js';
 import './tables.js';
@@ -11,7 +12,6 @@ import './tables.js';
 export const ROLE_NAMES: Record<OperatorRole, string> = { admin: '管理员', service: '客服' };
 
 export const OPERATOR_NAME = /^[\p{L}\p{N}_.-]{2,32}$/u;
-export const MIN_PASSWORD = 10;
 
 /** Reads a role given as its Chinese name or its code. */
 export function parseRole(text: string): OperatorRole {
@@ -84,8 +84,8 @@ export async function saveOperator(
   now: Date,
 ): Promise<'added' | 'updated'> {
   if (!OPERATOR_NAME.test(name)) throw new Error('the name takes 2 to 32 letters, digits, "_", "." or "-"');
-  if (password.length < MIN_PASSWORD)
-    throw new Error(`the password needs at least ${MIN_PASSWORD} characters`);
+  const weak = passwordProblem(password, name);
+  if (weak !== null) throw new Error(weak);
   const passwordHash = await hashPassword(password);
   return db.transaction().execute(async (trx) => {
     await lockOperators(trx, now);

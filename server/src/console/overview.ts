@@ -1,10 +1,12 @@
-import { sql } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
 import { z } from 'zod';
 import type { Db } from '../db/index.js';
+import type { Database } from '../db/types.js';
 import { GRADE_NAMES, WEIGHT_TOTAL } from '../modules/catalogue/rules.js';
 import { dayAndMonth, lastDays } from '../modules/user/zoned.js';
 import { ADMIN, consoleRoute } from './route.js';
 import { chiSquarePValue } from './stats.js';
+import { LOW_STOCK, lowStock } from './stock.js';
 import '../modules/draw/tables.js';
 import '../modules/payment/tables.js';
 
@@ -20,22 +22,59 @@ async function dailySales(db: Db, now: Date, timeZone: string) {
   )} end`;
   const rows = await db
     .selectFrom('payments')
-    .select((eb) => [
-      day.as('day'),
-      eb.fn.sum<number>('amount_cents').as('cents'),
-      eb.fn.countAll<number>().as('count'),
-    ])
+    .select((eb) => [day.as('day'), ...split(eb)])
     .where('state', '=', 1)
     .where('paid_at', '>=', days[0]!.start)
     .where('paid_at', '<', days[DAYS - 1]!.end)
     .groupBy(sql.ref('day'))
     .execute();
   const byDay = new Map(rows.map((r) => [Number(r.day), r]));
-  return days.map((d, i) => ({
-    date: d.date,
-    cents: Number(byDay.get(i)?.cents ?? 0),
-    payments: Number(byDay.get(i)?.count ?? 0),
-  }));
+  return days.map((d, i) => ({ date: d.date, ...takings(byDay.get(i)) }));
+}
+
+// Box sales and postage are told apart: postage is no sale of boxes.
+const split = (eb: ExpressionBuilder<Database, 'payments'>) => [
+  eb.fn.coalesce(eb.fn.sum<number>('amount_cents'), eb.lit(0)).as('cents'),
+  eb.fn
+    .coalesce(
+      eb.fn.sum<number>(eb.case().when('kind', '=', 'postage').then(eb.ref('amount_cents')).else(0).end()),
+      eb.lit(0),
+    )
+    .as('postage'),
+  eb.fn.countAll<number>().as('count'),
+];
+
+const takings = (r: { cents: unknown; postage: unknown; count: unknown } | undefined) => {
+  const cents = Number(r?.cents ?? 0);
+  const postageCents = Number(r?.postage ?? 0);
+  return { cents, boxCents: cents - postageCents, postageCents, payments: Number(r?.count ?? 0) };
+};
+
+/**
+ * Draws per series and grade, each expected against the weights it was drawn with: the draws of one
+ * draw table share its recorded inputs, so the database counts them and only the tables travel.
+ */
+async function drawnGrades(db: Db) {
+  const rows = await db
+    .selectFrom('draw_records')
+    .select((eb) => ['box_id', 'grade_index', 'inputs', eb.fn.countAll<number>().as('n')])
+    .groupBy(['box_id', 'inputs', 'grade_index'])
+    .execute();
+  const perSeries = new Map<string, { observed: number[]; expected: number[]; draws: number }>();
+  for (const r of rows) {
+    const s = perSeries.get(r.box_id) ?? {
+      observed: GRADE_NAMES.map(() => 0),
+      expected: GRADE_NAMES.map(() => 0),
+      draws: 0,
+    };
+    const n = Number(r.n);
+    s.draws += n;
+    s.observed[r.grade_index]! += n;
+    const { weights } = JSON.parse(r.inputs) as { weights: Record<string, number> };
+    for (const [g, w] of Object.entries(weights)) s.expected[Number(g)]! += (n * w) / WEIGHT_TOTAL;
+    perSeries.set(r.box_id, s);
+  }
+  return perSeries;
 }
 
 export const overviewRoutes = [
@@ -44,19 +83,16 @@ export const overviewRoutes = [
     const sales = (start: number, end: number) =>
       db
         .selectFrom('payments')
-        .select((eb) => [
-          eb.fn.coalesce(eb.fn.sum<number>('amount_cents'), eb.lit(0)).as('cents'),
-          eb.fn.countAll<number>().as('count'),
-        ])
+        .select(split)
         .where('state', '=', 1)
         .where('paid_at', '>=', start)
         .where('paid_at', '<', end)
         .executeTakeFirstOrThrow();
-    const [today, thisMonth, daily, records, series, drawn, recycled, waiting] = await Promise.all([
+    const [today, thisMonth, daily, perSeries, series, drawn, recycled, waiting, low] = await Promise.all([
       sales(day.start, day.end),
       sales(month.start, month.end),
       dailySales(db, now, config.storeTz),
-      db.selectFrom('draw_records').select(['box_id', 'grade_index', 'inputs']).execute(),
+      drawnGrades(db),
       db.selectFrom('box_series').select(['id', 'name']).orderBy('sort').execute(),
       db
         .selectFrom('prizes')
@@ -78,27 +114,15 @@ export const overviewRoutes = [
         .where('p.handle_type', 'in', [1, 3])
         .where('d.prize_id', 'is', null)
         .executeTakeFirstOrThrow(),
+      lowStock(db),
     ]);
-    // Each draw is expected against the weights it was drawn with, recorded beside it.
-    const perSeries = new Map<string, { observed: number[]; expected: number[]; draws: number }>();
-    for (const r of records) {
-      const s = perSeries.get(r.box_id) ?? {
-        observed: GRADE_NAMES.map(() => 0),
-        expected: GRADE_NAMES.map(() => 0),
-        draws: 0,
-      };
-      s.draws++;
-      s.observed[r.grade_index]!++;
-      const { weights } = JSON.parse(r.inputs) as { weights: Record<string, number> };
-      for (const [g, w] of Object.entries(weights)) s.expected[Number(g)]! += w / WEIGHT_TOTAL;
-      perSeries.set(r.box_id, s);
-    }
     return {
-      today: { cents: Number(today.cents), payments: Number(today.count) },
-      month: { cents: Number(thisMonth.cents), payments: Number(thisMonth.count) },
+      today: takings(today),
+      month: takings(thisMonth),
       daily,
       recyclingRate: Number(drawn.n) === 0 ? null : Number(recycled.n) / Number(drawn.n),
       openPickUps: Number(waiting.n),
+      lowStock: { below: LOW_STOCK, grades: low },
       series: series.map((s) => {
         const stats = perSeries.get(s.id);
         return {

@@ -4,6 +4,7 @@ import type { Db } from '../db/index.js';
 import { newId } from '../db/ids.js';
 import type { Database } from '../db/types.js';
 import { formatDateTime } from '../modules/user/zoned.js';
+import { pageOf, zPaging } from './paging.js';
 import { ConsoleError, EVERYONE, consoleRoute, type AuditEntry } from './route.js';
 import './tables.js';
 
@@ -126,7 +127,7 @@ export const shippingRoutes = [
     'GET',
     '/shipping',
     EVERYONE,
-    z.object({ state: z.enum(['waiting', 'sent']).default('waiting') }),
+    z.object({ state: z.enum(['waiting', 'sent']).default('waiting'), ...zPaging }),
     async ({ input, db }) => {
       let q = queue(db)
         .innerJoin('goods as g', 'g.id', 'p.goods_id')
@@ -148,14 +149,15 @@ export const shippingRoutes = [
         ]);
       q =
         input.state === 'waiting' ? q.where('d.prize_id', 'is', null) : q.where('d.prize_id', 'is not', null);
-      const items = await q
-        .orderBy(
-          input.state === 'waiting' ? 's.shipped_at' : 'd.dispatched_at',
-          input.state === 'waiting' ? 'asc' : 'desc',
-        )
-        .limit(500)
-        .execute();
-      return { items };
+      return pageOf(
+        q
+          .orderBy(
+            input.state === 'waiting' ? 's.shipped_at' : 'd.dispatched_at',
+            input.state === 'waiting' ? 'asc' : 'desc',
+          )
+          .orderBy('s.prize_id'),
+        input,
+      );
     },
   ),
   consoleRoute(

@@ -48,21 +48,24 @@ function upperGamma(a: number, x: number): number {
   return front * h;
 }
 
+// Below five expected in a grade the chi-square distribution no longer describes the statistic: a single
+// rare draw would read as a deviation.
+const MIN_EXPECTED = 5;
+
 /**
  * Pearson's chi-square p-value of observed counts against expected ones: small values say the draws do
  * not follow the probabilities. A count where nothing was expected gives 0; null without two grades to
- * compare.
+ * compare or while a grade expects fewer than five.
  */
 export function chiSquarePValue(observed: number[], expected: number[]): number | null {
+  for (let i = 0; i < observed.length; i++) if ((expected[i] ?? 0) === 0 && (observed[i] ?? 0) > 0) return 0;
+  if (expected.some((e) => e > 0 && e < MIN_EXPECTED)) return null;
   let statistic = 0;
   let cells = 0;
   for (let i = 0; i < observed.length; i++) {
     const e = expected[i] ?? 0;
     const o = observed[i] ?? 0;
-    if (e === 0) {
-      if (o > 0) return 0;
-      continue;
-    }
+    if (e === 0) continue;
     statistic += (o - e) ** 2 / e;
     cells++;
   }

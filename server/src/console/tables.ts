@@ -30,6 +30,8 @@ export interface OperatorSigninGuardTable {
   failures: number;
   window_start: number;
   locked_until: number;
+  /** The operator name of a "name:" row; null for an address's. */
+  operator_name: string | null;
 }
 
 export interface OperatorAuditTable {

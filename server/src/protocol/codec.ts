@@ -39,19 +39,35 @@ function rawDecrypt(key: KeyObject, block: Buffer): Buffer {
   }
 }
 
+/** Whether a body has the shape of a sealed request: base64 of one or more whole blocks. */
+export function sealedShape(body: string): boolean {
+  const text = body.trim();
+  // Whole blocks of base64 are a multiple of 4 characters, and 4 characters are 3 bytes.
+  return BASE64.test(text) && text.length > 0 && text.length % 4 === 0 && blockBytes(text) % K === 0;
+}
+
+function blockBytes(text: string): number {
+  const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  return (text.length / 4) * 3 - padding;
+}
+
 /**
  * Opens a request body: base64 → 256-byte blocks → raw private-key decryption → own padding check →
- * UTF-8 → JSON object. Every kind of bad body gives null, after the same steps.
+ * UTF-8 → JSON object, one private-key operation per step. A body whose shape already shows it is no
+ * request (not base64, not whole blocks) is refused before any key work: its shape is the sender's
+ * own knowledge, so refusing it early tells nothing. Every other bad body gives null after the same
+ * steps as a good one.
  */
-export function decodeRequest(key: KeyObject, body: string): Record<string, unknown> | null {
-  const text = body.trim();
-  let ok = BASE64.test(text) && text.length % 4 === 0 ? 1 : 0;
-  let bytes = Buffer.from(text, 'base64');
-  ok &= bytes.length > 0 && bytes.length % K === 0 ? 1 : 0;
-  // A bad length still goes through one decryption so that it costs what a bad padding costs.
-  if (!ok) bytes = Buffer.alloc(K, 0xff);
+export function* decodeRequest(
+  key: KeyObject,
+  body: string,
+): Generator<void, Record<string, unknown> | null> {
+  if (!sealedShape(body)) return null;
+  const bytes = Buffer.from(body.trim(), 'base64');
+  let ok = 1;
   const parts: Buffer[] = [];
   for (let at = 0; at < bytes.length; at += K) {
+    if (at > 0) yield;
     const em = rawDecrypt(key, bytes.subarray(at, at + K));
     const check = checkType2(em);
     ok &= check.ok;
@@ -72,11 +88,12 @@ function parseObject(text: string): Record<string, unknown> | null {
   }
 }
 
-/** Seals a reply text: UTF-8 → 245-byte chunks → private-key block type 1 → base64. */
-export function encodeReply(key: KeyObject, text: string): string {
+/** Seals a reply text: UTF-8 → 245-byte chunks → private-key block type 1 → base64, a block a step. */
+export function* encodeReply(key: KeyObject, text: string): Generator<void, string> {
   const bytes = Buffer.from(text, 'utf8');
   const blocks: Buffer[] = [];
   for (let at = 0; at < bytes.length; at += CHUNK) {
+    if (at > 0) yield;
     blocks.push(
       crypto.privateEncrypt(
         { key, padding: crypto.constants.RSA_PKCS1_PADDING },

@@ -4,7 +4,7 @@ import type { Config } from '../config.js';
 import type { Db } from '../db/index.js';
 import { userForToken } from '../modules/auth/tokens.js';
 import type { Providers } from '../providers/types.js';
-import { decodeRequest, encodeReply } from './codec.js';
+import { decodeRequest, encodeReply, sealedShape } from './codec.js';
 import {
   BusinessError,
   ERR_BAD_MEMBER,
@@ -16,6 +16,7 @@ import {
 } from './endpoint.js';
 import { stringify } from './json.js';
 import type { Budgets } from './budget.js';
+import { KeyScheduler, QueueFull } from './scheduler.js';
 import { SealedCache } from './sealed_cache.js';
 import { describeIssue, unstorableMember } from './schema.js';
 
@@ -26,6 +27,7 @@ export interface EndpointDeps {
   privateKey: KeyObject;
   clock: () => Date;
   budgets: Budgets;
+  keyWork: KeyScheduler;
 }
 
 const MSG_BAD_BODY = '请求无法识别，请更新应用后重试';
@@ -70,6 +72,26 @@ function requestBlocks(text: string): number {
 
 type Opened = { ctx: Ctx<unknown> } | { failed: Envelope } | TooMuch;
 
+// The key work is queued per address, and per account once a request has shown whose it is.
+const addressKey = (ip: string) => `a:${ip}`;
+const payerKey = (ip: string, userId: string | null) => (userId === null ? addressKey(ip) : `u:${userId}`);
+
+// The same for every unreadable body; sealed once, since the same text always seals the same.
+const BAD_BODY = fail(ERR_BAD_REQUEST, MSG_BAD_BODY);
+const sealedBadBodies = new WeakMap<KeyObject, Answer>();
+
+function badBody(deps: EndpointDeps): Answer {
+  let answer = sealedBadBodies.get(deps.privateKey);
+  if (!answer) {
+    const steps = encodeReply(deps.privateKey, stringify(BAD_BODY));
+    let step = steps.next();
+    while (!step.done) step = steps.next();
+    answer = { sealed: step.value, sealedBlocks: 0 };
+    sealedBadBodies.set(deps.privateKey, answer);
+  }
+  return answer;
+}
+
 async function open(
   endpoint: Endpoint,
   deps: EndpointDeps,
@@ -77,8 +99,14 @@ async function open(
   text: string,
   bill: Bill,
 ): Promise<Opened> {
-  const body = decodeRequest(deps.privateKey, text);
-  if (body === null) return { failed: fail(ERR_BAD_REQUEST, MSG_BAD_BODY) };
+  let body: Record<string, unknown> | null;
+  try {
+    body = await deps.keyWork.run(addressKey(request.ip), decodeRequest(deps.privateKey, text), true);
+  } catch (err) {
+    if (err instanceof QueueFull) return new TooMuch(1);
+    throw err;
+  }
+  if (body === null) return { failed: BAD_BODY };
   // Before any query: such text would fail in the database, or match what it should not.
   const unstorable = unstorableMember(body);
   if (unstorable !== null) return { failed: fail(ERR_BAD_MEMBER, `参数错误：${unstorable} 格式不正确`) };
@@ -140,10 +168,11 @@ interface Answer {
   sealedBlocks: number;
 }
 
-function seal(deps: EndpointDeps, envelope: Envelope): Answer {
+/** Seals in the payer's turn; never dropped, since the work it answers may be done already. */
+async function seal(deps: EndpointDeps, payer: string, envelope: Envelope): Promise<Answer> {
   const text = stringify(envelope);
   return {
-    sealed: encodeReply(deps.privateKey, text),
+    sealed: await deps.keyWork.run(payer, encodeReply(deps.privateKey, text), false),
     sealedBlocks: Math.ceil(Buffer.byteLength(text, 'utf8') / REPLY_CHUNK),
   };
 }
@@ -158,15 +187,18 @@ async function answer(
 ): Promise<Answer | TooMuch> {
   const opened = await open(endpoint, deps, request, text, bill);
   if (opened instanceof TooMuch) return opened;
-  if ('failed' in opened) return seal(deps, opened.failed);
+  const payer = payerKey(request.ip, bill.userId);
+  if ('failed' in opened)
+    return opened.failed === BAD_BODY ? badBody(deps) : seal(deps, payer, opened.failed);
   const { ctx } = opened;
-  if (!cache || !endpoint.sharedPer || ctx.user !== null) return seal(deps, await handle(endpoint, ctx));
+  if (!cache || !endpoint.sharedPer || ctx.user !== null)
+    return seal(deps, payer, await handle(endpoint, ctx));
   // Read before the data, so a reply kept under this version never predates it.
   const version = await endpoint.sharedPer(deps.db);
   let sealedBlocks = 0;
   const sealed = await cache.get(version, sharedKey(endpoint, ctx), async () => {
     const envelope = await handle(endpoint, ctx);
-    const fresh = seal(deps, envelope);
+    const fresh = await seal(deps, payer, envelope);
     sealedBlocks = fresh.sealedBlocks;
     return { sealed: fresh.sealed, keep: envelope.errCode === 200 };
   });
@@ -196,6 +228,9 @@ export async function mountEndpoints(
       let replyEstimate = 1;
       scope.post(endpoint.path, async (request: FastifyRequest, reply: FastifyReply) => {
         const body = typeof request.body === 'string' ? request.body : '';
+        reply.type('text/plain; charset=utf-8');
+        // No key could open it: answered before any budget or key work.
+        if (!sealedShape(body)) return badBody(deps).sealed;
         const { perAddress, perUser } = deps.budgets;
         const wait = perAddress.waitFor(request.ip, Date.now());
         // Refused before any private-key work, and answered without any.
@@ -209,14 +244,13 @@ export async function mountEndpoints(
           result = answered;
         } catch (err) {
           request.log.error({ err, path: endpoint.path }, 'endpoint failed');
-          result = seal(deps, fail(ERR_INTERNAL, MSG_INTERNAL));
+          result = await seal(deps, payerKey(request.ip, bill.userId), fail(ERR_INTERNAL, MSG_INTERNAL));
         }
         // The difference to the estimate, either way; a reply from the cache cost no sealing.
         const rest = result.sealedBlocks - replyEstimate;
         if (result.sealedBlocks > 0) replyEstimate = result.sealedBlocks;
         perAddress.charge(request.ip, rest, Date.now());
         if (bill.userId !== null) perUser.charge(bill.userId, rest, Date.now());
-        reply.type('text/plain; charset=utf-8');
         return result.sealed;
       });
     }

@@ -29,4 +29,9 @@ export const Api = {
   cancellationUser: '/app/user/cancellationUser',
   setSystemCustomerServiceInfo: '/app/user/setSystemCustomerServiceInfo',
   getBannerInfo: '/base/getBannerInfo',
+  getFairInfo: '/app/fair/getFairInfo',
+  rotateSeed: '/app/fair/rotateSeed',
+  getFairDrawList: '/app/fair/getDrawList',
+  getVersionList: '/app/box/getVersionList',
+  getPityProgress: '/app/box/getPityProgress',
 } as const;

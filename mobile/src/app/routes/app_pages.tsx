@@ -6,6 +6,7 @@ import { addressRoute } from '../modules/address/views/address_route';
 import { agreeRoute } from '../modules/agree_page/bindings/agree_binding';
 import { collectionRoute } from '../modules/collection/bindings/collection_binding';
 import { exchangeOrderRoute } from '../modules/exchange_order/views/exchange_order_route';
+import { fairRoute } from '../modules/fair/bindings/fair_binding';
 import { boxChooseRoute, boxDetailsRoute } from '../modules/front_page/views/front_page_routes';
 import { homeRoute } from '../modules/home/bindings/home_binding';
 import { loginRoute } from '../modules/login/bindings/login_binding';
@@ -45,5 +46,6 @@ export const AppPages = {
     tokenListRoute,
     webPageRoute,
     agreeRoute,
+    fairRoute,
   ] as readonly RouteEntry[],
 };

@@ -25,6 +25,7 @@ export const RoutePaths = {
   WEB_PAGE: '/web_page',
   TOKEN_LIST: '/token_list',
   AGREE_US: '/agree_us',
+  FAIR: '/fair',
 } as const;
 
 // Every value is percent-encoded, so any text ("&", "=", "+", "#", "%" included) reaches the page unchanged.

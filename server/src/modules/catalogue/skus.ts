@@ -5,6 +5,7 @@ import { BusinessError, ERR_FAILED } from '../../protocol/endpoint.js';
 import { money, tokens } from '../../protocol/json.js';
 import type { SkuRow } from './tables.js';
 import './tables.js';
+import { offSaleIfDrained } from './sold_out.js';
 import { bumpCatalogueVersion } from './version.js';
 
 const MSG_NO_STOCK = '该规格库存不足，请选择其他规格';
@@ -42,15 +43,16 @@ export async function skuReplies(db: Kysely<Database>, goodsIds: string[]) {
 }
 
 /** Takes one of a unit from its stock, inside the caller's transaction; refused when none is left. */
-export async function takeStock(trx: Transaction<Database>, skuId: string): Promise<void> {
+export async function takeStock(trx: Transaction<Database>, skuId: string, now: Date): Promise<void> {
   const taken = await trx
     .updateTable('goods_skus')
     .set((eb) => ({ stock: eb('stock', '-', 1) }))
     .where('id', '=', skuId)
     .where('stock', '>', 0)
+    .returning('goods_id')
     .executeTakeFirst();
-  if (taken.numUpdatedRows !== 1n) throw new BusinessError(ERR_FAILED, MSG_NO_STOCK);
-  await bumpIfAvailabilityChanged(trx, skuId, 0);
+  if (!taken) throw new BusinessError(ERR_FAILED, MSG_NO_STOCK);
+  if (await bumpIfAvailabilityChanged(trx, skuId, 0)) await offSaleIfDrained(trx, taken.goods_id, now);
 }
 
 /** Puts back the one a replaced pick-up had taken. */
@@ -67,5 +69,7 @@ export async function returnStock(trx: Transaction<Database>, skuId: string): Pr
 // they may show (which series are sold), so ordinary stock moves leave the cache alone.
 async function bumpIfAvailabilityChanged(trx: Transaction<Database>, skuId: string, edge: number) {
   const row = await trx.selectFrom('goods_skus').select('stock').where('id', '=', skuId).executeTakeFirst();
-  if (row && Number(row.stock) === edge) await bumpCatalogueVersion(trx);
+  if (!row || Number(row.stock) !== edge) return false;
+  await bumpCatalogueVersion(trx);
+  return true;
 }

@@ -22,6 +22,9 @@ export interface BoxSeriesTable {
   on_sale: number;
   /** Boxes a limited series may still sell, unpaid orders' holds taken off; null when unlimited. */
   boxes_left: Generated<number | null>;
+  /** 保底: after this many draws without `pity_grade` or rarer, the next is; 0 for no rule. */
+  pity_count: Generated<number>;
+  pity_grade: Generated<number>;
 }
 
 export interface BoxDrawsTable {
@@ -90,5 +93,19 @@ declare module '../../db/types.js' {
     goods: GoodsTable;
     goods_images: GoodsImagesTable;
     goods_skus: GoodsSkusTable;
+  }
+}
+
+export interface BoxVersionsTable {
+  box_id: string;
+  version: number;
+  /** JSON of `SeriesFigures`. */
+  figures: string;
+  created_at: number;
+}
+
+declare module '../../db/types.js' {
+  interface Database {
+    box_versions: BoxVersionsTable;
   }
 }

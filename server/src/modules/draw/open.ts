@@ -4,7 +4,10 @@ import { newId } from '../../db/ids.js';
 import type { Database } from '../../db/types.js';
 import { PICKUP_WINDOW_MS, substitutionHundredths } from '../storehouse/rules.js';
 import '../storehouse/tables.js';
-import { drawOne, tableProblem } from './engine.js';
+import { currentVersion, versionOf, type PityRule } from '../catalogue/versions.js';
+import { fairDraw, gradeWeights } from '../fair/rule.js';
+import { currentPair, drawLock } from '../fair/seeds.js';
+import { tableProblem, type DrawTable } from './engine.js';
 import { loadDrawTable } from './table.js';
 import './tables.js';
 
@@ -16,6 +19,25 @@ export interface PaidOrder {
   priceCents: number;
   /** The grade weights the order was sold with; the series' current ones when null. */
   weights: Record<number, number> | null;
+  /** The series version the order was placed at; null for older orders. */
+  version: number | null;
+}
+
+async function pityMisses(trx: Transaction<Database>, userId: string, boxId: string): Promise<number> {
+  const row = await trx
+    .selectFrom('pity_counters')
+    .select('misses')
+    .where('user_id', '=', userId)
+    .where('box_id', '=', boxId)
+    .executeTakeFirst();
+  return row?.misses ?? 0;
+}
+
+/** The grade a 保底 draw must reach, or null for an ordinary draw. */
+function forcedGrade(rule: PityRule | null, misses: number, table: DrawTable): number | null {
+  if (rule === null || misses < rule.count) return null;
+  // With every such grade sold out the rule cannot be kept; the draw stays ordinary and the count goes on.
+  return gradeWeights(table, rule.grade).length > 0 ? rule.grade : null;
 }
 
 /** Draws the order's prizes; false when the series can no longer be drawn as it was shown. */
@@ -25,8 +47,25 @@ export async function openBoxes(trx: Transaction<Database>, order: PaidOrder, no
   if (tableProblem(table) !== null) return false;
   const inputs = JSON.stringify(table);
   const substitution = substitutionHundredths(order.priceCents, order.size);
+  const version =
+    order.version === null
+      ? await currentVersion(trx, order.boxId)
+      : await versionOf(trx, order.boxId, order.version);
+  const rule = version?.figures.pity ?? null;
+  // One customer's draws one at a time, so each nonce and each count is used exactly once.
+  await drawLock(trx, order.userId, now);
+  const pair = await currentPair(trx, order.userId, now);
+  let misses = await pityMisses(trx, order.userId, order.boxId);
   for (let box = 0; box < order.size; box++) {
-    const result = drawOne(table);
+    const pityGrade = forcedGrade(rule, misses, table);
+    const nonce = pair.nonce + box;
+    const result = fairDraw(table, {
+      serverSeed: pair.server_seed,
+      clientSeed: pair.client_seed,
+      nonce,
+      pityGrade,
+    });
+    if (rule !== null) misses = result.gradeIndex >= rule.grade ? 0 : misses + 1;
     const prizeId = newId();
     await trx
       .insertInto('prizes')
@@ -60,7 +99,24 @@ export async function openBoxes(trx: Transaction<Database>, order: PaidOrder, no
         grade_index: result.gradeIndex,
         goods_id: result.goodsId,
         created_at: now.getTime(),
+        seed_hash: pair.seed_hash,
+        client_seed: pair.client_seed,
+        nonce,
+        version: order.version,
+        pity_grade: pityGrade,
       })
+      .execute();
+  }
+  await trx
+    .updateTable('fair_seeds')
+    .set({ nonce: pair.nonce + order.size })
+    .where('seed_hash', '=', pair.seed_hash)
+    .execute();
+  if (rule !== null) {
+    await trx
+      .insertInto('pity_counters')
+      .values({ user_id: order.userId, box_id: order.boxId, misses })
+      .onConflict((oc) => oc.columns(['user_id', 'box_id']).doUpdateSet({ misses }))
       .execute();
   }
   return true;

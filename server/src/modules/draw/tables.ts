@@ -10,6 +10,12 @@ export interface DrawRecordsTable {
   grade_index: number;
   goods_id: string;
   created_at: number;
+  /** The seed pair and nonce the rolls came from, the series version, the 保底 grade if forced. */
+  seed_hash: string | null;
+  client_seed: string | null;
+  nonce: number | null;
+  version: number | null;
+  pity_grade: number | null;
 }
 
 declare module '../../db/types.js' {

@@ -6,6 +6,7 @@ import { zId, zPage, zTime, zToken } from '../../protocol/schema.js';
 import { boxOnSale } from '../catalogue/boxes.js';
 import { mediaUrl } from '../catalogue/media.js';
 import { drawCents, originalCents } from '../catalogue/rules.js';
+import { recordCurrentVersion } from '../catalogue/versions.js';
 import { tableProblem } from '../draw/engine.js';
 import { loadDrawTable } from '../draw/table.js';
 import { createPayment, paymentForms, paymentState } from '../payment/payments.js';
@@ -13,6 +14,7 @@ import { holdBoxes, refuseShort, withdrawOrder } from './hold.js';
 import './tables.js';
 
 const ERR_NOT_FOUND = 404;
+const STALE_VERSION = '该盲盒的概率或价格已更新，请返回刷新后再下单';
 
 /** The order list's tabs: all, awaiting payment, completed. */
 const ORDER_TYPES = { all: 0, unpaid: 1, completed: 2 } as const;
@@ -20,7 +22,17 @@ const ORDER_TYPES = { all: 0, unpaid: 1, completed: 2 } as const;
 export const orderEndpoints = [
   endpoint(
     '/app/order/createOrder',
-    { auth: 'required', schema: z.object({ boxId: zId(), drawId: zId(), token: zToken(), time: zTime() }) },
+    {
+      auth: 'required',
+      schema: z.object({
+        boxId: zId(),
+        drawId: zId(),
+        token: zToken(),
+        time: zTime(),
+        // The series version whose odds and prices the customer was shown.
+        version: z.int().min(1).optional(),
+      }),
+    },
     async ({ req, user, db, providers, now }) => {
       const box = await boxOnSale(db, req.boxId);
       if (!box) throw new BusinessError(ERR_NOT_FOUND, '该盲盒已下架');
@@ -31,14 +43,21 @@ export const orderEndpoints = [
         .where('box_id', '=', box.id)
         .executeTakeFirst();
       if (!draw) throw new BusinessError(ERR_NOT_FOUND, '抽数选项不存在，请刷新后重试');
+      const version = await recordCurrentVersion(db, box.id);
+      if (req.version !== undefined && req.version !== version.version) {
+        throw new BusinessError(ERR_FAILED, STALE_VERSION);
+      }
+      const figures = version.figures;
       // Sell only what can be drawn with exactly the probabilities shown.
-      const table = await loadDrawTable(db, box.id);
+      const table = { ...(await loadDrawTable(db, box.id)), weights: { ...figures.weights } };
       if (tableProblem(table) !== null) {
         throw new BusinessError(ERR_FAILED, '该盲盒暂不可购买');
       }
       // Refused without queueing behind the orders holding the series' last boxes; the hold decides.
       if (box.boxes_left !== null && box.boxes_left < draw.size) await refuseShort(db, box.id, draw.size);
-      const priceCents = drawCents(box.unit_cents, draw.size, draw.discount_permille);
+      const discount =
+        figures.draws.find((d) => d.id === draw.id)?.discountPermille ?? draw.discount_permille;
+      const priceCents = drawCents(figures.unitCents, draw.size, discount);
       const payment = await db.transaction().execute(async (trx) => {
         const held = await holdBoxes(trx, box.id, draw.size);
         const p = await createPayment(trx, {
@@ -57,10 +76,11 @@ export const orderEndpoints = [
             box_id: box.id,
             draw_id: draw.id,
             size: draw.size,
-            unit_cents: box.unit_cents,
-            full_cents: originalCents(box.unit_cents, draw.size),
+            unit_cents: figures.unitCents,
+            full_cents: originalCents(figures.unitCents, draw.size),
             price_cents: priceCents,
             weights: JSON.stringify(table.weights),
+            version: version.version,
             created_at: now.getTime(),
             held,
           })

@@ -26,6 +26,7 @@ export const ordersModule: StoreModule = {
           size: order.size,
           priceCents: order.price_cents,
           weights: order.weights === null ? null : (JSON.parse(order.weights) as Record<number, number>),
+          version: order.version,
         },
         now,
       );

@@ -14,6 +14,8 @@ export interface MasterOrdersTable {
   price_cents: number;
   /** JSON of the grade weights shown when the order was made; null for older orders. */
   weights: string | null;
+  /** The series version the customer saw; null for older orders. */
+  version: number | null;
   created_at: number;
   /** Boxes of a limited series held for the order while it may be paid; 0 once given back. */
   held: Generated<number>;

@@ -233,7 +233,7 @@ export const storehouseEndpoints = [
         if (back !== out) {
           for (const id of [back, out].filter((u) => u !== null).sort()) {
             if (id === back) await returnStock(trx, id);
-            else await takeStock(trx, id);
+            else await takeStock(trx, id, now);
           }
         }
         const p = await createPayment(trx, {
@@ -289,7 +289,7 @@ export const storehouseEndpoints = [
       const price = sku ? sku.token_hundredths : goods.token_hundredths;
       await db.transaction().execute(async (trx) => {
         const prizeId = newId();
-        if (sku) await takeStock(trx, sku.id);
+        if (sku) await takeStock(trx, sku.id, now);
         // Throws "松子不足" and rolls everything back when the balance does not cover the price.
         await debit(trx, {
           userId: user.id,

@@ -79,6 +79,8 @@ export class FrontPageController extends BasePageController {
   boxDetailPrice = '';
   /** The five grade proportions of the probability notice while it is open. */
   probabilityNote: readonly string[] | null = null;
+  /** The 保底 rule of the box whose notice is asked for. */
+  notePity: string | null = null;
 
   private readonly _bubbleLock = new CriticalSection();
   private _bubbleSerial = 0;
@@ -86,36 +88,37 @@ export class FrontPageController extends BasePageController {
 
   constructor() {
     super();
-    makeObservable<FrontPageController, '_applyFrontPage' | '_applyBoxInfo' | '_releaseGroup' | '_endCycle'>(
-      this,
-      {
-        selectedMap: observable,
-        bubbleList: observableShallow,
-        agreeProtocol: observable,
-        boxList: observableShallow,
-        pageCount: observable,
-        oneBoxPrice: observable,
-        currentIndex: observable,
-        isMute: observable,
-        detailGoodsList: observableShallow,
-        gradeDataList: observableShallow,
-        detailBoxIndex: observable,
-        boxDetailName: observable,
-        boxDetailPrice: observable,
-        probabilityNote: observableRef,
-        selectPage: action,
-        setOneBoxPrice: action,
-        menuChangeBox: action,
-        checkBoxChooseProtocol: action,
-        setMute: action,
-        showNote: action,
-        dismissNote: action,
-        _applyFrontPage: action,
-        _applyBoxInfo: action,
-        _releaseGroup: action,
-        _endCycle: action,
-      },
-    );
+    makeObservable<
+      FrontPageController,
+      '_applyFrontPage' | '_applyBoxInfo' | '_renewBox' | '_releaseGroup' | '_endCycle'
+    >(this, {
+      selectedMap: observable,
+      bubbleList: observableShallow,
+      agreeProtocol: observable,
+      boxList: observableShallow,
+      pageCount: observable,
+      oneBoxPrice: observable,
+      currentIndex: observable,
+      isMute: observable,
+      detailGoodsList: observableShallow,
+      gradeDataList: observableShallow,
+      detailBoxIndex: observable,
+      boxDetailName: observable,
+      boxDetailPrice: observable,
+      probabilityNote: observableRef,
+      selectPage: action,
+      setOneBoxPrice: action,
+      menuChangeBox: action,
+      checkBoxChooseProtocol: action,
+      setMute: action,
+      showNote: action,
+      dismissNote: action,
+      _applyFrontPage: action,
+      _applyBoxInfo: action,
+      _renewBox: action,
+      _releaseGroup: action,
+      _endCycle: action,
+    });
   }
 
   onInit(): void {
@@ -282,15 +285,36 @@ export class FrontPageController extends BasePageController {
       this.refreshController.loadFailed();
       this.refreshController.refreshFailed();
     };
-    this.handleRequest(request, isRefresh, (data) => this._readBoxInfo(data, isRefresh), {
+    const index = this.detailBoxIndex;
+    this.handleRequest(request, isRefresh, (data) => this._readBoxInfo(data, isRefresh, index), {
       failure: failed,
     });
     return handled(request);
   }
 
   // A first page must carry the whole box.
-  private _readBoxInfo(data: JsonValue, isRefresh: boolean): void {
-    this._applyBoxInfo((isRefresh ? BoxData.fromJson(data) : BoxData.fromOnlyGoodsJson(data)).goodsList);
+  private _readBoxInfo(data: JsonValue, isRefresh: boolean, index: number): void {
+    const box = isRefresh ? BoxData.fromJson(data) : BoxData.fromOnlyGoodsJson(data);
+    if (isRefresh && box.version !== this.boxList[index].version) this._renewBox(index, box);
+    this._applyBoxInfo(box.goodsList);
+  }
+
+  // A newer published version: its odds, prices and 保底 replace those shown, so an order names it.
+  private _renewBox(index: number, fresh: BoxData): void {
+    const old = this.boxList[index];
+    this.boxList[index] = new BoxData(
+      old.boxId,
+      old.icon,
+      old.boxName,
+      fresh.drawList,
+      fresh.gradeList,
+      old.goodsList,
+      fresh.version,
+      fresh.pityRule,
+    );
+    if (index !== this.detailBoxIndex) return;
+    this.setGradeDataList(index);
+    this.setBoxDetailNameAndPrice(index);
   }
 
   private _applyBoxInfo(goods: readonly GoodsData[]): void {
@@ -312,6 +336,7 @@ export class FrontPageController extends BasePageController {
 
   /** Opens the probability notice of box `index` with its first five grade proportions. */
   showNote(index: number): void {
+    this.notePity = this.boxList[index].pityRule;
     this.probabilityNote = this.boxList[index].gradeList.slice(0, 5).map((grade) => grade.proportion ?? '');
   }
 

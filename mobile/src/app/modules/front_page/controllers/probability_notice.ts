@@ -37,3 +37,6 @@ export function gradeLine(proportions: readonly string[]): NoticeSegment[] {
   ]);
   return [...segments, { text: '。', proportion: false }];
 }
+
+/** The rule paragraph of a series with 保底, after the five rules. */
+export const pityParagraph = (rule: string): string => `7.保底规则：${rule}。`;

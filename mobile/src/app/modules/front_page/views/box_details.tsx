@@ -3,7 +3,7 @@
 import { Image as CachedImage } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { images } from '../../../../assets';
@@ -14,7 +14,10 @@ import { Nav, useRouteScope } from '../../../../platform/navigator';
 import { ScreenAdapter, useScreen } from '../../../../platform/screen';
 import { color } from '../../../../utils/color';
 import { priceText } from '../../../../utils/number_text';
+import { BoxVersionData } from '../../../../models/fair_data';
 import { GoodsData } from '../../../../models/front_page_data';
+import { dateTimeText } from '../../../../utils/date_text';
+import { BoxFairness } from '../controllers/box_fairness';
 import { Routes, RoutePaths } from '../../../routes/app_routes';
 import { StatePageWithViewController } from '../../base_state_page/state_page_with_view_controller';
 import { FrontPageController } from '../controllers/front_page_controller';
@@ -55,6 +58,7 @@ export const BoxDetails = observer(function BoxDetails() {
           <>
             <Header controller={controller} s={s} />
             <ProbabilityCard controller={controller} s={s} />
+            <FairnessCard controller={controller} s={s} />
             <GoodsList controller={controller} s={s} />
           </>
         }
@@ -192,7 +196,7 @@ const ProbabilityCard = observer(function ProbabilityCard({ controller, s }: Par
       style={[
         styles.card,
         styles.probability,
-        { marginHorizontal: s.w(15), height: s.h(155), borderRadius: s.r(8), marginTop: s.h(10) },
+        { marginHorizontal: s.w(15), minHeight: s.h(175), borderRadius: s.r(8), marginTop: s.h(10) },
       ]}
     >
       <Text style={{ fontFamily: 'RuiZi', fontSize: s.sp(16), textAlign: 'center', color: '#000000' }}>
@@ -223,9 +227,111 @@ function _buildGradeItem(controller: FrontPageController, s: ScreenAdapter) {
         <Text style={{ fontFamily: 'RuiZi', fontSize: s.sp(10), textAlign: 'center', color: '#000000' }}>
           {`${grade.gradeName ?? ''}\n\n${grade.proportion ?? ''}`}
         </Text>
+        <Text style={{ fontSize: s.sp(9), color: color('0xFF9E9E9E'), marginTop: s.h(3) }}>
+          {valueRange(grade.minPrice, grade.maxPrice)}
+        </Text>
       </View>
     );
   });
+}
+
+/** "价值¥9.9-59.0": the values of a grade's goods. */
+function valueRange(min: number | null, max: number | null): string {
+  if (min === null || max === null) return '暂无商品';
+  return min === max ? `价值¥${priceText(min)}` : `价值¥${priceText(min)}-${priceText(max)}`;
+}
+
+const FairnessCard = observer(function FairnessCard({ controller, s }: Part) {
+  const [fairness] = useState(() => new BoxFairness());
+  const box = controller.boxList[controller.detailBoxIndex];
+  const boxId = box?.boxId ?? null;
+  useEffect(() => {
+    if (boxId !== null) void fairness.loadProgress(boxId);
+  }, [fairness, boxId]);
+  const showVersions = async () => {
+    if (boxId === null) return;
+    const versions = await fairness.versions(boxId);
+    if (versions) Dialogs.show((handle) => <VersionHistory versions={versions} s={s} handle={handle} />);
+  };
+  const pill = [styles.pill, { borderRadius: s.r(15), height: s.h(30), paddingHorizontal: s.w(14) }];
+  return (
+    <View
+      style={[
+        styles.card,
+        { marginHorizontal: s.w(15), borderRadius: s.r(8), marginTop: s.h(10), padding: s.r(12) },
+      ]}
+    >
+      <Text style={{ fontFamily: 'RuiZi', fontSize: s.sp(16), textAlign: 'center', color: '#000000' }}>
+        保底与公示
+      </Text>
+      <Text style={{ fontSize: s.sp(13), color: '#000000', marginTop: s.h(6) }}>
+        {box?.pityRule ?? '本系列未设保底'}
+      </Text>
+      {fairness.progress !== null && (
+        <Text
+          testID="pity-progress"
+          style={{ fontSize: s.sp(13), color: color('#CC3235'), marginTop: s.h(4) }}
+        >
+          {fairness.progress}
+        </Text>
+      )}
+      <Text style={{ fontSize: s.sp(10), color: color('0xFF9E9E9E'), marginTop: s.h(4) }}>
+        {`概率、价格与保底规则只随公示的新版本改变；当前为第 ${box?.version ?? 1} 版，下单按此版本抽取。`}
+      </Text>
+      <View style={[styles.pills, { marginTop: s.h(8) }]}>
+        <Touchable accessibilityRole="button" onPress={() => void showVersions()} style={pill}>
+          <Text style={{ color: '#FFFFFF', fontSize: s.sp(13) }}>版本记录</Text>
+        </Touchable>
+        <Touchable accessibilityRole="button" onPress={() => Nav.push(RoutePaths.FAIR)} style={pill}>
+          <Text style={{ color: '#FFFFFF', fontSize: s.sp(13) }}>公平性验证</Text>
+        </Touchable>
+      </View>
+    </View>
+  );
+});
+
+function VersionHistory({
+  versions,
+  s,
+  handle,
+}: {
+  versions: BoxVersionData[];
+  s: ScreenAdapter;
+  handle: DialogHandle;
+}) {
+  return (
+    <View
+      style={[styles.card, { width: s.w(320), maxHeight: s.h(480), borderRadius: s.r(12), padding: s.r(16) }]}
+    >
+      <Text style={{ fontFamily: 'RuiZi', fontSize: s.sp(17), textAlign: 'center', color: '#000000' }}>
+        版本记录
+      </Text>
+      <ScrollView style={{ marginTop: s.h(8) }}>
+        {versions.map((v) => (
+          <View key={v.version} style={{ marginBottom: s.h(10) }}>
+            <Text style={{ fontSize: s.sp(13), color: '#000000' }}>
+              {`第 ${v.version} 版 · ${v.time === 0 ? '首次上架' : dateTimeText(v.time).replace('\t', ' ')}`}
+            </Text>
+            {v.changes.map((c) => (
+              <Text
+                key={c.name}
+                style={{ fontSize: s.sp(12), color: color('#505050'), lineHeight: s.sp(17) }}
+              >
+                {c.before === null ? `${c.name}：${c.after}` : `${c.name}：${c.before} → ${c.after}`}
+              </Text>
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+      <Touchable
+        accessibilityRole="button"
+        onPress={() => void handle.close()}
+        style={[styles.pill, { borderRadius: s.r(15), height: s.h(32), marginTop: s.h(6) }]}
+      >
+        <Text style={{ color: '#FFFFFF', fontSize: s.sp(14) }}>知道了</Text>
+      </Touchable>
+    </View>
+  );
 }
 
 const GoodsList = observer(function GoodsList({ controller, s }: Part) {
@@ -294,4 +400,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   rowGrade: { position: 'absolute', top: 0 },
   rowText: { position: 'absolute', justifyContent: 'center' },
+  pills: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  pill: { backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
 });

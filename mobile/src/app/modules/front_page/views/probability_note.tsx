@@ -9,12 +9,18 @@ import { Dialogs } from '../../../../platform/dialogs';
 import { useScreen } from '../../../../platform/screen';
 import { color } from '../../../../utils/color';
 import { FrontPageController } from '../controllers/front_page_controller';
-import { gradeLine, NOTICE_RULES, NOTICE_TITLE, NOTICE_WARNING } from '../controllers/probability_notice';
+import {
+  gradeLine,
+  NOTICE_RULES,
+  NOTICE_TITLE,
+  NOTICE_WARNING,
+  pityParagraph,
+} from '../controllers/probability_notice';
 
 const GREY = color('#505050');
 const RED = color('#FF0000');
 
-function ProbabilityNote({ proportions }: { proportions: readonly string[] }) {
+function ProbabilityNote({ proportions, pity }: { proportions: readonly string[]; pity: string | null }) {
   const s = useScreen();
   const body = { fontSize: s.sp(12), color: GREY, lineHeight: s.sp(18) };
   return (
@@ -33,6 +39,7 @@ function ProbabilityNote({ proportions }: { proportions: readonly string[] }) {
           {'\n'}
         </Text>
         <Text style={body}>{`${NOTICE_RULES.join('\n\n')}\n`}</Text>
+        {pity !== null && <Text style={body}>{`\n${pityParagraph(pity)}\n`}</Text>}
       </ScrollView>
     </View>
   );
@@ -46,7 +53,10 @@ export function useProbabilityNote(controller: FrontPageController): void {
         () => controller.probabilityNote,
         (proportions) => {
           if (proportions === null) return;
-          Dialogs.show(() => <ProbabilityNote proportions={proportions} />, { backDismiss: false });
+          const pity = controller.notePity;
+          Dialogs.show(() => <ProbabilityNote proportions={proportions} pity={pity} />, {
+            backDismiss: false,
+          });
           controller.dismissNote();
         },
       ),

@@ -31,6 +31,8 @@ export function SettingsView() {
         onTap={() => Nav.pushPage('/AccountSafeView', AccountSafeView)}
       />
       <View style={gap} />
+      <IconTextView title="公平性验证" showArrow onTap={() => Nav.push(RoutePaths.FAIR)} />
+      <View style={gap} />
       <IconTextView
         title="关于我们"
         showArrow

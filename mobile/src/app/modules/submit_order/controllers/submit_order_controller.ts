@@ -16,6 +16,10 @@ import { showReplyFailure } from '../../../http/reply_failure';
 
 export class SubmitOrderController {
   gradeList: string[] = [];
+  /** The version of the odds and prices shown; the server refuses the order once another is on sale. */
+  version: number | null = null;
+  /** The series' 保底 rule, stated in the notice. */
+  pityRule: string | null = null;
 
   constructor(
     readonly boxId: string,
@@ -29,8 +33,12 @@ export class SubmitOrderController {
 
   onInit(): void {
     // The grades of the box last shown on the front page or the details screen.
-    if (registry.isRegistered(FrontPageController))
-      this.gradeList = registry.find(FrontPageController).getGradeList();
+    if (!registry.isRegistered(FrontPageController)) return;
+    const frontPage = registry.find(FrontPageController);
+    this.gradeList = frontPage.getGradeList();
+    const box = frontPage.boxList.find((b) => b.boxId === this.boxId);
+    this.version = box?.version ?? null;
+    this.pityRule = box?.pityRule ?? null;
   }
 
   /** "- ¥" and the exact saving: 29.9 and 19.9 give "- ¥10". */
@@ -45,6 +53,7 @@ export class SubmitOrderController {
       drawId: this.drawData.drawId,
       token: AuthService.to.uToken,
       time: Date.now(),
+      ...(this.version === null ? {} : { version: this.version }),
     };
     let order: NotPayOrderData;
     try {

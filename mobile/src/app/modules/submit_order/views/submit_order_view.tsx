@@ -8,7 +8,12 @@ import { useController } from '../../../../platform/navigator';
 import { useScreen } from '../../../../platform/screen';
 import { color } from '../../../../utils/color';
 import { priceText } from '../../../../utils/number_text';
-import { gradeLine, NOTICE_RULES, NOTICE_WARNING } from '../../front_page/controllers/probability_notice';
+import {
+  gradeLine,
+  NOTICE_RULES,
+  NOTICE_WARNING,
+  pityParagraph,
+} from '../../front_page/controllers/probability_notice';
 import { SubmitOrderController } from '../controllers/submit_order_controller';
 import { TopBar } from '../../../../custom/top_bar';
 import { shownTabs } from '../../../../platform/tab_gap';
@@ -16,11 +21,12 @@ import { shownTabs } from '../../../../platform/tab_gap';
 const ACCENT = color('#57BFC1');
 
 /** The notice under the order: the warning, the five grade proportions and the after-sales rules. */
-export function orderNoticeText(gradeList: readonly string[]): string {
+export function orderNoticeText(gradeList: readonly string[], pityRule: string | null = null): string {
   const grades = gradeLine(gradeList)
     .map((segment) => segment.text)
     .join('');
-  return `${NOTICE_WARNING}\n\n${grades}${NOTICE_RULES.map((rule) => `\n${rule}`).join('')}\n`;
+  const rules = pityRule === null ? NOTICE_RULES : [...NOTICE_RULES, pityParagraph(pityRule)];
+  return `${NOTICE_WARNING}\n\n${grades}${rules.map((rule) => `\n${rule}`).join('')}\n`;
 }
 
 export function SubmitOrderView() {
@@ -61,7 +67,7 @@ export function SubmitOrderView() {
           <Text style={{ fontSize: s.sp(16), color: color('#EB565C') }}>{controller.getCutPrice()}</Text>
         </View>
         <Text style={[styles.notice, { fontSize: s.sp(15), lineHeight: s.sp(23) }]}>
-          {orderNoticeText(controller.gradeList)}
+          {orderNoticeText(controller.gradeList, controller.pityRule)}
         </Text>
         <View style={{ height: s.h(80) }} />
       </ScrollView>
