@@ -142,7 +142,7 @@ export async function startStore(env: Record<string, string> = {}): Promise<Stor
     addOperator(name, password, role) {
       const run = spawnSync(
         process.execPath,
-        ['--import', 'tsx', 'scripts/console_user.ts', 'add', name, '--role', role],
+        ['--import', 'tsx', 'src/console_user.ts', 'add', name, '--role', role],
         {
           cwd: path.join(root, 'server'),
           env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' },

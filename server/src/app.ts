@@ -1,8 +1,8 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import type { DestinationStream } from 'pino';
 import type { Config } from './config.js';
-import { createDb, migrateToLatest, type Db } from './db/index.js';
-import { loggerOptions } from './log.js';
+import { createDb, migrateToLatest, oneInstanceAtATime, type Db } from './db/index.js';
+import { logRequests, loggerOptions } from './log.js';
 import { mountMetrics, sweepDuration, sweeps } from './metrics.js';
 import type { ModuleDeps } from './module.js';
 import { loadOrCreateKeys } from './protocol/keys.js';
@@ -58,9 +58,11 @@ export async function prepareStore(config: Config, opts: BuildOptions = {}): Pro
   loadOrCreateSecret(config.identityKeyPath);
   const db = await createDb(config);
   try {
-    await migrateToLatest(db, config);
-    const deps = { db, config, providers: placeholderProviders(), clock: opts.clock ?? (() => new Date()) };
-    for (const m of storeModules) await m.seed?.(deps);
+    await oneInstanceAtATime(db, config, async () => {
+      await migrateToLatest(db, config);
+      const deps = { db, config, providers: placeholderProviders(), clock: opts.clock ?? (() => new Date()) };
+      for (const m of storeModules) await m.seed?.(deps);
+    });
   } finally {
     await db.destroy();
   }
@@ -85,12 +87,15 @@ export async function buildApp(config: Config, opts: BuildOptions = {}): Promise
   const db = await createDb(config);
   const app = Fastify({
     logger: { ...loggerOptions(config.logLevel), stream: opts.logStream ?? process.stdout },
+    // Fastify's own pair of lines per request is replaced by one, and only when asked for.
+    logController: new LogController({ disableRequestLogging: true }),
     // Only a proxy in front may name the client; otherwise X-Forwarded-For is anyone's to forge.
     trustProxy: config.trustProxy,
     ...(config.tls ? { https: config.tls } : {}),
     bodyLimit: 16 * 1024,
   });
 
+  if (config.logRequests) logRequests(app);
   securityHeaders(app, config.tls !== null);
   requestGuards(app, config);
   mountMetrics(app, db, config.metricsToken);

@@ -92,9 +92,15 @@ export interface Config {
   latestAppVersion: string | null;
   latestAppUrl: string | null;
   workers: number;
+  /** PostgreSQL connections this instance may open over all its processes. */
+  databaseConnections: number;
   /** Memory for the sealed public replies per process (home page, goods lists); 0 seals every reply anew. */
   sharedCacheBytes: number;
   logLevel: string;
+  /** Readable lines for a terminal, or JSON for a log collector (the default in production). */
+  logFormat: 'pretty' | 'json';
+  /** One line per request; on by default only in production. */
+  logRequests: boolean;
   /** Private-key blocks per second a client address, and a signed-in account, may cost the store. */
   costPerAddress: number;
   costPerUser: number;
@@ -234,6 +240,12 @@ function tlsSettings(env: Env): Config['tls'] {
   return { cert: Buffer.from(readSetting(certFile, 'TLS_CERT_PATH')), key: Buffer.from(key) };
 }
 
+function logFormat(value: string | undefined, production: boolean): Config['logFormat'] {
+  if (!value) return production ? 'json' : 'pretty';
+  if (value === 'pretty' || value === 'json') return value;
+  throw new SettingError('LOG_FORMAT must be pretty or json');
+}
+
 function timeZone(value: string | undefined): string {
   const tz = value || 'Asia/Shanghai';
   // An unknown zone stops the start instead of skewing the ledger.
@@ -307,8 +319,11 @@ export function loadConfig(env: Env = process.env): Config {
     latestAppVersion: env.LATEST_APP_VERSION || null,
     latestAppUrl: env.LATEST_APP_URL || null,
     workers: integer(env.WORKERS, 1, 'WORKERS', 1, Math.max(1, os.availableParallelism() * 2)),
+    databaseConnections: integer(env.DATABASE_CONNECTIONS, 90, 'DATABASE_CONNECTIONS', 2, 10_000),
     sharedCacheBytes: integer(env.SHARED_CACHE_MB, 16, 'SHARED_CACHE_MB', 0, 4096) * 1024 * 1024,
     logLevel: env.LOG_LEVEL || 'info',
+    logFormat: logFormat(env.LOG_FORMAT, production),
+    logRequests: flag(env.LOG_REQUESTS, production, 'LOG_REQUESTS'),
     costPerAddress: integer(env.COST_PER_ADDRESS, 3000, 'COST_PER_ADDRESS', 1, 1_000_000),
     costPerUser: integer(env.COST_PER_USER, 1000, 'COST_PER_USER', 1, 1_000_000),
     allowedHosts: (env.ALLOWED_HOSTS || '')

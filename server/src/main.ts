@@ -1,6 +1,7 @@
 import cluster from 'node:cluster';
 import { buildApp, prepareStore } from './app.js';
 import { loadConfig, SettingError } from './config.js';
+import { prettyStream } from './log.js';
 
 const SHUTDOWN_DEADLINE_MS = 10_000;
 
@@ -39,7 +40,8 @@ async function main(): Promise<void> {
     return;
   }
 
-  const store = await buildApp(config, { prepared: cluster.isWorker });
+  const logStream = config.logFormat === 'pretty' ? await prettyStream() : undefined;
+  const store = await buildApp(config, { prepared: cluster.isWorker, logStream });
   await store.app.listen({ port: config.port, host: config.host });
   if (cluster.isPrimary) {
     const scheme = config.tls ? 'https' : 'http';

@@ -128,6 +128,29 @@ describe('text no column can store', () => {
       if (member) assert.equal(reply.msg, `参数错误：${member} 格式不正确`);
     }
   });
+
+  it('refuses integers wider than an integer column in members that reach a query', async () => {
+    const t = Date.now();
+    const requests: [string, Record<string, unknown>, string][] = [
+      ['/base/getGoodsClassificationInfo', { time: t }, 'categoryId'],
+      ['/app/goodsList', { key: '', page: 0, size: 10, time: t }, 'classificationId'],
+      ['/app/user/getCollectionList', { token, page: 0, size: 10, time: t }, 'collectionType'],
+      ['/base/upApp', { appVersion: '1.0.0', os: 0, time: t }, 'channelCode'],
+    ];
+    for (const [endpoint, body, member] of requests) {
+      for (const wide of [2 ** 31, 2 ** 53 - 1, 1e15, -(2 ** 31) - 1]) {
+        const reply = await s.call(endpoint, { ...body, [member]: wide });
+        assert.deepEqual(
+          [reply.errCode, reply.msg],
+          [422, `参数错误：${member} 格式不正确`],
+          `${member} ${wide}`,
+        );
+      }
+    }
+    const widest = await s.call('/base/getGoodsClassificationInfo', { time: t, categoryId: 2 ** 31 - 1 });
+    assert.equal(widest.errCode, 200, widest.msg);
+    assert.ok(!s.logs.some((line) => line.includes('endpoint failed')));
+  });
 });
 
 describe('cost limits', () => {

@@ -498,7 +498,7 @@ describe('console', () => {
     const name = `cli${process.pid}`;
     const run = spawnSync(
       process.execPath,
-      ['--import', 'tsx', 'scripts/console_user.ts', 'add', name, '--role', '客服'],
+      ['--import', 'tsx', 'src/console_user.ts', 'add', name, '--role', '客服'],
       {
         cwd: path.resolve(import.meta.dirname, '..'),
         input: 'a long enough secret\n',

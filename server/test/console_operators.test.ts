@@ -255,7 +255,7 @@ describe('console operators', () => {
     );
 
     await lockFrom('127.0.0.4');
-    const run = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/console_user.ts', 'unlock', name], {
+    const run = spawnSync(process.execPath, ['--import', 'tsx', 'src/console_user.ts', 'unlock', name], {
       cwd: path.resolve(import.meta.dirname, '..'),
       env: { ...process.env, DATA_DIR: s.config.dataDir, DATABASE_SCHEMA: s.config.databaseSchema ?? '' },
       encoding: 'utf8',

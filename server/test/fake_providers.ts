@@ -52,10 +52,10 @@ export async function fakeAlipay(appId: string) {
   const app = pair();
   const platform = pair();
   const trades = new Map<string, Trade>();
-  const requests: { method: string; biz: Record<string, string> }[] = [];
+  const requests: { method: string; biz: Record<string, string>; timestamp: string }[] = [];
   /** Refunded yuan by refund request number: each number refunds once, however often asked. */
   const refunds = new Map<string, string>();
-  const failing = { nextRefundAnswer: false };
+  const failing = { nextRefundAnswer: false, gateway: false };
   const sign = (text: string, key = platform.privatePem) =>
     crypto.createSign('RSA-SHA256').update(text, 'utf8').sign(key, 'base64');
   const server = await listen(async (req, body) => {
@@ -68,13 +68,14 @@ export async function fakeAlipay(appId: string) {
       .createVerify('RSA-SHA256')
       .update(signContent(params, ['sign']), 'utf8')
       .verify(app.publicPem, params.sign ?? '', 'base64');
+    if (failing.gateway) return [502, 'bad gateway'];
     const key = `${(params.method ?? '').replaceAll('.', '_')}_response`;
     let inner: Record<string, string>;
     if (!good || params.app_id !== appId) {
       inner = { code: '40002', msg: 'Invalid Arguments', sub_code: 'isv.invalid-signature' };
     } else {
       const biz = JSON.parse(params.biz_content ?? '{}') as Record<string, string>;
-      requests.push({ method: params.method, biz });
+      requests.push({ method: params.method, biz, timestamp: params.timestamp });
       const trade = trades.get(biz.out_trade_no);
       if (!trade) inner = { code: '40004', msg: 'Business Failed', sub_code: 'ACQ.TRADE_NOT_EXIST' };
       else if (params.method === 'alipay.trade.refund') {
@@ -270,13 +271,16 @@ export async function fakeWechat() {
   const orders = new Map<string, { total: number; state: string; successTime: string; prepayId: string }>();
   const refunds = new Map<string, number>();
   const prepays: Record<string, unknown>[] = [];
-  const signHeaders = (body: string) => {
+  /** A prepay answered with a signature by a key not WeChat Pay's, as a broken proxy or forger would. */
+  const failing = { misSignPrepay: false };
+  const strangerKey = pair().privatePem;
+  const signHeaders = (body: string, key = platform.privatePem) => {
     const timestamp = String(Math.floor(Date.now() / 1000));
     const nonce = crypto.randomBytes(8).toString('hex');
     const signature = crypto
       .createSign('RSA-SHA256')
       .update(`${timestamp}\n${nonce}\n${body}\n`, 'utf8')
-      .sign(platform.privatePem, 'base64');
+      .sign(key, 'base64');
     return {
       'wechatpay-timestamp': timestamp,
       'wechatpay-nonce': nonce,
@@ -288,9 +292,9 @@ export async function fakeWechat() {
     let body = '';
     req.setEncoding('utf8').on('data', (c: string) => (body += c));
     req.on('end', () => {
-      const answer = (status: number, payload?: unknown) => {
+      const answer = (status: number, payload?: unknown, key?: string) => {
         const text = payload === undefined ? '' : JSON.stringify(payload);
-        res.writeHead(status, { 'content-type': 'application/json', ...signHeaders(text) }).end(text);
+        res.writeHead(status, { 'content-type': 'application/json', ...signHeaders(text, key) }).end(text);
       };
       const auth = /^WECHATPAY2-SHA256-RSA2048 (.*)$/.exec(req.headers.authorization ?? '');
       const fields = Object.fromEntries(
@@ -311,7 +315,7 @@ export async function fakeWechat() {
         prepays.push(b);
         const prepayId = `wx${crypto.randomBytes(8).toString('hex')}`;
         orders.set(b.out_trade_no, { total: b.amount.total, state: 'NOTPAY', successTime: '', prepayId });
-        return answer(200, { prepay_id: prepayId });
+        return answer(200, { prepay_id: prepayId }, failing.misSignPrepay ? strangerKey : undefined);
       }
       if (url.pathname.startsWith('/v3/pay/transactions/out-trade-no/')) {
         const o = orders.get(decodeURIComponent(parts[5]));
@@ -355,6 +359,7 @@ export async function fakeWechat() {
     orders,
     refunds,
     prepays,
+    failing,
     mchId,
     appId,
     mchPublicPem: mch.publicPem,

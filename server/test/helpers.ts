@@ -97,6 +97,8 @@ export async function startStore(opts: StartOptions = {}): Promise<TestStore> {
     SANDBOX_CONFIRM_DELAY_MS: '30',
     WEB_DIR: path.join(dataDir, 'web'),
     LOG_LEVEL: 'info',
+    // The tests read the request lines for what they must never hold.
+    LOG_REQUESTS: '1',
     ...opts.env,
   };
   let config: Config;
@@ -233,6 +235,8 @@ async function freePort(): Promise<number> {
 
 export interface ServerProcess {
   url: string;
+  /** What it printed so far (its first 256 KiB). */
+  output(): string;
   /** Sends SIGTERM and resolves with the exit code. */
   stop(): Promise<number | null>;
 }
@@ -242,10 +246,14 @@ export interface ServerProcess {
  * says when every worker serves, however long a loaded machine takes; a hang is stopped after two
  * minutes and fails.
  */
-export async function startServer(env: Record<string, string>, workers: number): Promise<ServerProcess> {
+export async function startServer(
+  env: Record<string, string>,
+  workers: number,
+  args = ['--import', 'tsx', 'src/main.ts'],
+): Promise<ServerProcess> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, args, {
     cwd: path.resolve(import.meta.dirname, '..'),
     env: { ...process.env, ...env, PORT: String(port), WORKERS: String(workers) },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -259,9 +267,8 @@ export async function startServer(env: Record<string, string>, workers: number):
   let out = '';
   const ready = new Promise<void>((resolve, reject) => {
     child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
-      out += chunk;
+      if (out.length < 256 * 1024) out += chunk;
       if (out.includes('listening on')) resolve();
-      if (out.length > 4096) out = out.slice(-64);
     });
     void exited.then(() => reject(new Error('the server ended before it served')));
   });
@@ -271,7 +278,7 @@ export async function startServer(env: Record<string, string>, workers: number):
   } finally {
     clearTimeout(guard);
   }
-  return { url, stop };
+  return { url, stop, output: () => out };
 }
 
 /**

@@ -139,6 +139,7 @@ const box: Shape = {
   boxId: 'text',
   icon: 'text',
   boxName: 'text',
+  soldOut: 'bool',
   drawList: [{ size: 'int', originalPrice: 'float', price: 'float', drawId: 'text', drawName: 'text' }],
   gradeList: [{ index: 'int', gradeName: 'text', proportion: 'text' }],
   goodsList: [goods],

@@ -18,7 +18,7 @@ const zCategory = z.object({
   sort: z.number().int().min(-1_000_000).max(1_000_000).optional(),
 });
 
-const zId = z.number().int().min(1);
+const zId = z.int32().min(1);
 
 export const categoryRoutes = [
   consoleRoute('GET', '/catalogue/categories', ADMIN, z.object({}), async ({ db }) => {
@@ -57,7 +57,7 @@ export const categoryRoutes = [
     'POST',
     '/catalogue/categories/create',
     ADMIN,
-    zCategory.extend({ parentId: z.number().int().min(0) }),
+    zCategory.extend({ parentId: z.int32().min(0) }),
     async ({ input, db, config, audit }) => {
       await checkPictures(config.mediaDir, [input.icon]);
       const id = await db.transaction().execute(async (trx) => {

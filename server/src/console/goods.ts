@@ -55,7 +55,7 @@ const zGoods = z
     name: z.string().trim().min(1, '请填写商品名称').max(30),
     priceCents: z.number().int().min(0).max(100_000_000),
     tokenHundredths: z.number().int().min(0).max(1_000_000_000),
-    categoryId: z.number().int(),
+    categoryId: z.int32(),
     // Null: the mall's own goods, which no draw yields.
     series: z
       .object({
@@ -86,7 +86,7 @@ const zGoods = z
           stock: z.number().int().min(0).max(100_000_000),
           // The stock the operator saw: an edit moves the stock by the difference, so units bought
           // meanwhile stay taken.
-          stockWas: z.number().int().min(0).optional(),
+          stockWas: z.int32().min(0).optional(),
         }),
       )
       // Without it a save could only overwrite the stock, taking back units bought meanwhile.
@@ -211,7 +211,7 @@ export const goodsRoutes = [
     ADMIN,
     z.object({
       boxId: z.string().max(64).optional(),
-      categoryId: z.coerce.number().int().optional(),
+      categoryId: z.coerce.number().pipe(z.int32()).optional(),
       mallOnly: z.enum(['1']).optional(),
       ...zPaging,
     }),

@@ -13,6 +13,7 @@ import {
   SqliteDriver,
   SqliteIntrospector,
   SqliteQueryCompiler,
+  sql,
   type DatabaseConnection,
   type Dialect,
 } from 'kysely';
@@ -74,11 +75,11 @@ const pgTypes = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
-function postgresDialect(url: string, schema: string | null, workers: number): Dialect {
+function postgresDialect(url: string, schema: string | null, connections: number, workers: number): Dialect {
   const pool = new pg.Pool({
     connectionString: url,
-    // All worker processes together stay below PostgreSQL's default of 100 connections.
-    max: Math.max(2, Math.min(10, Math.floor(90 / workers))),
+    // All worker processes of this instance together stay within its share of the server's connections.
+    max: Math.max(2, Math.min(10, Math.floor(connections / workers))),
     types: pgTypes,
     ...(schema ? { options: `-c search_path=${schema}` } : {}),
   });
@@ -93,15 +94,44 @@ export async function createDb(config: Config): Promise<Db> {
       try {
         // The name is checked as a plain identifier by loadConfig.
         await admin.query(`create schema if not exists ${config.databaseSchema}`);
+      } catch (err) {
+        // Instances starting together: another one created it between the check and the creation.
+        if ((err as { code?: unknown }).code !== UNIQUE_VIOLATION) throw err;
       } finally {
         await admin.end();
       }
     }
     return new Kysely<Database>({
-      dialect: postgresDialect(config.databaseUrl, config.databaseSchema, config.workers),
+      dialect: postgresDialect(
+        config.databaseUrl,
+        config.databaseSchema,
+        config.databaseConnections,
+        config.workers,
+      ),
     });
   }
   return new Kysely<Database>({ dialect: sqliteDialect(path.join(config.dataDir, 'store.db')) });
+}
+
+const UNIQUE_VIOLATION = '23505';
+/** The advisory lock's first key, naming the store's start-up; the second is the schema's. */
+const PREPARE_LOCK = 0x6c79;
+
+/**
+ * Runs the start-up's migrations and seeds of one instance at a time: instances starting together
+ * against one PostgreSQL wait on an advisory lock, held by a connection of its own, and the later ones
+ * find the work done. SQLite's processes share one machine, where the first process prepares alone.
+ */
+export async function oneInstanceAtATime(db: Db, config: Config, job: () => Promise<void>): Promise<void> {
+  if (!config.databaseUrl) return job();
+  await db.connection().execute(async (conn) => {
+    await sql`select pg_advisory_lock(${PREPARE_LOCK}, hashtext(current_schema()))`.execute(conn);
+    try {
+      await job();
+    } finally {
+      await sql`select pg_advisory_unlock(${PREPARE_LOCK}, hashtext(current_schema()))`.execute(conn);
+    }
+  });
 }
 
 export async function migrateToLatest(db: Db, config: Config): Promise<void> {

@@ -3,7 +3,8 @@ import { z } from 'zod';
 // Request members. JSON gives every number as a double, so integers are checked as such here: 1.5 is
 // refused where an integer is read, and integers must stay in the exact range.
 
-export const zInt = () => z.int();
+// Integers that reach a column are bounded to 32 bits, the widest integer column both databases hold.
+export const zInt = () => z.int32();
 /** The epoch-millisecond `time` most requests carry; read, never trusted as the server's clock. */
 export const zTime = () => z.int().min(0);
 /** A non-negative integer written as decimal text, like the mall's "page": "0". */

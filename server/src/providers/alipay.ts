@@ -44,22 +44,29 @@ export function alipay(settings: AlipaySettings, notifyUrl: string): Alipay {
     gateway: settings.gateway,
     camelcase: false,
   });
+  // The SDK writes `timestamp` in the host's zone; the gateway reads it as Beijing time.
+  const stamped = <T extends object>(params: T) => ({ ...params, timestamp: beijing(new Date()) });
   const query = (paymentId: string) =>
-    sdk.exec('alipay.trade.query', { bizContent: { out_trade_no: paymentId } }, { validateSign: true });
+    sdk.exec('alipay.trade.query', stamped({ bizContent: { out_trade_no: paymentId } }), {
+      validateSign: true,
+    });
 
   return {
     name: 'alipay',
     async forms(order: PaymentOrder) {
-      const orderString = sdk.sdkExecute('alipay.trade.app.pay', {
-        notify_url: notifyUrl,
-        bizContent: {
-          out_trade_no: order.paymentId,
-          total_amount: yuan(order.amountCents),
-          subject: order.subject,
-          product_code: 'QUICK_MSECURITY_PAY',
-          time_expire: beijing(order.deadline),
-        },
-      });
+      const orderString = sdk.sdkExecute(
+        'alipay.trade.app.pay',
+        stamped({
+          notify_url: notifyUrl,
+          bizContent: {
+            out_trade_no: order.paymentId,
+            total_amount: yuan(order.amountCents),
+            subject: order.subject,
+            product_code: 'QUICK_MSECURITY_PAY',
+            time_expire: beijing(order.deadline),
+          },
+        }),
+      );
       return { orderString };
     },
     async paidAt(order) {
@@ -77,7 +84,7 @@ export function alipay(settings: AlipaySettings, notifyUrl: string): Alipay {
     async close(paymentId) {
       const reply = (await sdk.exec(
         'alipay.trade.close',
-        { bizContent: { out_trade_no: paymentId } },
+        stamped({ bizContent: { out_trade_no: paymentId } }),
         { validateSign: true },
       )) as Record<string, string>;
       if (reply.code !== '10000' && reply.sub_code !== NO_TRADE) {
@@ -88,13 +95,13 @@ export function alipay(settings: AlipaySettings, notifyUrl: string): Alipay {
       // The payment's id names its one refund: asked again, Alipay answers without refunding twice.
       const reply = (await sdk.exec(
         'alipay.trade.refund',
-        {
+        stamped({
           bizContent: {
             out_trade_no: order.paymentId,
             refund_amount: yuan(order.amountCents),
             out_request_no: order.paymentId,
           },
-        },
+        }),
         { validateSign: true },
       )) as Record<string, string>;
       if (reply.code !== '10000')

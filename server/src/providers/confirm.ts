@@ -1,3 +1,4 @@
+import { PostgresAdapter } from 'kysely';
 import type { Db } from '../db/index.js';
 import { paymentConfirmations } from '../metrics.js';
 import type { PaymentConfirmedHook } from './types.js';
@@ -37,6 +38,7 @@ export async function applyDueConfirmations(
     .limit(100)
     .execute();
   let applied = 0;
+  const skipsLocked = db.getExecutor().adapter instanceof PostgresAdapter;
   for (const { payment_id: paymentId, paid_at: paidAt } of due) {
     // A paid time the provider cannot have seen yet counts as now.
     const confirmation = {
@@ -44,6 +46,19 @@ export async function applyDueConfirmations(
       paidAt: new Date(Math.min(paidAt ?? now.getTime(), now.getTime())),
     };
     const claimed = await db.transaction().execute(async (trx) => {
+      // On PostgreSQL a confirmation another process is applying is passed over, not waited for: the
+      // processes sweeping at once apply different ones side by side.
+      if (skipsLocked) {
+        const free = await trx
+          .selectFrom('payment_confirmations')
+          .select('payment_id')
+          .where('payment_id', '=', paymentId)
+          .where('confirmed_at', 'is', null)
+          .forUpdate()
+          .skipLocked()
+          .executeTakeFirst();
+        if (!free) return false;
+      }
       const result = await trx
         .updateTable('payment_confirmations')
         .set({ confirmed_at: now.getTime() })

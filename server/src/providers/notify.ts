@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/index.js';
+import { unstorableMember, zId } from '../protocol/schema.js';
 import type { Alipay } from './alipay.js';
 import { notePaymentConfirmation } from './confirm.js';
 import { NoticeRefused, type PaidNotice } from './notice.js';
@@ -20,6 +21,8 @@ export interface NotifyDeps {
 /** The platforms' asynchronous notifications: each checked, then confirmed once like any confirmation. */
 export async function notifyRoutes(app: FastifyInstance, deps: NotifyDeps): Promise<void> {
   const amountOf = async (paymentId: string) => {
+    // A member no stored id can be is an unknown order, not a query the database may refuse.
+    if (!zId().safeParse(paymentId).success || unstorableMember(paymentId) !== null) return null;
     const row = await deps.db
       .selectFrom('payments')
       .select('amount_cents')

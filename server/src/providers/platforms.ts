@@ -14,7 +14,17 @@ export function platformPayments(
 ): PaymentProvider {
   return {
     async createForms(order, now) {
-      const forms = await Promise.all(platforms.map((p) => p.forms(order, now)));
+      // One platform failing leaves the order payable through the others.
+      const tries = await Promise.allSettled(platforms.map((p) => p.forms(order, now)));
+      const forms = tries.flatMap((t, i) => {
+        if (t.status === 'fulfilled') return [t.value];
+        log.warn(
+          { err: t.reason, platform: platforms[i].name, paymentId: order.paymentId },
+          'payment form failed',
+        );
+        return [];
+      });
+      if (forms.length === 0) throw new Error('no payment platform made a form');
       return Object.assign({}, ...forms);
     },
     async recover(order: PaymentOrder, now: Date) {
@@ -57,16 +67,22 @@ export async function closeAtPlatforms(
     .execute();
   for (const payment of overdue) {
     const order = paymentOrder(payment);
-    try {
-      for (const platform of platforms) {
+    // Each platform on its own: one that fails is asked again at the next sweep, the others still close.
+    let closedEverywhere = true;
+    for (const platform of platforms) {
+      try {
         const paidAt = await platform.paidAt(order);
         if (paidAt) await notePaymentConfirmation(db, payment.id, paidAt, now);
         else await platform.close(payment.id);
+      } catch (err) {
+        closedEverywhere = false;
+        log.warn(
+          { err, platform: platform.name, paymentId: payment.id },
+          'closing a payment at its platform failed',
+        );
       }
-    } catch (err) {
-      log.warn({ err, paymentId: payment.id }, 'closing a payment at its platform failed');
-      continue;
     }
+    if (!closedEverywhere) continue;
     await db.updateTable('payments').set({ closed_at_platform: 1 }).where('id', '=', payment.id).execute();
   }
 }

@@ -46,14 +46,19 @@ export async function refundDue(
     let done = false;
     try {
       // The platform that took the money is the one that knows the order as paid.
+      // A platform that cannot answer does not keep the money of another from going back.
       let paidHere: PaymentPlatform | null = null;
       for (const platform of platforms) {
-        if (await platform.paidAt(order)) {
-          paidHere = platform;
-          break;
+        try {
+          if (await platform.paidAt(order)) {
+            paidHere = platform;
+            break;
+          }
+        } catch (err) {
+          log.warn({ err, paymentId: payment.id, platform: platform.name }, 'payment query failed');
         }
       }
-      if (!paidHere) throw new Error('no platform knows the payment as paid');
+      if (!paidHere) throw new Error('no platform answered that it took the payment');
       done = await paidHere.refund(order);
       if (done) log.info({ paymentId: payment.id, platform: paidHere.name }, 'payment refunded');
     } catch (err) {

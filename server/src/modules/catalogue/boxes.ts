@@ -66,6 +66,8 @@ export async function boxReplies(db: Db, baseUrl: string, boxes: BoxSeriesRow[],
       boxId: box.id,
       icon: mediaUrl(baseUrl, box.icon),
       boxName: box.name,
+      // A limited series with no box left that an order does not hold.
+      soldOut: box.boxes_left === 0,
       version,
       pityRule: figures.pity === null ? null : pityText(figures.pity),
       drawList: draws

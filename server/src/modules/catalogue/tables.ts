@@ -20,6 +20,8 @@ export interface BoxSeriesTable {
   unit_cents: number;
   sort: number;
   on_sale: number;
+  /** Boxes a limited series may still sell, unpaid orders' holds taken off; null when unlimited. */
+  boxes_left: Generated<number | null>;
   /** 保底: after this many draws without `pity_grade` or rarer, the next is; 0 for no rule. */
   pity_count: Generated<number>;
   pity_grade: Generated<number>;

@@ -11,6 +11,7 @@ import { tableProblem } from '../draw/engine.js';
 import { loadDrawTable } from '../draw/table.js';
 import { assertOrderAllowed } from '../lawful/check.js';
 import { createPayment, paymentForms, paymentState } from '../payment/payments.js';
+import { holdBoxes, refuseShort, withdrawOrder } from './hold.js';
 import './tables.js';
 
 const ERR_NOT_FOUND = 404;
@@ -53,6 +54,8 @@ export const orderEndpoints = [
       if (tableProblem(table) !== null) {
         throw new BusinessError(ERR_FAILED, '该盲盒暂不可购买');
       }
+      // Refused without queueing behind the orders holding the series' last boxes; the hold decides.
+      if (box.boxes_left !== null && box.boxes_left < draw.size) await refuseShort(db, box.id, draw.size);
       const discount =
         figures.draws.find((d) => d.id === draw.id)?.discountPermille ?? draw.discount_permille;
       const priceCents = drawCents(figures.unitCents, draw.size, discount);
@@ -64,6 +67,7 @@ export const orderEndpoints = [
           size: draw.size,
         };
         await assertOrderAllowed(trx, config, asked, now);
+        const held = await holdBoxes(trx, box.id, draw.size);
         const p = await createPayment(trx, {
           userId: user.id,
           kind: 'box',
@@ -86,11 +90,18 @@ export const orderEndpoints = [
             weights: JSON.stringify(table.weights),
             version: version.version,
             created_at: now.getTime(),
+            held,
           })
           .execute();
         return p;
       });
-      return paymentForms(providers.payments, payment, now);
+      try {
+        return await paymentForms(providers.payments, payment, now);
+      } catch (err) {
+        // An order no platform can take is withdrawn, not left awaiting its payment.
+        await withdrawOrder(db, payment.id);
+        throw err;
+      }
     },
   ),
   endpoint(

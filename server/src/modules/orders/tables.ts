@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 export interface MasterOrdersTable {
   /** Random; shown to the user as the order number. */
   id: string;
@@ -15,6 +17,8 @@ export interface MasterOrdersTable {
   /** The series version the customer saw; null for older orders. */
   version: number | null;
   created_at: number;
+  /** Boxes of a limited series held for the order while it may be paid; 0 once given back. */
+  held: Generated<number>;
 }
 
 declare module '../../db/types.js' {

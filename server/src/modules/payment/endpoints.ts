@@ -13,6 +13,7 @@ const MSG_BY_STATE: Record<number, string> = {
   1: '订单已支付',
   [-1]: '订单已超时取消，请重新下单',
   [-2]: '订单已取消，款项将原路退回',
+  [-4]: '订单已取消，款项已原路退回',
 };
 
 const paymentRequest = z.object({ paymentId: zId(), token: zToken(), time: zTime() });

@@ -5,7 +5,8 @@ import type { Db } from '../../db/index.js';
 import { newId } from '../../db/ids.js';
 import type { Database } from '../../db/types.js';
 import { money } from '../../protocol/json.js';
-import type { Confirmation, PaymentOrder, PaymentProvider } from '../../providers/types.js';
+import { BusinessError, ERR_FAILED } from '../../protocol/endpoint.js';
+import type { Confirmation, PaymentForms, PaymentOrder, PaymentProvider } from '../../providers/types.js';
 import type { PaymentKind, PaymentRow, PaymentState } from './tables.js';
 import './tables.js';
 
@@ -79,8 +80,17 @@ export function paymentOrder(p: PaymentRow): PaymentOrder {
   };
 }
 
+/** No platform could make a form: the customer can try again later. */
+export const MSG_NO_PLATFORM = '支付暂不可用，请稍后再试';
+
 export async function paymentForms(provider: PaymentProvider, p: PaymentRow, now: Date) {
-  const forms = await provider.createForms(paymentOrder(p), now);
+  let forms: PaymentForms;
+  try {
+    forms = await provider.createForms(paymentOrder(p), now);
+  } catch {
+    // Each platform's failure is logged where it happened.
+    throw new BusinessError(ERR_FAILED, MSG_NO_PLATFORM);
+  }
   return {
     paymentId: p.id,
     price: money(p.amount_cents),

@@ -3,11 +3,11 @@
 //   npm run console:user -- unlock <name>
 // The password is asked on the terminal without echo, or read from standard input when it is piped.
 import readline from 'node:readline';
-import { loadConfig } from '../src/config.js';
-import { createDb, migrateToLatest } from '../src/db/index.js';
-import { recordAudit } from '../src/console/audit_chain.js';
-import { unlockName } from '../src/console/guard.js';
-import { ROLE_NAMES, parseRole, saveOperator } from '../src/console/operators.js';
+import { loadConfig } from './config.js';
+import { createDb, migrateToLatest } from './db/index.js';
+import { recordAudit } from './console/audit_chain.js';
+import { unlockName } from './console/guard.js';
+import { ROLE_NAMES, parseRole, saveOperator } from './console/operators.js';
 
 function usage(): never {
   console.error('usage: npm run console:user -- add <name> [--role 管理员|客服]');
