@@ -215,11 +215,13 @@ export async function mixedRun(
       `  ${name.padEnd(36)} p50 ${r.p50.toFixed(1)} ms, p99 ${r.p99.toFixed(1)} ms (${r.count} answers, ${r.failures} refused or failed)`,
     );
   // Warmed up first: the first replies of each kind are sealed, and compiled, for the first time.
-  await normalClients(base, publicKey, boxId, 3);
-  const quiet = await normalClients(base, publicKey, boxId, seconds);
-  line('quiet', quiet);
+  await normalClients(base, publicKey, boxId, 6);
   const ratios: string[] = [];
+  // Each flood beside a quiet run of its own just before, so that the machine's other load, the
+  // sweeps and the collector weigh on both alike.
   for (const f of floods) {
+    const quiet = await normalClients(base, publicKey, boxId, seconds);
+    line('quiet', quiet);
     const [loud, statuses] = await Promise.all([
       normalClients(base, publicKey, boxId, seconds),
       flood(base, f, seconds),
@@ -231,5 +233,7 @@ export async function mixedRun(
     );
     ratios.push(`${f.name.slice(0, 3)} ${(loud.p99 / quiet.p99).toFixed(2)}`);
   }
-  console.log(`  p99 beside each flood / quiet p99: ${ratios.join(', ')} (aim: each ≤ 1.50, none refused)`);
+  console.log(
+    `  p99 beside each flood / the quiet p99 before it: ${ratios.join(', ')} (aim: each ≤ 1.50, none refused)`,
+  );
 }

@@ -191,10 +191,16 @@ async function throughput(): Promise<void> {
 /** Normal clients beside floods, with the store's default budgets in force. */
 async function mixed(): Promise<void> {
   const budgets = { perAddress: 3000, perUser: 1000 };
+  // The floods and the clients run on this machine too: the store gets the cores they leave, as it
+  // would on a machine of its own, instead of fighting them for every core.
   const store = await startStore({
     COST_PER_ADDRESS: String(budgets.perAddress),
     COST_PER_USER: String(budgets.perUser),
+    WORKERS: process.env.WORKERS || String(Math.max(1, cores - 4)),
   });
+  console.log(
+    `\nmixed run: the store with ${process.env.WORKERS || Math.max(1, cores - 4)} worker processes`,
+  );
   try {
     const { base, publicKey } = store;
     const home = JSON.parse(
