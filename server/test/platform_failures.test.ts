@@ -7,7 +7,7 @@ import { alipay as alipayPlatform } from '../src/providers/alipay.js';
 import { closeAtPlatforms } from '../src/providers/platforms.js';
 import { refundDue } from '../src/providers/refunds.js';
 import { wechat as wechatPlatform } from '../src/providers/wechat.js';
-import { fakeAlipay, fakeSms, fakeWechat } from './fake_providers.js';
+import { fakeAlipay, fakeIdentity, fakeSms, fakeWechat } from './fake_providers.js';
 import { firstBox, type BoxReply, type PaymentReply } from './draw_support.js';
 import { freshMobile, startStore, type TestStore } from './helpers.js';
 
@@ -24,6 +24,7 @@ type Fakes = {
   alipay: Awaited<ReturnType<typeof fakeAlipay>>;
   wx: Awaited<ReturnType<typeof fakeWechat>>;
   sms: Awaited<ReturnType<typeof fakeSms>>;
+  identity: Awaited<ReturnType<typeof fakeIdentity>>;
 };
 
 async function realStore(f: Fakes, withAlipay: boolean) {
@@ -34,6 +35,7 @@ async function realStore(f: Fakes, withAlipay: boolean) {
       ...(withAlipay ? f.alipay.env : {}),
       ...f.wx.env,
       ...f.sms.env,
+      ...f.identity.env,
     },
   });
 }
@@ -48,6 +50,7 @@ describe('payment platforms seen from a UTC host', () => {
     f.alipay = await fakeAlipay(APP_ID);
     f.wx = await fakeWechat();
     f.sms = await fakeSms();
+    f.identity = await fakeIdentity();
     s = await realStore(f, true);
     wechatOnly = await realStore(f, false);
     box = await firstBox(s);
@@ -58,6 +61,7 @@ describe('payment platforms seen from a UTC host', () => {
     await wechatOnly?.close();
     await f.alipay.close();
     await f.wx.close();
+    await f.identity.close();
     await f.sms.close();
   });
 
@@ -69,7 +73,10 @@ describe('payment platforms seen from a UTC host', () => {
     );
     const reply = await store.call('/app/login', { mobile, code: f.sms.codeFor(mobile), time: Date.now() });
     assert.equal(reply.errCode, 200, reply.msg);
-    return (reply.data as { token: string }).token;
+    const { token } = reply.data as { token: string };
+    // Orders need a verified adult.
+    await store.verifyAdult(token);
+    return token;
   };
   const createOrder = (store: TestStore, token: string) => {
     const { boxId, drawList } = store === s ? box : wechatBox;
