@@ -24,7 +24,7 @@ interface Page {
 
 const PAGES: Page[] = [
   { key: 'overview', label: '概览', roles: ['admin'], render: () => <OverviewPage /> },
-  { key: 'shipping', label: '发货', roles: ['admin', 'service'], render: () => <ShippingPage /> },
+  { key: 'shipping', label: '发货', roles: ['admin', 'service'], render: (me) => <ShippingPage me={me} /> },
   { key: 'messages', label: '留言', roles: ['admin', 'service'], render: () => <MessagesPage /> },
   { key: 'orders', label: '订单查询', roles: ['admin', 'service'], render: (me) => <OrdersPage me={me} /> },
   { key: 'customers', label: '顾客', roles: ['admin', 'service'], render: (me) => <CustomersPage me={me} /> },

@@ -47,6 +47,19 @@ test('a day in the console: an order found by the number the app shows, the pick
 
     const { page, shot } = await consolePage(j, 'console-daily', WIDE);
     await page.goto(`${j.store.url}/console/`);
+    // The warehouse's pick list carries whole addresses: a 管理员 takes it.
+    await signInToConsole(page, 'admin05');
+    await page.getByRole('menuitem', { name: '发货' }).click();
+    await page.getByRole('row').filter({ hasText: orderNumber }).filter({ hasText: mobile }).waitFor();
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('link', { name: /导出拣货单/ }).click(),
+    ]);
+    const pickList = fs.readFileSync((await download.path())!, 'utf8');
+    assert.ok(pickList.startsWith('\uFEFF奖品编号,商品,规格,收件人,收件电话,收件地址,付款时间\r\n'));
+    assert.match(pickList, new RegExp(`^${orderNumber},.*,小栗,${mobile},`, 'm'));
+    await shot('shipping-pick-list');
+    await page.getByRole('button', { name: '退出登录' }).click();
     await signInToConsole(page, 'kefu05');
 
     await page.getByRole('menuitem', { name: '订单查询' }).click();
@@ -70,14 +83,9 @@ test('a day in the console: an order found by the number the app shows, the pick
 
     await page.getByRole('menuitem', { name: '发货' }).click();
     const waiting = page.getByRole('row').filter({ hasText: orderNumber });
-    await waiting.waitFor();
-    const [download] = await Promise.all([
-      page.waitForEvent('download'),
-      page.getByRole('link', { name: /导出拣货单/ }).click(),
-    ]);
-    const pickList = fs.readFileSync((await download.path())!, 'utf8');
-    assert.ok(pickList.startsWith('\uFEFF奖品编号,商品,规格,收件人,收件电话,收件地址,付款时间\r\n'));
-    assert.match(pickList, new RegExp(`^${orderNumber},.*,小栗,${mobile},`, 'm'));
+    // 客服 ship by the prize id and the tracking number; the recipient shows masked.
+    await waiting.filter({ hasText: '小* 138****8031' }).waitFor();
+    assert.equal(await page.getByRole('link', { name: /导出拣货单/ }).count(), 0);
     await shot('shipping-queue');
     await waiting.getByRole('button', { name: /^发\s?货$/ }).click();
     await page.getByLabel('快递公司').fill('顺丰');

@@ -88,11 +88,13 @@ test('an admin creates a 客服 who then sees only their pages; the overview dra
     await page.getByText('没有权限').waitFor();
     await page.getByRole('menuitem', { name: '顾客' }).click();
     await page.getByRole('tab', { name: '注销申请' }).click();
-    const request = page.getByRole('row').filter({ hasText: '13800138032' });
+    // Masked in the list, whole in the record it opens.
+    const request = page.getByRole('row').filter({ hasText: '138****8032' });
     await request.filter({ hasText: '还剩 15 天' }).waitFor();
     await shot('deletion-requests');
-    await request.getByRole('button', { name: '13800138032' }).click();
+    await request.getByRole('button', { name: '138****8032' }).click();
     await page.getByText('松子账本').waitFor();
+    await page.getByText('13800138032', { exact: true }).waitFor();
     await page.getByText(/申请，.*生效/).waitFor();
     await shot('deletion-customer');
 

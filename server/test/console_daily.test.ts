@@ -137,6 +137,157 @@ describe('console daily work', () => {
     assert.equal((await admin.get('/orders/detail', { id: 'no-such-order' })).status, 404);
   });
 
+  it('masks customers’ contacts in every list for 客服, whole for 管理员 and in a record opened and logged', async () => {
+    const [waiting, sent] = [await paidPickup(s), await paidPickup(s)];
+    const dispatched = { prizeId: sent, carrier: '顺丰速运', trackingNo: `SF${Date.now()}M` };
+    assert.equal((await admin.post('/shipping/dispatch', dispatched)).status, 200);
+    const leaver = await shopper(s);
+    const note = `寄错了 ${leaver.mobile}`;
+    await s.call('/app/user/setSystemCustomerServiceInfo', {
+      msg: note,
+      title: '留言板',
+      token: leaver.token,
+      time: Date.now(),
+    });
+    assert.equal((await s.cancelAccount(leaver.token, leaver.mobile)).errCode, 200);
+    const parcel = (prizeId: string) =>
+      s.db
+        .selectFrom('shipments as sh')
+        .innerJoin('prizes as p', 'p.id', 'sh.prize_id')
+        .innerJoin('users as u', 'u.id', 'p.user_id')
+        .select(['u.id as userId', 'u.mobile as customerMobile', 'sh.name as recipient'])
+        .select(['sh.mobile as recipientMobile', 'sh.address'])
+        .where('p.id', '=', prizeId)
+        .executeTakeFirstOrThrow();
+    const [w, d] = [await parcel(waiting), await parcel(sent)];
+    const contacts = ({ userId: _, ...c }: typeof w) => c;
+
+    type Fields = Record<string, string | null>;
+    const pick = (row: Fields | undefined, keys: string[]) =>
+      Object.fromEntries(keys.map((k) => [k, row?.[k] ?? 'missing']));
+    const find = async (
+      who: OperatorClient,
+      path: string,
+      query: Record<string, string>,
+      key: string,
+      id: string,
+    ) => {
+      const reply = await who.get(path, query);
+      assert.equal(reply.status, 200, path);
+      return (reply.body.items as Fields[]).find((r) => r[key] === id);
+    };
+    const shipping = ['customerMobile', 'recipient', 'recipientMobile', 'address'];
+    const csvMobile = async (who: OperatorClient) => {
+      const reply = await who.get('/exports/orders.csv', { q: waiting });
+      const row = reply.text.split('\r\n').find((l) => l.startsWith(`提货,${waiting},`));
+      return { customerMobile: row?.split(',')[8] ?? 'missing' };
+    };
+    const cases: [string, (who: OperatorClient) => Promise<Fields>, Fields, 'masked' | 'whole'][] = [
+      [
+        'shipping, waiting',
+        async (who) => pick(await find(who, '/shipping', { pageSize: '100' }, 'prizeId', waiting), shipping),
+        contacts(w),
+        'masked',
+      ],
+      [
+        'shipping, sent',
+        async (who) =>
+          pick(await find(who, '/shipping', { state: 'sent', pageSize: '100' }, 'prizeId', sent), shipping),
+        contacts(d),
+        'masked',
+      ],
+      [
+        'pending deletions',
+        async (who) => {
+          const row = (await who.get('/customers/deletions')).body.items as Fields[];
+          return { customerMobile: row.find((r) => r.id === leaver.userId)?.mobile ?? 'missing' };
+        },
+        { customerMobile: leaver.mobile },
+        'masked',
+      ],
+      [
+        'messages',
+        async (who) => ({
+          customerMobile: (await find(who, '/messages', {}, 'body', note))?.mobile ?? 'missing',
+        }),
+        { customerMobile: leaver.mobile },
+        'masked',
+      ],
+      [
+        'orders',
+        async (who) => ({
+          customerMobile: (await find(who, '/orders', { q: waiting }, 'kind', 'pickup'))?.mobile ?? 'missing',
+        }),
+        { customerMobile: w.customerMobile },
+        'masked',
+      ],
+      ['orders export', csvMobile, { customerMobile: w.customerMobile }, 'masked'],
+      [
+        'an opened order',
+        async (who) => {
+          const body = (await who.get('/orders/detail', { id: waiting })).body as {
+            customer: { mobile: string };
+            prizes: Fields[];
+          };
+          return { customerMobile: body.customer.mobile, ...pick(body.prizes[0], shipping.slice(1)) };
+        },
+        contacts(w),
+        'whole',
+      ],
+      [
+        'an opened customer, by the id a masked list links to',
+        async (who) => {
+          const body = (await who.get('/customers', { id: w.userId })).body as {
+            mobile: string;
+            addresses: Record<string, string>[];
+          };
+          const a = body.addresses[0]!;
+          return {
+            customerMobile: body.mobile,
+            recipient: a.name!,
+            recipientMobile: a.mobile!,
+            address: [a.province, a.city, a.area, a.address].join(' '),
+          };
+        },
+        contacts(w),
+        'whole',
+      ],
+    ];
+    const region = (address: string | null) => `${address!.split(' ').slice(0, 3).join(' ')} ****`;
+    const hidden = (f: Fields): Fields =>
+      Object.fromEntries(
+        Object.entries(f).map(([k, v]) => [
+          k,
+          k === 'recipient'
+            ? `${[...v!][0]}*`
+            : k === 'address'
+              ? region(v)
+              : `${v!.slice(0, 3)}****${v!.slice(-4)}`,
+        ]),
+      );
+    for (const [list, read, whole, forService] of cases) {
+      assert.deepEqual(await read(admin), whole, `${list} as 管理员`);
+      assert.deepEqual(
+        await read(service),
+        forService === 'masked' ? hidden(whole) : whole,
+        `${list} as 客服`,
+      );
+    }
+    assert.equal(w.address, '上海市 上海市 徐汇区 幸福路 1 号', 'the fixture masks a street');
+
+    // The whole addresses leave in the pick list, which only a 管理员 takes.
+    assert.equal((await service.get('/exports/pick-list.csv')).status, 403);
+    const opened = (await admin.get('/audit', { action: '查看顾客' })).body.items as {
+      after: { customer: string };
+    }[];
+    assert.ok(
+      opened.some((e) => e.after.customer === w.userId),
+      'an opened customer is logged',
+    );
+    assert.equal((await service.get('/customers', { mobile: w.customerMobile!, id: w.userId })).status, 422);
+    assert.equal((await service.get('/customers', {})).status, 422);
+  });
+
   it('exports the pick list, orders and sales as CSV with a byte-order mark', async () => {
     const prizeId = await paidPickup(s);
     const lines = async (path: string, who = admin, query?: Record<string, string>) => {
@@ -147,7 +298,7 @@ describe('console daily work', () => {
       assert.ok(reply.text.startsWith('\uFEFF'), `${path} starts with a BOM`);
       return reply.text.slice(1).trimEnd().split('\r\n');
     };
-    const pick = await lines('/exports/pick-list.csv', service);
+    const pick = await lines('/exports/pick-list.csv');
     const [exported] = (await admin.get('/audit', { action: '导出拣货单' })).body.items as {
       after: object;
     }[];

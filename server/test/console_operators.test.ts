@@ -276,13 +276,13 @@ describe('console operators', () => {
     s.clock.advance(61_000);
     await s.login(staying.mobile);
     const items = (await service.get('/customers/deletions')).body.items as {
-      mobile: string;
+      id: string;
       requestedAt: number;
       effectiveAt: number;
     }[];
-    const mobiles = items.map((i) => i.mobile);
-    assert.ok(mobiles.includes(leaving.mobile) && !mobiles.includes(staying.mobile));
-    const entry = items.find((i) => i.mobile === leaving.mobile)!;
+    const listed = items.map((i) => i.id);
+    assert.ok(listed.includes(leaving.userId) && !listed.includes(staying.userId));
+    const entry = items.find((i) => i.id === leaving.userId)!;
     assert.equal(entry.effectiveAt - entry.requestedAt, 15 * 24 * 3_600_000);
     // On the store's clock, which the codes' minute apart moved on.
     assert.ok(entry.requestedAt >= asked && entry.requestedAt <= s.clock.now().getTime());

@@ -103,7 +103,7 @@ interface Deletion {
 const DAY_MS = 24 * 3_600_000;
 
 // Read-only: a login within the grace takes a request back, nothing here does.
-function DeletionRequests({ onOpen }: { onOpen: (mobile: string) => void }) {
+function DeletionRequests({ onOpen }: { onOpen: (id: string) => void }) {
   const { data, loading } = useLoad(
     async () => ({ ...(await api.get<{ items: Deletion[] }>('/customers/deletions')), at: Date.now() }),
     [],
@@ -120,8 +120,9 @@ function DeletionRequests({ onOpen }: { onOpen: (mobile: string) => void }) {
         {
           title: '手机号',
           dataIndex: 'mobile',
-          render: (m: string) => (
-            <Button type="link" onClick={() => onOpen(m)}>
+          // 客服 read the number masked here, whole in the record it opens.
+          render: (m: string, d: Deletion) => (
+            <Button type="link" onClick={() => onOpen(d.id)}>
               {m}
             </Button>
           ),
@@ -146,7 +147,7 @@ function DeletionRequests({ onOpen }: { onOpen: (mobile: string) => void }) {
 
 export function CustomersPage({ me }: { me: Me }) {
   const [tab, setTab] = useState('lookup');
-  // A number opened from the deletion list starts a fresh look-up of it.
+  // A customer opened from the deletion list starts a fresh look-up of them.
   const [opened, setOpened] = useState('');
   return (
     <Tabs
@@ -156,15 +157,15 @@ export function CustomersPage({ me }: { me: Me }) {
         {
           key: 'lookup',
           label: '顾客查询',
-          children: <CustomerLookup key={opened} me={me} initial={opened} />,
+          children: <CustomerLookup key={opened} me={me} openedId={opened} />,
         },
         {
           key: 'deletions',
           label: '注销申请',
           children: (
             <DeletionRequests
-              onOpen={(mobile) => {
-                setOpened(mobile);
+              onOpen={(id) => {
+                setOpened(id);
                 setTab('lookup');
               }}
             />
@@ -175,25 +176,25 @@ export function CustomersPage({ me }: { me: Me }) {
   );
 }
 
-// A customer by mobile, or null when no customer has that number.
-const findCustomer = (mobile: string) =>
-  api.get<Customer>('/customers', { mobile }).catch((err: unknown) => {
+type CustomerKey = { mobile: string } | { id: string };
+
+// A customer by mobile or id, or null when there is no such customer.
+const findCustomer = (key: CustomerKey) =>
+  api.get<Customer>('/customers', key).catch((err: unknown) => {
     if (err instanceof ApiError && err.status === 404) return null;
     throw err;
   });
 
-function CustomerLookup({ me, initial }: { me: Me; initial: string }) {
-  const [mobile, setMobile] = useState(initial);
-  const { data, reload } = useLoad(
-    async () => (mobile ? { customer: await findCustomer(mobile) } : null),
-    [mobile],
-  );
+function CustomerLookup({ me, openedId }: { me: Me; openedId: string }) {
+  const [key, setKey] = useState<CustomerKey | null>(openedId ? { id: openedId } : null);
+  const { data, reload } = useLoad(async () => (key ? { customer: await findCustomer(key) } : null), [key]);
   const customer = data?.customer ?? null;
   const [form] = Form.useForm();
 
   const find = (text: string) => {
-    if (text.trim() === mobile) reload();
-    else setMobile(text.trim());
+    const mobile = text.trim();
+    if (key && 'mobile' in key && key.mobile === mobile) reload();
+    else setKey(mobile ? { mobile } : null);
   };
 
   const adjust = async (v: { amount: number; reason: string }) => {
@@ -213,13 +214,7 @@ function CustomerLookup({ me, initial }: { me: Me; initial: string }) {
 
   return (
     <Space direction="vertical" style={{ width: '100%' }} size="large">
-      <Input.Search
-        placeholder="顾客手机号"
-        enterButton="查询"
-        defaultValue={initial}
-        style={{ maxWidth: 360 }}
-        onSearch={find}
-      />
+      <Input.Search placeholder="顾客手机号" enterButton="查询" style={{ maxWidth: 360 }} onSearch={find} />
       {data?.customer === null && <Empty description="没有这个手机号的顾客" />}
       {customer && (
         <>

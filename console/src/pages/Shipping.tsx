@@ -13,7 +13,7 @@ import {
   message,
 } from 'antd';
 import { useState } from 'react';
-import { api, formatTime } from '../api';
+import { api, formatTime, type Me } from '../api';
 import { usePaged } from '../usePaged';
 import { useLoad } from '../useLoad';
 
@@ -36,7 +36,7 @@ type Dialog = { kind: 'dispatch' | 'correct' | 'event'; item: Item } | null;
 
 const TITLES = { dispatch: '已发货', correct: '已更正快递单号', event: '已记录物流动态' };
 
-export function ShippingPage() {
+export function ShippingPage({ me }: { me: Me }) {
   const [state, setState] = useState<'waiting' | 'sent'>('waiting');
   const { data, loading, reload, pagination } = usePaged<Item>('/shipping', { state }, 20);
   const [dialog, setDialog] = useState<Dialog>(null);
@@ -117,9 +117,14 @@ export function ShippingPage() {
           ]}
         />
         <Space>
-          <Button icon={<DownloadOutlined />} href="/console/api/exports/pick-list.csv">
-            导出拣货单
-          </Button>
+          {/* The pick list carries whole addresses; 客服 ship by prize id and tracking number. */}
+          {me.role === 'admin' ? (
+            <Button icon={<DownloadOutlined />} href="/console/api/exports/pick-list.csv">
+              导出拣货单
+            </Button>
+          ) : (
+            <Typography.Text type="secondary">收件信息已部分隐藏</Typography.Text>
+          )}
           <Typography.Text type="secondary">CSV：奖品编号,快递公司,快递单号</Typography.Text>
           <Upload accept=".csv,text/csv" showUploadList={false} beforeUpload={upload}>
             <Button icon={<UploadOutlined />}>批量发货</Button>

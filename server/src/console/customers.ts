@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { DELETION_GRACE_MS } from '../modules/auth/deletion.js';
 import { credit, debit } from '../modules/ledger/ledger.js';
+import { maskMobile, seesContacts } from './mask.js';
 import { pageOf, zPaging } from './paging.js';
 import { ADMIN, ConsoleError, EVERYONE, consoleRoute } from './route.js';
 import '../modules/address/tables.js';
@@ -11,6 +12,11 @@ const zMobile = z
   .trim()
   .regex(/^1[3-9]\d{9}$/, '请输入 11 位手机号');
 
+// By the number a customer gives, or by the id a list with masked numbers links to.
+const zCustomerKey = z
+  .object({ mobile: zMobile.optional(), id: z.string().min(1).max(64).optional() })
+  .refine((k) => (k.mobile === undefined) !== (k.id === undefined), '请输入顾客手机号');
+
 const deletionDates = (requestedAt: number) => ({
   requestedAt,
   effectiveAt: requestedAt + DELETION_GRACE_MS,
@@ -18,7 +24,7 @@ const deletionDates = (requestedAt: number) => ({
 
 export const customerRoutes = [
   // Accounts waiting out their deletion grace; a login within it takes the request back.
-  consoleRoute('GET', '/customers/deletions', EVERYONE, z.object({}), async ({ db }) => {
+  consoleRoute('GET', '/customers/deletions', EVERYONE, z.object({}), async ({ db, operator }) => {
     const rows = await db
       .selectFrom('users')
       .select(['id', 'mobile', 'deletion_requested_at'])
@@ -29,7 +35,12 @@ export const customerRoutes = [
       .limit(500)
       .execute();
     return {
-      items: rows.map((r) => ({ id: r.id, mobile: r.mobile, ...deletionDates(r.deletion_requested_at!) })),
+      items: rows.map((r) => ({
+        id: r.id,
+        // A 客服 opens the record by its id to read the number.
+        mobile: seesContacts(operator) ? r.mobile : maskMobile(r.mobile),
+        ...deletionDates(r.deletion_requested_at!),
+      })),
     };
   }),
   // A customer's 松子 entries and prizes, newest first, a page at a time.
@@ -72,11 +83,11 @@ export const customerRoutes = [
         input,
       ),
   ),
-  consoleRoute('GET', '/customers', EVERYONE, z.object({ mobile: zMobile }), async ({ input, db, audit }) => {
+  consoleRoute('GET', '/customers', EVERYONE, zCustomerKey, async ({ input, db, audit }) => {
     const user = await db
       .selectFrom('users')
       .selectAll()
-      .where('mobile', '=', input.mobile)
+      .where(input.mobile !== undefined ? 'mobile' : 'id', '=', input.mobile ?? input.id!)
       .executeTakeFirst();
     if (!user) throw new ConsoleError(404, '没有这个手机号的顾客');
     // Every record opened, with its contact details, is in the log.

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { formatDateTime, lastDays } from '../modules/user/zoned.js';
 import type { Db } from '../db/index.js';
 import { ADMIN, EVERYONE, consoleRoute, type ConsoleCtx } from './route.js';
+import { maskMobile, seesContacts } from './mask.js';
 import { findOrders, zOrderFilters } from './orders.js';
 import { waitingParcels } from './shipping.js';
 
@@ -46,7 +47,7 @@ export const exportRoutes = [
     '/exports/orders.csv',
     EVERYONE,
     zOrderFilters,
-    async ({ input, db, config, reply, now, audit }) => {
+    async ({ input, db, config, reply, now, audit, operator }) => {
       const rows = await findOrders(db, input, null);
       await logExport(db, audit, '导出订单', { ...input, rows: rows.length });
       return sendCsv(
@@ -74,7 +75,7 @@ export const exportRoutes = [
             money(r.amountCents),
             r.paymentId,
             r.trackingNo,
-            r.mobile,
+            seesContacts(operator) ? r.mobile : maskMobile(r.mobile),
             formatDateTime(r.createdAt, config.storeTz),
           ]),
         ),
@@ -85,7 +86,8 @@ export const exportRoutes = [
   consoleRoute(
     'GET',
     '/exports/pick-list.csv',
-    EVERYONE,
+    // The warehouse's whole addresses leave with it: 管理员 only.
+    ADMIN,
     z.object({}),
     async ({ db, config, reply, now, audit }) => {
       const rows = await waitingParcels(db);

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { pageOf, zPaging } from './paging.js';
 import { ConsoleError, EVERYONE, consoleRoute } from './route.js';
 import { newId } from '../db/ids.js';
-import { maskMobile } from './mask.js';
+import { maskMobile, seesContacts } from './mask.js';
 import './tables.js';
 import '../modules/user/tables.js';
 
@@ -55,7 +55,7 @@ export const inboxRoutes = [
         items: items.map((m) => ({
           ...m,
           // 客服 see the customer's mobile in the customer's own record only.
-          mobile: operator.role === 'admin' ? m.mobile : maskMobile(m.mobile),
+          mobile: seesContacts(operator) ? m.mobile : maskMobile(m.mobile),
           replies: replies.filter((r) => r.messageId === m.id),
         })),
       };

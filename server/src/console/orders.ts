@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { z } from 'zod';
 import type { Db } from '../db/index.js';
 import { ConsoleError, EVERYONE, consoleRoute } from './route.js';
-import { maskMobile } from './mask.js';
+import { maskMobile, seesContacts } from './mask.js';
 import '../modules/orders/tables.js';
 import '../modules/draw/tables.js';
 import '../modules/payment/tables.js';
@@ -287,7 +287,7 @@ export const orderRoutes = [
       // 客服 see a customer's mobile only in a record they open.
       const items = rows.map((r) => ({
         ...r,
-        mobile: operator.role === 'admin' ? r.mobile : maskMobile(r.mobile),
+        mobile: seesContacts(operator) ? r.mobile : maskMobile(r.mobile),
       }));
       return { items, total, pageSize: PAGE, series };
     },

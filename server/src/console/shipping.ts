@@ -4,6 +4,7 @@ import type { Db } from '../db/index.js';
 import { newId } from '../db/ids.js';
 import type { Database } from '../db/types.js';
 import { formatDateTime } from '../modules/user/zoned.js';
+import { maskMobile, parcelContacts, seesContacts } from './mask.js';
 import { pageOf, zPaging } from './paging.js';
 import { ConsoleError, EVERYONE, consoleRoute, type AuditEntry } from './route.js';
 import './tables.js';
@@ -163,7 +164,7 @@ export const shippingRoutes = [
     '/shipping',
     EVERYONE,
     z.object({ state: z.enum(['waiting', 'sent']).default('waiting'), ...zPaging }),
-    async ({ input, db }) => {
+    async ({ input, db, operator }) => {
       let q = queue(db)
         .innerJoin('goods as g', 'g.id', 'p.goods_id')
         .innerJoin('users as u', 'u.id', 'p.user_id')
@@ -184,7 +185,7 @@ export const shippingRoutes = [
         ]);
       q =
         input.state === 'waiting' ? q.where('d.prize_id', 'is', null) : q.where('d.prize_id', 'is not', null);
-      return pageOf(
+      const { items, total } = await pageOf(
         q
           .orderBy(
             input.state === 'waiting' ? 's.shipped_at' : 'd.dispatched_at',
@@ -193,6 +194,16 @@ export const shippingRoutes = [
           .orderBy('s.prize_id'),
         input,
       );
+      // Shipping needs the prize id and the tracking number only; the pick list carries the addresses.
+      return {
+        total,
+        items: items.map((r) =>
+          parcelContacts(operator, {
+            ...r,
+            customerMobile: seesContacts(operator) ? r.customerMobile : maskMobile(r.customerMobile),
+          }),
+        ),
+      };
     },
   ),
   consoleRoute(
