@@ -175,8 +175,8 @@ test('an operator changes a series and its probabilities, puts it on sale, and t
     await page.getByText('概率合计 99.99999%，须恰好为 100.00000% 才能上架').waitFor();
     await shot('probabilities-short');
     await page
-      .getByRole('button', { name: '保 存' })
-      .or(page.getByRole('button', { name: '保存' }))
+      .getByRole('button', { name: '保 存', exact: true })
+      .or(page.getByRole('button', { name: '保存', exact: true }))
       .click();
     // The series is on sale: its new odds are shown, before → after, to be confirmed as a new version.
     await page.getByText(/^终极概率：[\d.]+% → 0\.49999%$/).waitFor();
@@ -186,8 +186,8 @@ test('an operator changes a series and its probabilities, puts it on sale, and t
     await page.getByText('概率合计 100.00000%').waitFor();
     await shot('probabilities-whole');
     await page
-      .getByRole('button', { name: '保 存' })
-      .or(page.getByRole('button', { name: '保存' }))
+      .getByRole('button', { name: '保 存', exact: true })
+      .or(page.getByRole('button', { name: '保存', exact: true }))
       .click();
     await page.getByText(/^终极概率：[\d.]+% → 0\.50000%$/).waitFor();
     await shot('publish-confirmation');
@@ -201,8 +201,8 @@ test('an operator changes a series and its probabilities, puts it on sale, and t
     await page.getByLabel('最新版本号').fill('2.0.0');
     await page.getByLabel('下载地址').fill('https://store.example/app');
     await page
-      .getByRole('button', { name: '保 存' })
-      .or(page.getByRole('button', { name: '保存' }))
+      .getByRole('button', { name: '保 存', exact: true })
+      .or(page.getByRole('button', { name: '保存', exact: true }))
       .click();
     await page.getByText('已保存', { exact: true }).waitFor();
     await shot('settings');
@@ -210,8 +210,8 @@ test('an operator changes a series and its probabilities, puts it on sale, and t
     await page.getByLabel('最新版本号').fill('');
     await page.getByLabel('下载地址').fill('');
     await page
-      .getByRole('button', { name: '保 存' })
-      .or(page.getByRole('button', { name: '保存' }))
+      .getByRole('button', { name: '保 存', exact: true })
+      .or(page.getByRole('button', { name: '保存', exact: true }))
       .click();
     await page.getByText('已保存', { exact: true }).last().waitFor();
     await page.getByLabel('最新版本号').and(page.locator('[value=""]')).waitFor();
