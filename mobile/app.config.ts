@@ -105,6 +105,9 @@ function deploymentSettings(env: NodeJS.ProcessEnv = process.env) {
 
 const SPLASH_WIDTH = 200;
 
+/** What iOS shows before the photo library opens. */
+export const PHOTOS_USAGE = '栗鼬盒需要访问您的相册，以便您选择一张图片作为头像';
+
 // Declared by the template or by libraries, used by nothing in the app.
 const BLOCKED_PERMISSIONS = [
   'android.permission.READ_PHONE_STATE',
@@ -212,6 +215,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           recordAudioAndroid: false,
           enableBackgroundPlayback: false,
           enableBackgroundRecording: false,
+        },
+      ],
+      // The photo library only, for the avatar: no camera, no microphone.
+      [
+        'expo-image-picker',
+        {
+          photosPermission: PHOTOS_USAGE,
+          cameraPermission: false,
+          microphonePermission: false,
         },
       ],
       'react-native-quick-crypto',

@@ -25,6 +25,27 @@ async function signedInOnProfile(j: Journey, mobile: string): Promise<void> {
   await j.page.getByText(mobile).waitFor();
 }
 
+/** A 600 × 400 JPEG drawn in the page: an orange disc in the middle, blue bands at the sides the square leaves out. */
+async function widePhoto(page: Page): Promise<Buffer> {
+  const url = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 600;
+    canvas.height = 400;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#FFF6E0';
+    g.fillRect(0, 0, 600, 400);
+    g.fillStyle = '#3355CC';
+    g.fillRect(0, 0, 100, 400);
+    g.fillRect(500, 0, 100, 400);
+    g.fillStyle = '#E8892B';
+    g.beginPath();
+    g.arc(300, 200, 150, 0, 2 * Math.PI);
+    g.fill();
+    return canvas.toDataURL('image/jpeg', 0.9);
+  });
+  return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
+}
+
 // The store sends a number one code a minute.
 const RESEND_AFTER_MS = 61_000;
 
@@ -77,6 +98,28 @@ test('settings: the nickname and id on the profile, the version, then logout bac
     await page.getByText('修改成功').waitFor();
     await page.getByRole('button', { name: '修改昵称 小栗子' }).waitFor();
     await j.shot('profile-renamed');
+    // The avatar: a wide picture from a file, cut to its middle square and shrunk in the page, kept by the store.
+    const chooser = page.waitForEvent('filechooser');
+    await tap(page.getByRole('button', { name: '修改头像' }));
+    await (
+      await chooser
+    ).setFiles({ name: '松鼠.jpg', mimeType: 'image/jpeg', buffer: await widePhoto(page) });
+    const avatar = page.getByRole('button', { name: '修改头像' }).locator('img[src*="/media/uploads/"]');
+    await settled(avatar);
+    assert.match((await avatar.getAttribute('src')) ?? '', /\/media\/uploads\/[0-9a-f]{32}\.jpg$/);
+    // 256 pixels square, and the middle of its left edge is the picture's cream, not the band cut away.
+    const [width, height, red, , blue] = await avatar.evaluate(async (img: HTMLImageElement) => {
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.naturalWidth;
+      canvas.height = img.naturalHeight;
+      const g = canvas.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      return [img.naturalWidth, img.naturalHeight, ...g.getImageData(4, 128, 1, 1).data];
+    });
+    assert.deepEqual([width, height], [256, 256]);
+    assert.ok(red > 200 && blue > 180, `left edge ${red},${blue}`);
+    await j.shot('profile-avatar');
     await tap(page.getByLabel('设置'));
     await arrived(page, '设置');
     await page.getByText('v1.0.0').waitFor();

@@ -213,10 +213,11 @@ describe('a release prebuild', () => {
     ]);
   });
 
-  test('iOS: no microphone or Face ID text, no background audio, no exception from TLS', () => {
+  test('iOS: the photo library text only, no microphone, camera or Face ID text, no background audio, no exception from TLS', () => {
     assert.equal(info.NSMicrophoneUsageDescription, undefined);
     assert.equal(info.NSFaceIDUsageDescription, undefined);
     assert.equal(info.NSCameraUsageDescription, undefined);
+    assert.equal(info.NSPhotoLibraryUsageDescription, '栗鼬盒需要访问您的相册，以便您选择一张图片作为头像');
     assert.ok(!(info.UIBackgroundModes ?? []).includes('audio'));
     assert.deepEqual({ ...info.NSAppTransportSecurity }, { NSAllowsArbitraryLoads: false });
     assert.equal(info.CFBundleShortVersionString, '1.0.0');

@@ -38,7 +38,7 @@ function base64Encode(bytes: Uint8Array): string {
   return out.join('');
 }
 
-function base64Decode(text: string): Uint8Array {
+export function base64Decode(text: string): Uint8Array {
   if (!BASE64_TEXT.test(text)) throw new Error('The text is not valid base64.');
   const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   const out = new Uint8Array((text.length / 4) * 3 - padding);

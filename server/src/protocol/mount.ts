@@ -60,6 +60,13 @@ function fail(code: number, msg: string): Envelope {
   return { errCode: code, msg, data: null };
 }
 
+/** Scheme and host that links in a reply start with. */
+export function linkBase(config: Config, request: FastifyRequest): string {
+  return (
+    config.publicUrl ?? `${request.protocol}://${request.headers.host ?? `${config.host}:${config.port}`}`
+  );
+}
+
 /** A spent budget: answered without a sealed envelope, which would cost the key work it saves. */
 function tooMany(reply: FastifyReply, seconds: number) {
   return reply.code(429).header('retry-after', String(seconds)).send('');
@@ -127,7 +134,6 @@ async function open(
   const parsed = endpoint.schema.safeParse(body);
   if (!parsed.success) return { failed: fail(ERR_BAD_MEMBER, describeIssue(parsed.error, body)) };
 
-  const host = request.headers.host ?? `${deps.config.host}:${deps.config.port}`;
   return {
     ctx: {
       req: parsed.data,
@@ -137,7 +143,7 @@ async function open(
       providers: deps.providers,
       now: deps.clock(),
       ip: request.ip,
-      baseUrl: deps.config.publicUrl ?? `${request.protocol}://${host}`,
+      baseUrl: linkBase(deps.config, request),
       log: request.log,
     },
   };

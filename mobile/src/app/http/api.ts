@@ -22,6 +22,7 @@ export const Api = {
   upApp: '/base/upApp',
   getMyHome: '/app/user/getMyHome',
   updateNickName: '/app/user/updateNickName',
+  uploadAvatar: '/app/user/uploadAvatar',
   getAddressList: '/app/user/getAddressList',
   addAddress: '/app/user/addAddress',
   upAddress: '/app/user/upAddress',

@@ -1,5 +1,5 @@
 // The one HTTP client of the app: posts encrypted request texts, opens the encrypted reply envelope.
-import { AxiosInstance, create } from 'axios';
+import { AxiosInstance, AxiosRequestConfig, create } from 'axios';
 
 import { config } from '../../config';
 import { Cookies, JarFile, openCookieJar } from '../../platform/cookie_jar';
@@ -91,13 +91,33 @@ export class HttpManager {
    * with a decoding or `JsonTypeError` for a reply that cannot be opened.
    */
   async requestS(path: string, text: string): Promise<JsonValue> {
-    let reply: string;
+    return openEnvelope(await RSATool().getDecrypt(await this._post(path, text)));
+  }
+
+  /**
+   * Posts a picture file as it is, signed in by `token`, and returns the plain reply envelope's `data`. A refusal
+   * comes with a 4xx status and still carries the envelope; failures are those of `requestS`.
+   */
+  async postPicture(path: string, bytes: Uint8Array, token: string): Promise<JsonValue> {
+    // An ArrayBuffer is the one binary body every platform's transport takes as it is.
+    const reply = await this._post(path, new Uint8Array(bytes).buffer, {
+      headers: { 'Content-Type': 'image/jpeg', Authorization: `Bearer ${token}` },
+      validateStatus: (status) => status >= 200 && status < 500,
+    });
+    return openEnvelope(reply);
+  }
+
+  /** The reply body; a failed exchange is announced once and rethrown. */
+  private async _post(
+    path: string,
+    body: string | ArrayBuffer,
+    options?: AxiosRequestConfig,
+  ): Promise<string> {
     try {
-      reply = (await this._client.post<string>(joinUrl(config.apiBaseUrl, path), text)).data;
+      return (await this._client.post<string>(joinUrl(config.apiBaseUrl, path), body, options)).data;
     } catch (e) {
       if (isTransportFailure(e)) void toast().showError(TRANSPORT_FAILURE_NOTICE);
       throw e;
     }
-    return openEnvelope(await RSATool().getDecrypt(reply));
   }
 }

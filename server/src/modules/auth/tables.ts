@@ -5,6 +5,8 @@ export interface UsersTable {
   /** Null once the account is anonymised. */
   mobile: string | null;
   nickname: string;
+  /** Media path of the customer's own picture; empty for none. */
+  avatar: Generated<string>;
   /** 松子 balance in hundredths; changed only through the ledger. */
   token_balance: Generated<number>;
   created_at: number;

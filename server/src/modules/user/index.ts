@@ -1,4 +1,5 @@
 import type { StoreModule } from '../../module.js';
+import { avatarRoute } from './avatar.js';
 import { cancellationCode, cancellationSummary, cancellationUser } from './deletion.js';
 import { cashRecord } from './ledger.js';
 import { customerServiceMessage, customerServiceReplies, eraseMessages } from './messages.js';
@@ -19,5 +20,9 @@ export const userModule: StoreModule = {
     cancellationUser,
     upApp,
   ],
-  anonymiseUser: (trx, userId) => eraseMessages(trx, userId),
+  http: avatarRoute,
+  anonymiseUser: async (trx, userId) => {
+    await eraseMessages(trx, userId);
+    await trx.updateTable('users').set({ avatar: '' }).where('id', '=', userId).execute();
+  },
 };

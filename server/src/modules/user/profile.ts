@@ -3,6 +3,7 @@ import type { Db } from '../../db/index.js';
 import { endpoint } from '../../protocol/endpoint.js';
 import { tokens } from '../../protocol/json.js';
 import { zTime, zToken } from '../../protocol/schema.js';
+import { mediaUrl } from '../catalogue/media.js';
 import '../orders/tables.js';
 import '../payment/tables.js';
 import '../storehouse/tables.js';
@@ -47,7 +48,7 @@ async function counters(db: Db, userId: string, now: Date): Promise<Counters> {
 export const myHome = endpoint(
   '/app/user/getMyHome',
   { auth: 'required', schema: z.object({ token: zToken(), time: zTime() }) },
-  async ({ db, user, now }) => {
+  async ({ db, user, now, baseUrl }) => {
     const counts = await counters(db, user.id, now);
     return {
       orderNumber: counts.orderNumber,
@@ -55,8 +56,8 @@ export const myHome = endpoint(
       nickName: user.nickname,
       goodsNumber: counts.goodsNumber,
       mobile: user.mobile ?? '',
-      // No avatars yet: the client picks one of its own pictures.
-      icon: '',
+      // Empty until the customer uploads one: the client then shows a picture of its own.
+      icon: mediaUrl(baseUrl, user.avatar),
       userId: user.id,
       underwayOrderNumber: counts.underwayOrderNumber,
     };

@@ -3,8 +3,10 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { ProfileData } from '../../../../models/profile_data';
+import { pickSquarePicture } from '../../../../platform/picture_library';
 import { toast } from '../../../../platform/toast';
 import { AuthService } from '../../../../services/auth_service';
+import { reader } from '../../../../utils/json_reader';
 import { RSATool } from '../../../../utils/rsa_utils';
 import { Api } from '../../../http/api';
 import { HttpManager, isTransportFailure, ResultException } from '../../../http/http_manager';
@@ -103,6 +105,31 @@ export class ProfileController extends BasePageController {
     runInAction(() => (this.nickName = nickName.trim()));
     void toast().showToast('修改成功');
     return true;
+  }
+
+  /** Lets the customer choose a picture and makes it the avatar once the store has taken it. */
+  async changeAvatar(): Promise<void> {
+    let bytes: Uint8Array | null;
+    try {
+      bytes = await pickSquarePicture();
+    } catch {
+      void toast().showError('无法读取这张图片，请换一张');
+      return;
+    }
+    if (bytes === null) return;
+    void toast().showLoading();
+    let icon: string;
+    try {
+      const data = await HttpManager.instance.postPicture(Api.uploadAvatar, bytes, AuthService.to.uToken);
+      icon = reader(data, 'avatar').str('icon');
+    } catch (e) {
+      // A transport failure was announced by the HTTP client.
+      if (e instanceof ResultException) void toast().showError(e.message);
+      else if (!isTransportFailure(e)) void toast().dismiss();
+      return;
+    }
+    runInAction(() => (this.icon = icon));
+    void toast().showToast('修改成功');
   }
 
   private async _getCommonProblem(): Promise<void> {

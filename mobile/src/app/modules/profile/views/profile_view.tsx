@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ImageName, images } from '../../../../assets';
 import { Icon } from '../../../../custom/icons';
+import { NetImage } from '../../../../custom/net_image';
 import { Touchable } from '../../../../custom/touchable';
 import { Dialogs, pressedPoint } from '../../../../platform/dialogs';
 import { Nav } from '../../../../platform/navigator';
@@ -38,6 +39,12 @@ export const ProfileLinks = {
 
 const AVATARS: readonly ImageName[] = ['ic_user1', 'ic_user2', 'ic_user3'];
 
+/** Until the customer uploads one: the same picture of the app's own for an account on every showing. */
+function defaultAvatar(userId: string): ImageName {
+  const sum = [...userId].reduce((n, c) => n + c.charCodeAt(0), 0);
+  return AVATARS[sum % AVATARS.length];
+}
+
 /** The one profile controller of the app: the first page built registers it, later ones use it. */
 function profileController(): ProfileController {
   if (!registry.isRegistered(ProfileController))
@@ -49,6 +56,7 @@ export const ProfileView = observer(function ProfileView() {
   const [controller] = useState(profileController);
   const s = useScreen();
   useEffect(() => void controller.getMyHomeData(), [controller]);
+  const avatarStyle = { width: s.r(80), height: s.r(80), borderRadius: s.r(40) };
 
   const openFaq = () => {
     if (controller.commonProblemUrl === '') void toast().showToast('网络错误，请稍后再试');
@@ -60,10 +68,20 @@ export const ProfileView = observer(function ProfileView() {
     <SafeAreaView style={styles.page} edges={['top']}>
       <View style={[styles.column, { paddingHorizontal: s.w(15) }]}>
         <View style={[styles.header, { flex: 3 }]}>
-          <Image
-            source={images[AVATARS[Math.floor(Math.random() * AVATARS.length)]]}
-            style={{ width: s.r(80), height: s.r(80), borderRadius: s.r(40) }}
-          />
+          <Touchable
+            accessibilityRole="button"
+            accessibilityLabel="修改头像"
+            onPress={() => void controller.changeAvatar()}
+          >
+            {controller.icon === '' ? (
+              <Image source={images[defaultAvatar(controller.userId)]} style={avatarStyle} />
+            ) : (
+              <NetImage source={{ uri: controller.icon }} style={avatarStyle} contentFit="cover" />
+            )}
+            <View style={[styles.avatarBadge, { width: s.r(24), height: s.r(24), borderRadius: s.r(12) }]}>
+              <Image source={images.ic_revise} style={{ width: s.r(14), height: s.r(14) }} />
+            </View>
+          </Touchable>
           <View style={{ marginLeft: s.w(12), flex: 1 }}>
             <Touchable
               accessibilityRole="button"
@@ -266,6 +284,16 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   column: { flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center' },
+  avatarBadge: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: color('#E6E6E6'),
+  },
   topIcons: { position: 'absolute', right: 0, flexDirection: 'row' },
   slot: { justifyContent: 'center' },
   // The card keeps the art's own proportions, so its frame and corners are drawn as painted.
