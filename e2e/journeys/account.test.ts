@@ -46,9 +46,6 @@ async function widePhoto(page: Page): Promise<Buffer> {
   return Buffer.from(url.slice(url.indexOf(',') + 1), 'base64');
 }
 
-// The store sends a number one code a minute.
-const RESEND_AFTER_MS = 61_000;
-
 // A dialog fades in over 150 ms; its picture is taken once it is fully shown.
 const dialogShown = (page: Page) => page.waitForTimeout(300);
 
