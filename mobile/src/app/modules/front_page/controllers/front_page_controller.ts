@@ -198,6 +198,18 @@ export class FrontPageController extends BasePageController {
     return `¥ ${price}`;
   }
 
+  /** "已售罄", "剩余 n" for a limited series, or "" for an unlimited one. */
+  getStockText(index: number): string {
+    const box = this.boxList[index];
+    if (!box) return '';
+    if (box.soldOut) return '已售罄';
+    return box.boxesLeft === null ? '' : `剩余 ${box.boxesLeft}`;
+  }
+
+  isSoldOut(index: number): boolean {
+    return this.boxList[index]?.soldOut === true;
+  }
+
   getCurrentColor(index: number): string {
     return this.selectedMap.get(index) === true ? SELECTED_NAME : NAME;
   }
