@@ -100,6 +100,26 @@ test('opens on the front page box; the drop-down switches the name, grades and g
   expect(await screen.findByText(`choose {"index":"0","boxId":"${box0.boxId}"}`)).toBeTruthy();
 });
 
+test('a series sold out meanwhile says so on its details page, whose open-box button goes nowhere', async () => {
+  const box = controller.boxList[1];
+  await mockStore.limitSeries(box.boxId!, 0);
+  controller.setOneBoxPrice(1);
+  installRoutes([
+    { path: '/', page: () => createElement(Text, null, 'front'), transition: 'none' },
+    boxDetailsRoute,
+    { path: '/box_choose', page: ChoosePage, transition: 'none' },
+  ]);
+  const visited: string[] = [];
+  render(createElement(AppNavigator, { onRouteChange: (name: string) => visited.push(name) }));
+  await waitFor(() => expect(visited).toEqual(['/']));
+  Nav.push('/box_details');
+  expect(await screen.findByText(/· 已售罄$/)).toBeTruthy();
+  fireEvent.press(screen.getAllByLabelText('开盒')[0]);
+  await screen.findByText(box.boxName!, { exact: true });
+  expect(visited).toEqual(['/', '/box_details']);
+  await mockStore.limitSeries(box.boxId!, null);
+});
+
 test.each([
   ['低级', 'ic_primary'],
   ['终极', 'ic_ultimate'],

@@ -69,6 +69,26 @@ test('before the first reply the price line is "/个" alone and the open-box but
   await waitFor(() => expect(visited).toEqual(['/', '/box_choose']));
 });
 
+test('a sold-out series says so and does not open; a limited one shows the boxes it has left', async () => {
+  await screen.findByText('¥ 19.9/个');
+  const boxId = controller().boxList[0].boxId!;
+  const cases: [number, string, string[]][] = [
+    [0, '已售罄', ['/']],
+    [7, '剩余 7', ['/', '/box_choose']],
+  ];
+  for (const [left, text, routes] of cases) {
+    await mockStore.limitSeries(boxId, left);
+    screen.unmount();
+    visited = [];
+    render(createElement(AppNavigator, { onRouteChange: (name: string) => visited.push(name) }));
+    await screen.findByText(text);
+    expect(screen.getByLabelText('开盒').props.accessibilityState).toEqual({ disabled: left === 0 });
+    fireEvent.press(screen.getByLabelText('开盒'));
+    await waitFor(() => expect(visited).toEqual(routes));
+  }
+  await mockStore.limitSeries(boxId, null);
+});
+
 test('a page change is reported once, and the price and the names follow it', async () => {
   await screen.findByText('¥ 19.9/个');
   layOut();

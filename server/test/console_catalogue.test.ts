@@ -193,6 +193,8 @@ describe('console catalogue', () => {
       unitCents: 2500,
       draws: DRAWS,
       grades: ['90', '10', '0', '0', '0'],
+      // 限量 from the start; the later saves, not saying what they showed, keep it.
+      boxesLeft: 500,
     };
     for (const [icon, label] of [
       ['box/1.png', 'a path nothing uploaded'],
@@ -207,6 +209,7 @@ describe('console catalogue', () => {
     assert.equal(created.status, 200, created.body.message as string);
     const series = created.body as unknown as Series;
     assert.equal(series.onSale, false);
+    assert.equal(created.body.boxesLeft, 500);
     assert.deepEqual(
       series.draws.map((d) => [d.size, d.name, d.discountPermille]),
       [
@@ -258,6 +261,7 @@ describe('console catalogue', () => {
     const boxes = (home.data as { boxList: (BoxReply & { boxName: string; icon: string })[] }).boxList;
     assert.equal(boxes[0]!.boxId, series.id, 'sort -1 puts it first');
     assert.equal(boxes[0]!.boxName, '栗鼬新品');
+    assert.equal((boxes[0] as unknown as { boxesLeft: number }).boxesLeft, 500);
     assert.ok(boxes[0]!.icon.endsWith(`/media/${picture.path}`));
     assert.deepEqual(
       boxes[0]!.drawList.map((d) => [d.size, d.price]),

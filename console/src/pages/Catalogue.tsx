@@ -32,6 +32,9 @@ export interface Series {
   onSale: boolean;
   pity: PityRule | null;
   version: number;
+  /** 限量: boxes left for sale, null when unlimited; unpaid orders hold boxesHeld besides. */
+  boxesLeft: number | null;
+  boxesHeld: number;
   draws: { id: string; size: number; name: string; discountPermille: number }[];
   /** Units left per grade; null where goods without units never run out. */
   grades: { index: number; name: string; percent: string; goods: number; stock: number | null }[];
@@ -55,6 +58,8 @@ interface Values {
   /** 0 for no 保底. */
   pityCount: number;
   pityGrade: number;
+  /** Empty for unlimited. */
+  boxesLeft: number | null;
 }
 
 // The same exact reading as the store's: "65.5" → 6 550 000 parts per 10^7, no floating point.
@@ -174,6 +179,7 @@ export function CataloguePage() {
       grades: s.grades.map((g) => g.percent),
       pityCount: s.pity?.count ?? 0,
       pityGrade: s.pity?.grade ?? 3,
+      boxesLeft: s.boxesLeft,
     });
   };
 
@@ -198,6 +204,9 @@ export function CataloguePage() {
       })),
       grades: v.grades,
       pity: v.pityCount > 0 ? { count: v.pityCount, grade: v.pityGrade } : null,
+      // Moved by the difference from what this form showed: boxes bought meanwhile stay bought.
+      boxesLeft: v.boxesLeft ?? null,
+      boxesLeftWas: series ? series.boxesLeft : null,
     };
     try {
       if (series) {
@@ -293,6 +302,8 @@ export function CataloguePage() {
             render: (on: boolean, s: Series) => (
               <Space size={[0, 4]} wrap>
                 {on ? <Tag color="green">在售</Tag> : <Tag>未上架</Tag>}
+                {s.boxesLeft === 0 && <Tag color="red">已售罄</Tag>}
+                {s.boxesLeft !== null && s.boxesLeft > 0 && <Tag color="blue">剩余 {s.boxesLeft}</Tag>}
                 <StockTags series={s} below={data?.lowStock ?? 0} />
               </Space>
             ),
@@ -337,6 +348,19 @@ export function CataloguePage() {
                   </Form.Item>
                   <Form.Item label="排序" name="sort" rules={[{ required: true, message: '请填写排序' }]}>
                     <InputNumber precision={0} style={{ width: 100 }} />
+                  </Form.Item>
+                  <Form.Item
+                    label="限量（剩余可售）"
+                    name="boxesLeft"
+                    extra={series?.boxesHeld ? `另有 ${series.boxesHeld} 个待支付订单占用` : '不填为不限量'}
+                  >
+                    <InputNumber
+                      min={0}
+                      max={1_000_000}
+                      precision={0}
+                      placeholder="不限"
+                      style={{ width: 120 }}
+                    />
                   </Form.Item>
                 </Space>
               </div>

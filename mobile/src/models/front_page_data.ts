@@ -84,6 +84,10 @@ export class BoxData {
     readonly version: number | null = null,
     /** The 保底 rule in words; null for a series without one. */
     readonly pityRule: string | null = null,
+    /** A limited series with no box left to buy. */
+    readonly soldOut: boolean = false,
+    /** The boxes a limited series has left; null when unlimited. */
+    readonly boxesLeft: number | null = null,
   ) {}
 
   static fromJson(json: JsonValue, path = 'data'): BoxData {
@@ -97,6 +101,8 @@ export class BoxData {
       r.list('goodsList', GoodsData.fromJson),
       r.optInt('version'),
       r.optStr('pityRule'),
+      r.optBool('soldOut') === true,
+      r.optInt('boxesLeft'),
     );
   }
 

@@ -12,6 +12,7 @@ import { yuan } from '../modules/lawful/check.js';
 import { priceCapCents } from '../modules/lawful/limits.js';
 import { checkPictures, zPicture } from './pictures.js';
 import { ADMIN, ConsoleError, consoleRoute } from './route.js';
+import { boxesHeld, setBoxesLeft, zBoxesLeft } from './series_stock.js';
 import { LOW_STOCK, gradeStock, withStock } from './stock.js';
 import '../modules/catalogue/tables.js';
 import '../modules/orders/tables.js';
@@ -86,6 +87,9 @@ async function seriesState(db: Kysely<Database>, id: string) {
     onSale: series.on_sale === 1,
     pity: series.pity_count > 0 ? { count: series.pity_count, grade: series.pity_grade } : null,
     version: (await currentVersion(db, id)).version,
+    // 限量: boxes left for sale (null: unlimited), beside those unpaid orders hold.
+    boxesLeft: series.boxes_left === null ? null : Number(series.boxes_left),
+    boxesHeld: await boxesHeld(db, id),
     draws,
     grades: GRADE_NAMES.map((name, index) => ({
       index,
@@ -129,6 +133,9 @@ const zSeries = z.object({
     })
     .nullable()
     .optional(),
+  // 限量 and the number the form showed (null: unlimited); without the latter, kept as it is.
+  boxesLeft: zBoxesLeft().optional(),
+  boxesLeftWas: zBoxesLeft().optional(),
 });
 
 type SeriesInput = z.infer<typeof zSeries>;
@@ -148,6 +155,9 @@ async function writeSeries(trx: Transaction<Database>, id: string, input: Series
     })
     .where('id', '=', id)
     .execute();
+  if (input.boxesLeft !== undefined && input.boxesLeftWas !== undefined) {
+    await setBoxesLeft(trx, id, input.boxesLeftWas, input.boxesLeft);
+  }
   const existing = await trx.selectFrom('box_draws').select('id').where('box_id', '=', id).execute();
   const kept = new Set(input.draws.flatMap((d) => (d.id ? [d.id] : [])));
   for (const gone of existing.filter((d) => !kept.has(d.id))) {
@@ -214,7 +224,7 @@ export const catalogueRoutes = [
           on_sale: 0,
         })
         .execute();
-      await writeSeries(trx, id, { ...input, sort: undefined }, false);
+      await writeSeries(trx, id, { ...input, sort: undefined, boxesLeftWas: null }, false);
       await bumpCatalogueVersion(trx);
       await audit(trx, {
         action: '新建系列',
@@ -239,6 +249,12 @@ export const catalogueRoutes = [
       const total = weightTotal(input.grades);
       if (input.onSale && total !== WEIGHT_TOTAL) throw new ConsoleError(422, sumProblem(total));
       await db.transaction().execute(async (trx) => {
+        // The row locked first, as a hold locks it: the audit's before is what this change moved.
+        await trx
+          .updateTable('box_series')
+          .set((eb) => ({ boxes_left: eb.ref('boxes_left') }))
+          .where('id', '=', input.id)
+          .execute();
         const before = await seriesState(trx, input.id);
         await checkPictures(config.mediaDir, [input.icon], [before.icon]);
         const was = await currentVersion(trx, input.id);

@@ -68,6 +68,9 @@ export async function boxReplies(db: Db, baseUrl: string, boxes: BoxSeriesRow[],
       boxName: box.name,
       // A limited series with no box left that an order does not hold.
       soldOut: box.boxes_left === 0,
+      // Boxes no order holds, null when unlimited. The shared replies are renewed on a sell-out, not on
+      // every hold, so the count may lag behind holds; the hold itself is exact.
+      boxesLeft: box.boxes_left,
       version,
       pityRule: figures.pity === null ? null : pityText(figures.pity),
       drawList: draws

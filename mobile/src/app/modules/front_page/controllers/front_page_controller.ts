@@ -198,6 +198,18 @@ export class FrontPageController extends BasePageController {
     return `¥ ${price}`;
   }
 
+  /** "已售罄", "剩余 n" for a limited series, or "" for an unlimited one. */
+  getStockText(index: number): string {
+    const box = this.boxList[index];
+    if (!box) return '';
+    if (box.soldOut) return '已售罄';
+    return box.boxesLeft === null ? '' : `剩余 ${box.boxesLeft}`;
+  }
+
+  isSoldOut(index: number): boolean {
+    return this.boxList[index]?.soldOut === true;
+  }
+
   getCurrentColor(index: number): string {
     return this.selectedMap.get(index) === true ? SELECTED_NAME : NAME;
   }
@@ -298,11 +310,15 @@ export class FrontPageController extends BasePageController {
   // A first page must carry the whole box.
   private _readBoxInfo(data: JsonValue, isRefresh: boolean, index: number): void {
     const box = isRefresh ? BoxData.fromJson(data) : BoxData.fromOnlyGoodsJson(data);
-    if (isRefresh && box.version !== this.boxList[index].version) this._renewBox(index, box);
+    const old = this.boxList[index];
+    const changed =
+      box.version !== old.version || box.soldOut !== old.soldOut || box.boxesLeft !== old.boxesLeft;
+    if (isRefresh && changed) this._renewBox(index, box);
     this._applyBoxInfo(box.goodsList);
   }
 
-  // A newer published version: its odds, prices and 保底 replace those shown, so an order names it.
+  // A newer published version: its odds, prices and 保底 replace those shown, so an order names it;
+  // the boxes left are taken as they are now.
   private _renewBox(index: number, fresh: BoxData): void {
     const old = this.boxList[index];
     this.boxList[index] = new BoxData(
@@ -314,6 +330,8 @@ export class FrontPageController extends BasePageController {
       old.goodsList,
       fresh.version,
       fresh.pityRule,
+      fresh.soldOut,
+      fresh.boxesLeft,
     );
     if (index !== this.detailBoxIndex) return;
     this.setGradeDataList(index);

@@ -160,18 +160,31 @@ const Header = observer(function Header({ controller, s }: Part) {
         <Touchable
           accessibilityRole="button"
           accessibilityLabel="开盒"
+          accessibilityState={{ disabled: controller.isSoldOut(controller.detailBoxIndex) }}
           onPress={() => {
             const index = controller.detailBoxIndex;
+            if (controller.isSoldOut(index)) return;
             Nav.push(Routes.BOX_SIZE_CHOOSE_WHIT_INDEX(index, controller.getBoxData(index).boxId ?? ''));
           }}
         >
-          <Image source={images.btn_openbox} style={{ width: s.r(110), height: s.r(110) }} />
+          <Image
+            source={images.btn_openbox}
+            style={{
+              width: s.r(110),
+              height: s.r(110),
+              opacity: controller.isSoldOut(controller.detailBoxIndex) ? 0.45 : 1,
+            }}
+          />
         </Touchable>
         <View style={[pill, styles.namePill, { height: s.h(40), paddingHorizontal: s.w(18) }]}>
           <Text style={{ color: '#FFFFFF', fontFamily: 'RuiZi', fontSize: s.sp(17) }}>
             {controller.boxDetailName}
           </Text>
-          <Text style={{ color: '#FFFFFF', fontSize: s.sp(14) }}>{` ${controller.boxDetailPrice}/个`}</Text>
+          <Text style={{ color: '#FFFFFF', fontSize: s.sp(14) }}>
+            {[` ${controller.boxDetailPrice}/个`, controller.getStockText(controller.detailBoxIndex)]
+              .filter((t) => t !== '')
+              .join(' · ')}
+          </Text>
         </View>
         <View style={styles.twoLines}>
           <Text style={{ fontFamily: 'RuiZi', fontSize: s.sp(14), color: '#000000' }}>

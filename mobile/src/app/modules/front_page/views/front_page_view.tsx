@@ -70,6 +70,7 @@ export const FrontPageView = observer(function FrontPageView() {
   const openBoxChoice = () => {
     if (controller.pageCount === 0) return;
     const index = controller.currentIndex;
+    if (controller.isSoldOut(index)) return;
     Nav.push(Routes.BOX_SIZE_CHOOSE_WHIT_INDEX(index, controller.getBoxData(index).boxId ?? ''));
   };
   const openDetails = () => Nav.push(RoutePaths.BOX_DETAILS);
@@ -83,6 +84,8 @@ export const FrontPageView = observer(function FrontPageView() {
   // The column is divided 8 : 1 : 3 in height.
   const part = size.height / 12;
   const names = controller.boxList.slice(0, controller.pageCount).map((box) => box.boxName ?? '');
+  const stock = controller.getStockText(controller.currentIndex);
+  const soldOut = controller.isSoldOut(controller.currentIndex);
   return (
     <View testID="front-page" style={styles.page} onLayout={onLayout}>
       <VerticalGradient id="sky" width={size.width} height={size.height} stops={SKY} />
@@ -159,10 +162,17 @@ export const FrontPageView = observer(function FrontPageView() {
         />
       </View>
       <View style={[styles.lower, { height: part * 3 }]}>
-        <OpenBoxButton s={s} onPress={openBoxChoice} />
+        <OpenBoxButton s={s} soldOut={soldOut} onPress={openBoxChoice} />
         {/* On a pill of its own: the pine nuts drifting in the background would otherwise run over it. */}
         <View style={[styles.pricePill, { paddingHorizontal: s.w(12), borderRadius: s.r(14) }]}>
           <Text style={[styles.price, { fontSize: s.sp(20) }]}>{`${controller.oneBoxPrice}/个`}</Text>
+          {stock !== '' && (
+            <Text
+              style={[styles.price, soldOut && styles.soldOut, { fontSize: s.sp(16), marginLeft: s.w(8) }]}
+            >
+              {stock}
+            </Text>
+          )}
         </View>
       </View>
     </View>
@@ -294,13 +304,24 @@ function MusicButton({ s, muted, onPress }: { s: ScreenAdapter; muted: boolean; 
   );
 }
 
-function OpenBoxButton({ s, onPress }: { s: ScreenAdapter; onPress(): void }) {
+// A sold-out series cannot be bought: the button is dimmed and still.
+function OpenBoxButton({ s, soldOut, onPress }: { s: ScreenAdapter; soldOut: boolean; onPress(): void }) {
   const pulse = usePulse(2000);
   return (
-    <Touchable accessibilityRole="button" accessibilityLabel="开盒" onPress={onPress}>
+    <Touchable
+      accessibilityRole="button"
+      accessibilityLabel="开盒"
+      accessibilityState={{ disabled: soldOut }}
+      onPress={onPress}
+    >
       <Animated.Image
         source={images.btn_openbox}
-        style={{ width: s.r(120), height: s.r(120), transform: [{ scale: pulseScale(pulse, 100, 120) }] }}
+        style={{
+          width: s.r(120),
+          height: s.r(120),
+          opacity: soldOut ? 0.45 : 1,
+          transform: [{ scale: soldOut ? s.r(100) / s.r(120) : pulseScale(pulse, 100, 120) }],
+        }}
       />
     </Touchable>
   );
@@ -319,5 +340,6 @@ const styles = StyleSheet.create({
   stripPicture: { position: 'absolute', left: 0, top: 0 },
   lower: { alignItems: 'center', justifyContent: 'center' },
   price: { fontFamily: 'RuiZi', color: color('#318586') },
-  pricePill: { backgroundColor: color('#CCFFFFFF'), zIndex: 1 },
+  pricePill: { backgroundColor: color('#CCFFFFFF'), zIndex: 1, flexDirection: 'row', alignItems: 'baseline' },
+  soldOut: { color: color('#D9534F') },
 });
