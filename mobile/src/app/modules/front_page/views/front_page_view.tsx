@@ -58,11 +58,13 @@ export const FrontPageView = observer(function FrontPageView() {
   const onLayout = ({ nativeEvent }: LayoutChangeEvent) =>
     setSize({ width: nativeEvent.layout.width, height: nativeEvent.layout.height });
 
-  const onPageChanged = (index: number) => {
-    controller.selectPage(index);
-    controller.setOneBoxPrice(index);
-    carousel.current?.animateTo(index);
-  };
+  const onPageChanged = (index: number) => controller.showSeries(index);
+  // The names and the pager follow the series on show, also when a restored page below moved it.
+  const shown = controller.currentIndex;
+  useEffect(() => {
+    carousel.current?.animateTo(shown);
+    pager.current?.animateTo(shown);
+  }, [shown]);
   const step = (to: number) => {
     carousel.current?.animateTo(to);
     pager.current?.animateTo(to);
@@ -72,7 +74,10 @@ export const FrontPageView = observer(function FrontPageView() {
     const index = controller.currentIndex;
     Nav.push(Routes.BOX_SIZE_CHOOSE_WHIT_INDEX(index, controller.getBoxData(index).boxId ?? ''));
   };
-  const openDetails = () => Nav.push(RoutePaths.BOX_DETAILS);
+  const openDetails = () => {
+    if (controller.pageCount === 0) return;
+    Nav.push(Routes.BOX_DETAILS_WHIT_BOX_ID(controller.getBoxData(controller.currentIndex).boxId ?? ''));
+  };
   const playRules = () => {
     if (controller.playInstructionsUrl !== '')
       Nav.push(
