@@ -58,10 +58,18 @@ export const FrontPageView = observer(function FrontPageView() {
   const onLayout = ({ nativeEvent }: LayoutChangeEvent) =>
     setSize({ width: nativeEvent.layout.width, height: nativeEvent.layout.height });
 
-  const onPageChanged = (index: number) => controller.showSeries(index);
-  // The names and the pager follow the series on show, also when a restored page below moved it.
+  // The series the pager and the names were last moved to.
+  const followed = useRef(controller.currentIndex);
+  const onPageChanged = (index: number) => {
+    followed.current = index;
+    controller.showSeries(index);
+    carousel.current?.animateTo(index);
+  };
+  // A series put on show elsewhere (a restored page above) moves the pager and the names too.
   const shown = controller.currentIndex;
   useEffect(() => {
+    if (shown === followed.current) return;
+    followed.current = shown;
     carousel.current?.animateTo(shown);
     pager.current?.animateTo(shown);
   }, [shown]);
