@@ -110,11 +110,22 @@ test('a prize shipped: an address added on the way, the postage paid, the parcel
       await settled(page.getByText('收银台'));
       await page.getByText('¥ 15.0').waitFor();
       await shotAtRest(j, 'postage-checkout');
+      const postageUrl = page.url();
+
+      // Left unpaid: the prize's card leads back to that postage.
+      await tap(page.getByLabel('返回').last());
+      await page.waitForURL(/\/storehouse\?index=0/);
+      await settled(page.getByText('提货邮费待支付'));
+      await shotAtRest(j, 'postage-unpaid');
+      await tap(page.getByRole('button', { name: '去支付', exact: true }));
+      await page.waitForURL(postageUrl);
+      await settled(page.getByText('收银台'));
       await tap(page.getByText('确认支付'));
       await payInCashier(j, '支付成功');
       await page.getByText('提货成功').waitFor();
       await page.waitForURL(/\/storehouse\?index=0/);
       await page.getByRole('button', { name: '提货', exact: true }).waitFor({ state: 'detached' });
+      assert.equal(await page.getByText('提货邮费待支付').count(), 0);
 
       await tap(page.getByRole('tab', { name: '已提货' }));
       // The shipped prize is on "全部" too; the "已提货" page comes after it.
@@ -172,6 +183,8 @@ test('a cancelled payment found on 待付款 and paid from 去支付; recycling 
     await tap(page.getByLabel('返回').last());
     await page.waitForURL(/\/order\?index=1/);
     await page.getByRole('tab', { name: '已回收' }).waitFor({ state: 'detached' });
+    // The paid order has left "待付款" without a refresh.
+    await pay.waitFor({ state: 'detached' });
     await tap(page.getByLabel('返回').last());
     await tap(tab(page, '我的'));
     const balance = page.getByText(`${worth}\t枚`);

@@ -53,10 +53,35 @@ test('times, one order per tap, reloads, the cashier sheet and the pick-up choic
       await tap(tab(page, '首页'));
       await page.waitForURL(/\/home$/);
 
+      // The details of the series chosen in their menu come back from their address, and the front page
+      // below moves to that series.
+      await page.getByText(/^.+\/个$/).waitFor();
+      await tap(page.getByLabel('箱子详情').first());
+      await page.waitForURL(/\/box_details\?boxId=\w+$/);
+      await tap(page.getByTestId('box-menu-button'));
+      const second = page.getByRole('menuitem').nth(1);
+      await settled(second);
+      const name = (await second.getAttribute('aria-label')) ?? '';
+      const openedId = new URL(page.url()).searchParams.get('boxId');
+      await tap(second);
+      await page.waitForURL((url) => ![null, openedId].includes(url.searchParams.get('boxId')));
+      const chosenId = new URL(page.url()).searchParams.get('boxId') ?? '';
+      await reloadTo(j, name);
+      await page
+        .getByText(/^价值¥/)
+        .first()
+        .waitFor();
+      await j.shot('box-details-reloaded');
+      await tap(page.getByLabel('返回').last());
+      await page.waitForURL(/\/home$/);
+      await page.getByTestId('box-menu-button').waitFor({ state: 'detached' });
+      await page.getByText(name, { exact: true }).last().waitFor();
+      await j.shot('front-page-moved');
+
       // The draw-size card and the order submission come back from their addresses.
       await page.getByText(/^.+\/个$/).waitFor();
       await tap(page.getByLabel('开盒'));
-      await page.waitForURL(/\/box_choose\?index=0&boxId=\w+$/);
+      await page.waitForURL(new RegExp(`/box_choose\\?index=1&boxId=${chosenId}$`));
       await reloadTo(j, '单抽');
       await tap(page.getByText('单抽', { exact: true }));
       await page.waitForURL(/\/submit_order\?.*&drawId=\w+$/);

@@ -1,5 +1,5 @@
-// The box details against the real store: opening on the front page's box, switching boxes with the
-// drop-down, and the open-box button taking the box on show.
+// The box details against the real store: opening on the front page's box or the one its address names,
+// switching boxes with the drop-down, the restore of a reloaded address, and the open-box button.
 import 'react-native-gesture-handler/jestSetup';
 
 import * as mockDevice from './fixtures/device_stores';
@@ -48,8 +48,7 @@ afterAll(async () => {
   await mockStore.stopStore();
 });
 
-test('opens on the front page box; the drop-down switches the name, grades and goods', async () => {
-  controller.setOneBoxPrice(2);
+async function startNavigator(): Promise<void> {
   installRoutes([
     { path: '/', page: () => createElement(Text, null, 'front'), transition: 'none' },
     boxDetailsRoute,
@@ -65,6 +64,11 @@ test('opens on the front page box; the drop-down switches the name, grades and g
     ),
   );
   await waitFor(() => expect(visited).toEqual(['/']));
+}
+
+test('opens on the front page box; the drop-down switches the name, grades and goods', async () => {
+  controller.setOneBoxPrice(2);
+  await startNavigator();
   Nav.push('/box_details');
 
   const [box2, box0] = [controller.boxList[2], controller.boxList[0]];
@@ -89,7 +93,10 @@ test('opens on the front page box; the drop-down switches the name, grades and g
     menu = menu.parent!;
   fireEvent(menu, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 90, height: 400 } } });
   expect(StyleSheet.flatten(menu.props.style)).toMatchObject({ top: 12 + 28 + 8, opacity: 1 });
+  const setParams = jest.spyOn(Nav, 'setParams');
   fireEvent.press(entry);
+  // The address follows, so a reload shows the series chosen.
+  expect(setParams.mock.calls[0][1]).toEqual({ boxId: box0.boxId });
   await screen.findByText(box0.boxName!, { exact: true });
   await waitFor(() =>
     expect(controller.detailGoodsList[0].goodsName).toMatch(new RegExp(`^${box0.boxName}`)),
@@ -118,6 +125,25 @@ test('a series sold out meanwhile says so on its details page, whose open-box bu
   await screen.findByText(box.boxName!, { exact: true });
   expect(visited).toEqual(['/', '/box_details']);
   await mockStore.limitSeries(box.boxId!, null);
+});
+
+test('the address names the series: its page shows it, and a reload restores it with the front page moved', async () => {
+  controller.setOneBoxPrice(1);
+  await startNavigator();
+  const box4 = controller.boxList[4];
+  Nav.push(`/box_details?boxId=${box4.boxId}`);
+  expect(await screen.findByText(box4.boxName!, { exact: true })).toBeTruthy();
+  await waitFor(() => expect(controller.detailBoxIndex).toBe(4));
+  expect(controller.currentIndex).toBe(1);
+  Nav.back();
+
+  const restore = boxDetailsRoute.restore!;
+  expect(await restore({ boxId: box4.boxId! })).toEqual({ location: `/box_details?boxId=${box4.boxId}` });
+  expect(controller.currentIndex).toBe(4);
+  // An old address without an id keeps the series on show; a series no longer sold leaves the front page.
+  expect(await restore({})).toEqual({ location: `/box_details?boxId=${box4.boxId}` });
+  expect(await restore({ boxId: 'gone' })).toBeNull();
+  expect(controller.currentIndex).toBe(4);
 });
 
 test.each([

@@ -11,6 +11,7 @@ import type * as ProfileModule from '../src/app/modules/profile/controllers/prof
 import type * as SandboxPayModule from '../src/platform/sandbox_pay';
 import type * as WeChatModule from '../src/platform/wechat_sdk';
 import type * as PostModule from '../src/app/http/post_json';
+import type * as CheckoutModule from '../src/app/modules/base_state_page/unpaid_checkout';
 import type { HttpManager as HttpManagerClass } from '../src/app/http/http_manager';
 import type * as AuthModule from '../src/services/auth_service';
 import { AddressData, AddressListData } from '../src/models/address_data';
@@ -18,6 +19,7 @@ import { NotPayOrderData } from '../src/models/not_pay_order_data';
 import { HandleType, OpenBoxGoodsData, SkuData } from '../src/models/open_box_goods_data';
 import { ProductDetailData } from '../src/models/product_detail_data';
 import { Nav } from '../src/platform/navigator';
+import { unpaidPostage } from '../src/app/modules/storehouse/views/card_rules';
 import { registry } from '../src/platform/registry';
 
 jest.mock('expo-constants', () => mockStore.expoConstantsModule());
@@ -31,6 +33,7 @@ let ProfileController: typeof ProfileModule.ProfileController;
 let SandboxAlipay: typeof SandboxPayModule.SandboxAlipay;
 let weChatSdk: typeof WeChatModule.weChatSdk;
 let postJson: typeof PostModule.postJson;
+let openUnpaidCheckout: typeof CheckoutModule.openUnpaidCheckout;
 let HttpManager: typeof HttpManagerClass;
 let token: () => string;
 
@@ -51,6 +54,7 @@ beforeAll(async () => {
   ({ SandboxAlipay } = require('../src/platform/sandbox_pay'));
   ({ weChatSdk } = require('../src/platform/wechat_sdk'));
   ({ postJson } = require('../src/app/http/post_json'));
+  ({ openUnpaidCheckout } = require('../src/app/modules/base_state_page/unpaid_checkout'));
   ({ HttpManager } = require('../src/app/http/http_manager'));
   const { AuthService }: typeof AuthModule = require('../src/services/auth_service');
   token = () => AuthService.to.uToken;
@@ -259,6 +263,42 @@ describe('pick-up', () => {
     await all.queryLogistics(prize.orderSlaveId!);
     expect(all.delivery?.deliveryName).toBeTruthy();
     expect(all.delivery?.deliveryId).toBeTruthy();
+  });
+
+  test('a postage left unpaid waits on the prize\'s card, the latest one, until "去支付" pays it', async () => {
+    const [, prize] = await storedPrizes();
+    const replace = jest.spyOn(Nav, 'replace').mockImplementation(() => {});
+    const push = jest.spyOn(Nav, 'push').mockImplementation(() => {});
+    await addAddress('李四');
+    const cardOf = async () => (await storedPrizes()).find((p) => p.orderSlaveId === prize.orderSlaveId);
+    expect((await cardOf())?.postagePaymentId).toBeNull();
+
+    // Left at the checkout twice: the card offers the second postage only, the one that would ship.
+    const postages: NotPayOrderData[] = [];
+    for (let i = 0; i < 2; i++) {
+      await (await open(prize.orderSlaveId!, goodsOf(prize))).confirm();
+      postages.push(replace.mock.calls.at(-1)![1]!.argument as NotPayOrderData);
+    }
+    const card = (await cardOf())!;
+    expect(card.postagePaymentId).toBe(postages[1].paymentId);
+    expect([unpaidPostage(card, '0'), unpaidPostage(card, '1')]).toEqual([postages[1].paymentId, null]);
+
+    await openUnpaidCheckout(card.postagePaymentId!, '');
+    expect(push).toHaveBeenCalledTimes(1);
+    const [location, options] = push.mock.calls[0];
+    const record = options!.argument as NotPayOrderData;
+    expect(location).toBe(`/confirm_order?price=15.0&boxIcon=&paymentId=${postages[1].paymentId}`);
+    jest.spyOn(Nav, 'back').mockImplementation(() => {});
+    await new ConfirmOrderController(record.price, '', record, {
+      alipay: new SandboxAlipay(async () => 'paid'),
+      wechat: weChatSdk,
+      orderList: () => null,
+    }).payOrder();
+    expect(await cardOf()).toBeUndefined();
+    const all = new StorehouseListController(0);
+    await all.getStoreHouseList(true);
+    const shipped = all.dataList.find((p) => p.orderSlaveId === prize.orderSlaveId)!;
+    expect([shipped.handleType, shipped.postagePaymentId]).toEqual([HandleType.PICKED_UP, null]);
   });
 
   test('taps while the pick-up request is outstanding send nothing more', async () => {

@@ -7,6 +7,7 @@ import type * as FrontPageModule from '../src/app/modules/front_page/controllers
 import type * as OrderModule from '../src/app/modules/order/controllers/order_controller';
 import type * as BindingModule from '../src/app/modules/order/bindings/order_binding';
 import type * as ConfirmModule from '../src/app/modules/submit_order/controllers/confirm_order_controller';
+import type * as OpenBoxModule from '../src/app/modules/open_box/controllers/open_box_controller';
 import type * as SubmitModule from '../src/app/modules/submit_order/controllers/submit_order_controller';
 import type * as ProfileModule from '../src/app/modules/profile/controllers/profile_controller';
 import type * as SandboxPayModule from '../src/platform/sandbox_pay';
@@ -27,6 +28,7 @@ let OrderBinding: typeof BindingModule.OrderBinding;
 let OrderListController: typeof OrderListModule.OrderListController;
 let OrderController: typeof OrderModule.OrderController;
 let ConfirmOrderController: typeof ConfirmModule.ConfirmOrderController;
+let OpenBoxController: typeof OpenBoxModule.OpenBoxController;
 let openOrderList: typeof ConfirmModule.openOrderList;
 let ProfileController: typeof ProfileModule.ProfileController;
 let SandboxAlipay: typeof SandboxPayModule.SandboxAlipay;
@@ -47,6 +49,7 @@ beforeAll(async () => {
     openOrderList,
   } = require('../src/app/modules/submit_order/controllers/confirm_order_controller'));
   ({ ProfileController } = require('../src/app/modules/profile/controllers/profile_controller'));
+  ({ OpenBoxController } = require('../src/app/modules/open_box/controllers/open_box_controller'));
   ({ SandboxAlipay } = require('../src/platform/sandbox_pay'));
   ({ weChatSdk } = require('../src/platform/wechat_sdk'));
   const {
@@ -182,6 +185,18 @@ describe('去支付', () => {
     expect(reloadProfile).toHaveBeenCalled();
     expect(replace.mock.calls[0][0]).toMatch(/^\/open_box\?paymentId=/);
     await Promise.all([reloadOrders.mock.results[0].value, reloadProfile.mock.results[0].value]);
+    expect(tab.dataList.some((o) => o.orderId === order.orderId)).toBe(true);
+
+    // The box opening gets the prizes once the store has the payment as paid; the tabs underneath reload then,
+    // and "待付款" no longer lists the order.
+    const all = screen.tabController('0');
+    reloadOrders.mockClear();
+    const reloadAll = jest.spyOn(all, 'getOrders');
+    await new OpenBoxController(order.paymentId!, boxIcon).refreshPaymentOrder();
+    expect([reloadOrders.mock.calls, reloadAll.mock.calls]).toEqual([[[true]], [[true]]]);
+    await Promise.all([reloadOrders.mock.results[0].value, reloadAll.mock.results[0].value]);
+    expect(tab.dataList.some((o) => o.orderId === order.orderId)).toBe(false);
+    expect(all.dataList.find((o) => o.orderId === order.orderId)?.paymentState).toBe(1);
 
     // Once the store has confirmed the payment (a moment after the provider's answer), the order is done
     // and the server refuses a second resumption and says why; the screen stays.

@@ -50,6 +50,7 @@ export interface PrizeReply {
   outTime: number;
   gradeType: number;
   skuData: { skuId: string; tokenCash: number }[];
+  postagePaymentId: string | null;
 }
 
 /** A payment's WeChat form, which must hold the seven members, all strings. */

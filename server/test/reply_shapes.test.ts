@@ -160,6 +160,7 @@ const prize: Shape = {
   gradeType: 'int',
   outTime: 'int',
   skuData: [sku],
+  postagePaymentId: 'text?',
 };
 const prizes: Shape = { slaveOrderList: [prize] };
 const product: Shape = {

@@ -243,9 +243,14 @@ describe('storehouse', () => {
       assert.equal((await pick(who, prize.orderSlaveId, addressId, skuId)).errCode, 300, addressId);
 
     // A second pick-up while the first postage is unpaid replaces it: paying the first ships nothing.
+    // The prize's card leads back to the postage left unpaid: the latest one, until it is paid.
+    const unpaidPostage = async () => (await slaveList(s, who, 0))[0].postagePaymentId;
+    assert.equal(await unpaidPostage(), null);
     const first = (await pick(who, prize.orderSlaveId, mine, skuId)).data as PaymentReply;
+    assert.equal(await unpaidPostage(), first.paymentId);
     const second = (await pick(who, prize.orderSlaveId, mine, skuId)).data as PaymentReply;
     assert.notEqual(first.paymentId, second.paymentId);
+    assert.equal(await unpaidPostage(), second.paymentId);
     await s.pay({ orderString: first.orderString, outcome: 'paid' });
     const refunded = await eventually(async () => {
       const row = await s.db
@@ -261,9 +266,10 @@ describe('storehouse', () => {
     await s.pay({ orderString: second.orderString, outcome: 'paid' });
     const shipped = await prizesOf(s, who, second.paymentId);
     assert.deepEqual(
-      shipped.map((p) => p.handleType),
-      [1],
+      shipped.map((p) => [p.handleType, p.postagePaymentId]),
+      [[1, null]],
     );
+    assert.equal(await unpaidPostage(), null);
     const trace = (await logistics(prize.orderSlaveId)).data as Trace;
     assert.equal(trace.deliveryName, '栗鼬速运');
     assert.match(trace.deliveryId, /^LY\d{12}$/);
@@ -295,6 +301,12 @@ describe('storehouse', () => {
     const addressId = await addAddress(s, who);
     const [prize] = await buyBoxes(s, who, 1);
     assert.ok(Math.abs(prize.outTime - (s.clock.now().getTime() + 7 * DAY)) < 60_000);
+    // A postage past its 15 minutes is no longer offered for payment.
+    const postage = (await pick(who, prize.orderSlaveId, addressId, prize.skuData[0].skuId))
+      .data as PaymentReply;
+    assert.equal((await slaveList(s, who, 0))[0].postagePaymentId, postage.paymentId);
+    s.clock.advance(16 * 60_000);
+    assert.equal((await slaveList(s, who, 0))[0].postagePaymentId, null);
     s.clock.advance(7 * DAY + 1000);
     const [late] = await slaveList(s, who, 0);
     assert.equal(late.handleType, -1);

@@ -56,6 +56,8 @@ export class OpenBoxGoodsData {
     /** Pick-up deadline, milliseconds since the epoch. */
     readonly outTime: number | null,
     readonly skuData: readonly SkuData[],
+    /** The unpaid postage of a pick-up left at the checkout, while it can still be paid. */
+    readonly postagePaymentId: string | null,
   ) {}
 
   static fromJson(json: JsonValue, path = 'data'): OpenBoxGoodsData {
@@ -83,6 +85,7 @@ export class OpenBoxGoodsData {
       r.optInt('gradeType'),
       r.optInt('outTime'),
       r.list('skuData', SkuData.fromJson),
+      r.optStr('postagePaymentId'),
     );
   }
 

@@ -97,6 +97,10 @@ export class Routes {
     ]);
   }
 
+  static BOX_DETAILS_WHIT_BOX_ID(boxId: string): string {
+    return buildLocation(RoutePaths.BOX_DETAILS, [['boxId', boxId]]);
+  }
+
   static PRODUCT_RESULT_WHIT(search: string): string {
     return buildLocation(RoutePaths.PRODUCT_SEARCH_RESULT, [
       ['search', search],

@@ -16,6 +16,7 @@ import { ResultException } from '../../../http/result_exception';
 import { Routes } from '../../../routes/app_routes';
 import { showReplyFailure } from '../../../http/reply_failure';
 import { pause } from '../../../../utils/pause';
+import { reloadStorehouseTabs } from '../../storehouse/controllers/storehouse_controller';
 
 /** After "兑换成功", before the screen closes. */
 const EXCHANGED_CLOSE_DELAY_MS = 600;
@@ -232,6 +233,8 @@ export class ExchangeOrderController {
         skuId: this._chosenSkuId(),
       };
       const postage = NotPayOrderData.fromPostageJson(await postJson(Api.pickGoods, body));
+      // The storehouse underneath shows the postage awaiting payment when the checkout is left unpaid.
+      reloadStorehouseTabs();
       await toast().dismiss();
       // An empty box picture makes the checkout treat it as postage.
       Nav.replace(Routes.CONFIRM_ORDER_WHIT_PRICE(postage.price, '', postage.paymentId ?? ''), {

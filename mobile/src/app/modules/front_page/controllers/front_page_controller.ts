@@ -106,6 +106,7 @@ export class FrontPageController extends BasePageController {
       boxDetailName: observable,
       boxDetailPrice: observable,
       probabilityNote: observableRef,
+      showSeries: action,
       selectPage: action,
       setOneBoxPrice: action,
       menuChangeBox: action,
@@ -172,6 +173,12 @@ export class FrontPageController extends BasePageController {
     if (this.pageCount !== this.currentIndex + 2) return;
     this.frontPageNum += 1;
     void this.postFrontPageData(this.frontPageNum);
+  }
+
+  /** Puts series `index` on show, as a swipe to it does. */
+  showSeries(index: number): void {
+    this.selectPage(index);
+    this.setOneBoxPrice(index);
   }
 
   selectPage(index: number): void {

@@ -22,7 +22,7 @@ import { BoxFairness } from '../controllers/box_fairness';
 import { Routes, RoutePaths } from '../../../routes/app_routes';
 import { StatePageWithViewController } from '../../base_state_page/state_page_with_view_controller';
 import { FrontPageController } from '../controllers/front_page_controller';
-import { frontPageFor } from './front_page_lookup';
+import { detailsIndex, frontPageFor } from './front_page_lookup';
 import { _getGradeIcon, gradeIconByIndex } from './grade_icons';
 import { shownTabs } from '../../../../platform/tab_gap';
 
@@ -39,15 +39,21 @@ export interface MenuItem {
 export const BoxDetails = observer(function BoxDetails() {
   const route = useRouteScope();
   const [controller] = useState(() => frontPageFor(route));
+  const [index] = useState(() => detailsIndex(route, controller));
   const s = useScreen();
-  // Each opening starts from the box on the front page, its goods reloaded from the first page.
+  // Each opening starts from the series in its address, its goods reloaded from the first page.
   useEffect(() => {
-    void controller.menuChangeBox(controller.currentIndex);
-  }, [controller]);
+    void controller.menuChangeBox(index);
+  }, [controller, index]);
 
   return (
     <View style={styles.page}>
-      <AppBar controller={controller} s={s} />
+      <AppBar
+        controller={controller}
+        s={s}
+        // The address follows the series chosen, so a reload shows it again.
+        onChoose={(boxId) => Nav.setParams(route.key, { boxId })}
+      />
       <StatePageWithViewController
         controller={controller}
         onPressed={() => void controller.boxInfo(true)}
@@ -82,13 +88,19 @@ function _buildDropDownItem(controller: FrontPageController): MenuItem[] {
   }));
 }
 
-const AppBar = observer(function AppBar({ controller, s }: Part) {
+const AppBar = observer(function AppBar({ controller, s, onChoose }: Part & { onChoose: Choose }) {
   const button = useRef<View>(null);
   // The menu opens under the button, wherever on it the press landed.
   const openMenu = async () => {
     if (!button.current) return;
     Dialogs.attached(await anchorOf(button.current), (handle) => (
-      <DropDownMenu items={_buildDropDownItem(controller)} s={s} handle={handle} controller={controller} />
+      <DropDownMenu
+        items={_buildDropDownItem(controller)}
+        s={s}
+        handle={handle}
+        controller={controller}
+        onChoose={onChoose}
+      />
     ));
   };
   return (
@@ -120,9 +132,13 @@ interface MenuProps {
   s: ScreenAdapter;
   handle: DialogHandle;
   controller: FrontPageController;
+  onChoose: Choose;
 }
 
-function DropDownMenu({ items, s, handle, controller }: MenuProps) {
+/** Told the id of the series chosen in the menu. */
+type Choose = (boxId: string) => void;
+
+function DropDownMenu({ items, s, handle, controller, onChoose }: MenuProps) {
   return (
     <View style={[styles.menu, { borderRadius: s.r(4), padding: s.r(6), width: s.w(90) }]}>
       {items.map((item) => (
@@ -132,7 +148,8 @@ function DropDownMenu({ items, s, handle, controller }: MenuProps) {
           accessibilityLabel={item.boxName}
           onPress={() => {
             void handle.close();
-            controller.menuChangeBox(item.index);
+            void controller.menuChangeBox(item.index);
+            onChoose(controller.getBoxData(item.index).boxId ?? '');
           }}
           style={[styles.menuItem, { paddingVertical: s.h(4) }]}
         >

@@ -35,3 +35,8 @@ export function loadedBoxIndex(route: RouteScope, controller: FrontPageControlle
     throw new RouteBuildError(`${route.name}: no box ${index} is loaded`);
   return index;
 }
+
+/** The loaded series the details page was opened for: its `boxId`, else the one on the front page. */
+export function detailsIndex(route: RouteScope, front: FrontPageController): number {
+  return loadedBoxIndex(route, front, seriesIndex(front, route.params.boxId, front.currentIndex));
+}

@@ -4,7 +4,13 @@ import { RouteEntry } from '../../../../platform/navigator';
 import { RoutePaths, Routes } from '../../../routes/app_routes';
 import { BoxDetails } from './box_details';
 import { BoxSizeChoose } from './box_size_choose';
-import { frontPageFor, loadedBoxIndex, loadedFrontPage, seriesIndex } from './front_page_lookup';
+import {
+  detailsIndex,
+  frontPageFor,
+  loadedBoxIndex,
+  loadedFrontPage,
+  seriesIndex,
+} from './front_page_lookup';
 
 export const boxChooseRoute: RouteEntry = {
   path: RoutePaths.BOX_CHOOSE,
@@ -26,14 +32,15 @@ export const boxDetailsRoute: RouteEntry = {
   path: RoutePaths.BOX_DETAILS,
   page: BoxDetails,
   binding: {
-    dependencies: (route) => {
-      const front = frontPageFor(route);
-      loadedBoxIndex(route, front, front.currentIndex);
-    },
+    dependencies: (route) => void detailsIndex(route, frontPageFor(route)),
   },
   transition: 'fadeIn',
-  async restore() {
+  // The series by its id (without one, the series on show); the front page below moves to it.
+  async restore({ boxId }) {
     const front = await loadedFrontPage();
-    return front && front.pageCount > 0 ? { location: RoutePaths.BOX_DETAILS } : null;
+    const at = front && front.pageCount > 0 ? seriesIndex(front, boxId, front.currentIndex) : -1;
+    if (!front || at < 0) return null;
+    front.showSeries(at);
+    return { location: Routes.BOX_DETAILS_WHIT_BOX_ID(front.getBoxData(at).boxId ?? '') };
   },
 };

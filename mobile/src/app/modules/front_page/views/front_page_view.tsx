@@ -58,11 +58,21 @@ export const FrontPageView = observer(function FrontPageView() {
   const onLayout = ({ nativeEvent }: LayoutChangeEvent) =>
     setSize({ width: nativeEvent.layout.width, height: nativeEvent.layout.height });
 
+  // The series the pager and the names were last moved to.
+  const followed = useRef(controller.currentIndex);
   const onPageChanged = (index: number) => {
-    controller.selectPage(index);
-    controller.setOneBoxPrice(index);
+    followed.current = index;
+    controller.showSeries(index);
     carousel.current?.animateTo(index);
   };
+  // A series put on show elsewhere (a restored page above) moves the pager and the names too.
+  const shown = controller.currentIndex;
+  useEffect(() => {
+    if (shown === followed.current) return;
+    followed.current = shown;
+    carousel.current?.animateTo(shown);
+    pager.current?.animateTo(shown);
+  }, [shown]);
   const step = (to: number) => {
     carousel.current?.animateTo(to);
     pager.current?.animateTo(to);
@@ -73,7 +83,10 @@ export const FrontPageView = observer(function FrontPageView() {
     if (controller.isSoldOut(index)) return;
     Nav.push(Routes.BOX_SIZE_CHOOSE_WHIT_INDEX(index, controller.getBoxData(index).boxId ?? ''));
   };
-  const openDetails = () => Nav.push(RoutePaths.BOX_DETAILS);
+  const openDetails = () => {
+    if (controller.pageCount === 0) return;
+    Nav.push(Routes.BOX_DETAILS_WHIT_BOX_ID(controller.getBoxData(controller.currentIndex).boxId ?? ''));
+  };
   const playRules = () => {
     if (controller.playInstructionsUrl !== '')
       Nav.push(

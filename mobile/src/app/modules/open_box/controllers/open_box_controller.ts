@@ -12,6 +12,7 @@ import { RSATool } from '../../../../utils/rsa_utils';
 import { Api } from '../../../http/api';
 import { HttpManager, ResultException } from '../../../http/http_manager';
 import { SpKey, SpUtil } from '../../../../utils/sp_util';
+import { reloadOrderTabs } from '../../order/controllers/order_controller';
 import { platformEffects, RevealEffects } from './reveal_effects';
 import { revealStyle, RevealStyle, strongestStyle } from './reveal_style';
 
@@ -105,6 +106,8 @@ export class OpenBoxController {
         else console.debug(`refreshPaymentRecord--->>> failed: ${e instanceof Error ? e.name : typeof e}`);
         return;
       }
+      // The server has the payment as paid now: an order list underneath stops offering it.
+      reloadOrderTabs();
       if (this._closed) return;
       void toast().dismiss();
       this._received(data);

@@ -8,6 +8,13 @@ import { OrderListController } from './order_list_controller';
 export const ORDER_TABS = ['全部', '待付款', '已完成'] as const;
 export const ORDER_TYPES = [0, 1, 2] as const;
 
+/** Every tab built so far reloads: a payment has completed, which moves its order out of "待付款". */
+export function reloadOrderTabs(): void {
+  for (const type of ORDER_TYPES)
+    if (registry.isRegistered(OrderListController, String(type)))
+      void registry.find(OrderListController, String(type)).getOrders(true);
+}
+
 export class OrderController {
   readonly tabs = ORDER_TABS;
   readonly types = ORDER_TYPES;

@@ -1,18 +1,13 @@
 // One tab of the order screen: its orders page by page, and "去支付" taking an unpaid order to the checkout.
 import { action, makeObservable, observableShallow } from 'mobx';
 
-import { NotPayOrderData } from '../../../../models/not_pay_order_data';
 import { OrderData, OrderListData } from '../../../../models/order_data';
-import { Nav } from '../../../../platform/navigator';
 import { RefreshController } from '../../../../platform/refresh_list';
-import { AuthService } from '../../../../services/auth_service';
 import { JsonValue } from '../../../../utils/json_reader';
 import { Api } from '../../../http/api';
-import { postJson } from '../../../http/post_json';
-import { Routes } from '../../../routes/app_routes';
 import { BasePageController } from '../../base_state_page/base_page_controller';
 import { applyPage, orderTypePage, requestPage } from '../../base_state_page/paged_list';
-import { showReplyFailure } from '../../../http/reply_failure';
+import { openUnpaidCheckout } from '../../base_state_page/unpaid_checkout';
 
 /** The "待付款" tab, whose replies set the badge. */
 export const UNPAID_TAB = 1;
@@ -49,19 +44,7 @@ export class OrderListController extends BasePageController {
   }
 
   /** "去支付": the order's pending payment, paid in the checkout opened over the order screen. */
-  async getCurrentNotPayOrder(paymentId: string, boxIcon: string): Promise<void> {
-    let order: NotPayOrderData;
-    try {
-      const body = { paymentId, token: AuthService.to.uToken, time: Date.now() };
-      order = NotPayOrderData.fromJson(await postJson(Api.paymentOrder, body));
-    } catch (e) {
-      // Past its deadline, among others: the server says why.
-      showReplyFailure(e);
-      return;
-    }
-    // Over the order list, so back from the checkout returns to it.
-    Nav.push(Routes.CONFIRM_ORDER_WHIT_PRICE(order.price, boxIcon, order.paymentId ?? paymentId), {
-      argument: order,
-    });
+  getCurrentNotPayOrder(paymentId: string, boxIcon: string): Promise<void> {
+    return openUnpaidCheckout(paymentId, boxIcon);
   }
 }

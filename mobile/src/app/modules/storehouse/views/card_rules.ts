@@ -49,3 +49,8 @@ export function tokenFigure(prize: OpenBoxGoodsData): string {
     return prize.tokenCash === null ? '' : tokenText(prize.tokenCash);
   return prize.substitutionTokenCash;
 }
+
+/** The postage a pick-up left unpaid, offered on the card whose "提货" started it; null when none is. */
+export function unpaidPostage(prize: OpenBoxGoodsData, tab: string): string | null {
+  return cardLook(prize.handleType, tab).pickUp ? prize.postagePaymentId : null;
+}

@@ -16,9 +16,10 @@ import { dateTimeText } from '../../../../utils/date_text';
 import { RoutePaths, Routes } from '../../../routes/app_routes';
 import { copyText } from '../../../../utils/copy_text';
 import { StorehouseListController } from '../controllers/storehouse_list_controller';
-import { cardLook, tokenFigure } from './card_rules';
+import { cardLook, tokenFigure, unpaidPostage } from './card_rules';
 import { FilledButton } from './filled_button';
 import { shownTabs } from '../../../../platform/tab_gap';
+import { openUnpaidCheckout } from '../../base_state_page/unpaid_checkout';
 
 const ACCENT = color('#FF57BFC1');
 const GREY = color('#999999');
@@ -68,6 +69,7 @@ export function StorehouseCard({ prize, tab, controller }: StorehouseCardProps) 
   const look = cardLook(prize.handleType, tab);
   const slaveId = prize.orderSlaveId ?? '';
   const small = s.sp(12);
+  const postage = unpaidPostage(prize, tab);
   return (
     <ListCard>
       <Touchable accessibilityRole="button" style={styles.row} onPress={() => openDetails(prize)}>
@@ -126,6 +128,13 @@ export function StorehouseCard({ prize, tab, controller }: StorehouseCardProps) 
         />
       )}
       {look.roomy && <View style={{ height: s.h(10) }} />}
+      {postage !== null && (
+        <View style={[styles.row, styles.postage, { marginBottom: s.h(10) }]}>
+          <Text style={[styles.shrink, { fontSize: small, color: ACCENT }]}>提货邮费待支付</Text>
+          {/* An empty box picture opens the checkout for postage. */}
+          <FilledButton text="去支付" onPress={() => void openUnpaidCheckout(postage, '')} />
+        </View>
+      )}
       <View style={styles.actions}>
         {look.pickUp && <FilledButton text="提货" onPress={() => openPickUp(prize)} />}
         <View style={{ width: s.w(55) }} />
@@ -147,5 +156,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   stamp: { position: 'absolute', bottom: 0 },
+  postage: { justifyContent: 'space-between' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
 });
