@@ -5,21 +5,19 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Worker } from 'node:worker_threads';
 import { sql } from 'kysely';
 import { loadConfig } from '../src/config.js';
 import { createDb } from '../src/db/index.js';
 import { newId } from '../src/db/ids.js';
 import { issueToken } from '../src/modules/auth/tokens.js';
 import { openReply, sealRequest } from '../test/envelope.js';
+import { cores, freePort, rsaRate } from './machine.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const databaseUrl = process.env.DATABASE_URL || 'postgres://postgres:postgres@127.0.0.1:5432/postgres';
-const cores = os.availableParallelism();
 const workers = Number(process.env.WORKERS || Math.max(1, Math.floor(cores / 2)));
 const CUSTOMERS = Number(process.env.BENCH_CUSTOMERS || 2000);
 const STOCK = Number(process.env.BENCH_STOCK || 500);
@@ -28,47 +26,6 @@ const IN_FLIGHT = Number(process.env.BENCH_IN_FLIGHT || 400);
 /** One customer in ten leaves an order unpaid: its boxes stay held until its deadline. */
 const ABANDON_EVERY = 10;
 const POLL_MS = Number(process.env.BENCH_POLL_MS || 200);
-
-/** Private-key operations per second on all cores at once, each thread signing for one second. */
-async function rsaRate(): Promise<number> {
-  const pem = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey.export({
-    type: 'pkcs8',
-    format: 'pem',
-  });
-  const code = `
-    const crypto = require('node:crypto');
-    const { parentPort, workerData } = require('node:worker_threads');
-    const key = crypto.createPrivateKey(workerData);
-    const chunk = crypto.randomBytes(245);
-    let n = 0;
-    const end = Date.now() + 1000;
-    while (Date.now() < end) {
-      crypto.privateEncrypt({ key, padding: crypto.constants.RSA_PKCS1_PADDING }, chunk);
-      n++;
-    }
-    parentPort.postMessage(n);`;
-  const counts = await Promise.all(
-    Array.from(
-      { length: cores },
-      () =>
-        new Promise<number>((resolve, reject) => {
-          const w = new Worker(code, { eval: true, workerData: pem });
-          w.once('message', resolve);
-          w.once('error', reject);
-        }),
-    ),
-  );
-  return counts.reduce((a, b) => a + b, 0);
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const srv = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 async function startInstance(env: Record<string, string>): Promise<{ base: string; child: ChildProcess }> {
   const port = await freePort();
