@@ -13,6 +13,7 @@ import { loadConfig } from '../src/config.js';
 import { createDb } from '../src/db/index.js';
 import { newId } from '../src/db/ids.js';
 import { issueToken } from '../src/modules/auth/tokens.js';
+import { makeIdNumber } from '../src/modules/lawful/id_number.js';
 import { openReply, sealRequest } from '../test/envelope.js';
 import { cores, freePort, rsaRate } from './machine.js';
 
@@ -120,6 +121,27 @@ async function main(): Promise<void> {
         })
         .execute();
       tokens.push(await issueToken(db, id, now));
+    }
+    // Orders need a verified adult: each customer verifies with a number of their own (born on a day
+    // of their own since 1970), before the race starts.
+    for (let i = 0; i < CUSTOMERS; i += 50) {
+      await Promise.all(
+        tokens.slice(i, i + 50).map(async (token, j) => {
+          const born = new Date(Date.UTC(1970, 0, 1 + i + j));
+          const birth = {
+            year: born.getUTCFullYear(),
+            month: born.getUTCMonth() + 1,
+            day: born.getUTCDate(),
+          };
+          const verified = await call('/app/user/realNameAuth', {
+            name: '抢购顾客',
+            idNumber: makeIdNumber('110101', birth, 1),
+            token,
+            time: Date.now(),
+          });
+          if (verified.errCode !== 200) throw new Error(`realNameAuth: ${verified.msg}`);
+        }),
+      );
     }
     // Most take one box; every fifth the series' next draw option.
     const sizeOf = (i: number) => (i % 5 === 4 && draws.length > 1 ? draws[1] : draws[0]);
