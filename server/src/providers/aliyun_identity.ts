@@ -1,6 +1,6 @@
 // Real-name checks through Alibaba Cloud's ID two-factor verification (Id2MetaVerify) and its own SDK.
 import Cloudauth, { Id2MetaVerifyRequest } from '@alicloud/cloudauth20190307';
-import { $OpenApiUtil } from '@alicloud/openapi-core';
+import { aliyunClientConfig } from './aliyun_client.js';
 import type { AliyunIdentitySettings } from '../config.js';
 import type { IdentityProvider } from './types.js';
 
@@ -13,18 +13,7 @@ export class IdentityNotChecked extends Error {
 const MATCH = '1';
 
 export function aliyunIdentity(settings: AliyunIdentitySettings): IdentityProvider {
-  const endpoint = new URL(settings.endpoint);
-  const client = new Cloudauth.default(
-    new $OpenApiUtil.Config({
-      accessKeyId: settings.accessKeyId,
-      accessKeySecret: settings.accessKeySecret,
-      endpoint: endpoint.host,
-      protocol: endpoint.protocol.replace(':', ''),
-      signatureAlgorithm: 'v2',
-      readTimeout: 10_000,
-      connectTimeout: 5_000,
-    }),
-  );
+  const client = new Cloudauth.default(aliyunClientConfig(settings));
   return {
     async matches(name, idNumber) {
       let reply;

@@ -1,6 +1,6 @@
 // Sign-in codes through Alibaba Cloud's SMS service and its own SDK.
 import Dysms, { SendSmsRequest } from '@alicloud/dysmsapi20170525';
-import { $OpenApiUtil } from '@alicloud/openapi-core';
+import { aliyunClientConfig } from './aliyun_client.js';
 import type { AliyunSmsSettings } from '../config.js';
 import type { SmsProvider } from './types.js';
 
@@ -10,19 +10,7 @@ export class SmsNotSent extends Error {
 }
 
 export function aliyunSms(settings: AliyunSmsSettings): SmsProvider {
-  const endpoint = new URL(settings.endpoint);
-  const client = new Dysms.default(
-    new $OpenApiUtil.Config({
-      accessKeyId: settings.accessKeyId,
-      accessKeySecret: settings.accessKeySecret,
-      endpoint: endpoint.host,
-      protocol: endpoint.protocol.replace(':', ''),
-      // The documented RPC signature (HMAC-SHA1 over the sorted parameters).
-      signatureAlgorithm: 'v2',
-      readTimeout: 10_000,
-      connectTimeout: 5_000,
-    }),
-  );
+  const client = new Dysms.default(aliyunClientConfig(settings));
   return {
     async sendCode(mobile, code) {
       let reply;
