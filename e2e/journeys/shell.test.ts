@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { agreeAndEnterHome, openJourney, signIn, tab } from '../src/journey.js';
+import { phoneContext } from '../src/browser.js';
+import { agreeAndEnterHome, journey, openJourney, signIn, tab } from '../src/journey.js';
+
+import type { Page } from 'playwright-core';
 
 test('first run: consent, home, sign-in, profile and the privacy policy', async (t) => {
   const j = await openJourney(t, 'shell');
@@ -58,3 +61,33 @@ test('the consent card opens the privacy policy in the in-app web page', async (
     await j.close();
   }
 });
+
+// Only the animations and what holds them show, so two pictures of the page differ only if they play.
+const ONLY_CANVASES = 'body *:not(:has(canvas)):not(canvas) { visibility: hidden !important }';
+// The first frame shows as a picture until the player has drawn the animation.
+const DRAWN = `document.querySelector('canvas') !== null && !document.querySelector('img[src*="/homepage_bg."]')`;
+
+/** Waits until the front page's animation replaced its first-frame picture, then checks that it plays. */
+async function backgroundPlays(page: Page): Promise<void> {
+  await page.waitForFunction(DRAWN);
+  await page.addStyleTag({ content: ONLY_CANVASES });
+  const before = await page.screenshot();
+  await page.waitForTimeout(700);
+  assert.notDeepEqual(await page.screenshot(), before, 'the animation stood still');
+}
+
+test('the front page animation plays in a worker and, in a browser without one, on the page', (t) =>
+  journey(t, 'animation', async (j) => {
+    await agreeAndEnterHome(j);
+    await backgroundPlays(j.page);
+
+    const context = await phoneContext(j.browser);
+    await context.addInitScript('delete globalThis.OffscreenCanvas');
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(j.store.url);
+    await page.getByText('已阅读并同意').click();
+    await backgroundPlays(page);
+    assert.deepEqual(errors, []);
+  }));

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { animations, firstFrames } from '../src/assets';
-import { LottiePlayer } from '../src/app/modules/front_page/views/lottie_player';
+import { LottiePlayer } from '../src/custom/lottie_player';
 
 test.each(Object.entries(animations))(
   '%s shows its first frame as a picture until the player has loaded it',

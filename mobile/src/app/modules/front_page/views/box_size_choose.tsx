@@ -19,7 +19,7 @@ import { Routes, RoutePaths } from '../../../routes/app_routes';
 import { DocPaths, docUrl } from '../../web_pages/document_links';
 import { FrontPageController } from '../controllers/front_page_controller';
 import { frontPageFor, loadedBoxIndex } from './front_page_lookup';
-import { LottiePlayer } from './lottie_player';
+import { LottiePlayer } from '../../../../custom/lottie_player';
 
 const CAPTIONS: Readonly<Record<number, string>> = {
   1: '先来一发试试水，看看到底什么鬼',

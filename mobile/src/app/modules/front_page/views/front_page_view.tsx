@@ -18,7 +18,7 @@ import { Routes, RoutePaths } from '../../../routes/app_routes';
 import { FrontPageController } from '../controllers/front_page_controller';
 import { BoxPager, BoxPagerHandle } from './box_pager';
 import { BubbleView } from './bubble_view';
-import { LottiePlayer } from './lottie_player';
+import { LottiePlayer } from '../../../../custom/lottie_player';
 import { pulseScale, usePulse, useTurn } from './loops';
 import { NameCarousel, NameCarouselHandle } from './name_carousel';
 import { useProbabilityNote } from './probability_note';

@@ -10,7 +10,7 @@ import { animations, images } from '../../../../assets';
 import { useController } from '../../../../platform/navigator';
 import { ScreenAdapter, useScreen } from '../../../../platform/screen';
 import { color } from '../../../../utils/color';
-import { LottiePlayer } from '../../front_page/views/lottie_player';
+import { LottiePlayer } from '../../../../custom/lottie_player';
 import { OpenBoxController } from '../controllers/open_box_controller';
 import {
   BuildUpGlow,
@@ -87,7 +87,9 @@ const PrizeView = observer(function PrizeView({ controller, s }: PartProps) {
               { width: glow, height: glow, top: -s.r(GLOW_MARGIN), left: -s.r(GLOW_MARGIN) },
             ]}
           >
-            {glowing && <LottiePlayer animation={animations.openbox} width={glow} height={glow} />}
+            {glowing && (
+              <LottiePlayer animation={animations.openbox} width={glow} height={glow} fit="contain" />
+            )}
           </View>
           <Confetti p={p} style={style} reach={s.w(200)} x={side / 2} y={side / 2} />
           <Animated.View
@@ -166,7 +168,7 @@ const BoxAnnouncement = observer(function BoxAnnouncement({ controller, s }: Par
   return (
     <View style={[StyleSheet.absoluteFill, styles.layer]} accessibilityViewIsModal>
       <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-        <LottiePlayer animation={animations.openbox_list} width={side} height={side} />
+        <LottiePlayer animation={animations.openbox_list} width={side} height={side} fit="contain" />
       </View>
       <SkipBackdrop enabled={controller.opening && controller.canSkip} onSkip={() => controller.skip()} />
       <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
