@@ -12,10 +12,12 @@ import { EnsureAuthMiddleware } from '../src/app/middleware/auth_middleware';
 import { Routes } from '../src/app/routes/app_routes';
 import {
   AppNavigator,
+  HiddenWhen,
   installRoutes,
   Nav,
   RouteEntry,
   useController,
+  usePageShown,
   useRouteScope,
 } from '../src/platform/navigator';
 import { registry } from '../src/platform/registry';
@@ -84,6 +86,22 @@ const DrawPage = observer(function DrawPage() {
   return <Text>{`draw ${draw.count} (${redraws.get()})`}</Text>;
 });
 
+function Sight({ name }: { name: string }) {
+  return <Text>{`${name} ${usePageShown() ? 'in sight' : 'out of sight'}`}</Text>;
+}
+
+// A page and, as a tab page not chosen would be, a part of it kept out of sight.
+function SightPage() {
+  return (
+    <>
+      <Sight name="page" />
+      <HiddenWhen hidden>
+        <Sight name="tab" />
+      </HiddenWhen>
+    </>
+  );
+}
+
 function EditForm() {
   const draw = useRouteScope().argument(isDraw);
   return <Text>{`form ${draw?.count}`}</Text>;
@@ -132,6 +150,7 @@ const routes: RouteEntry[] = [
   { path: '/submit_order', page: DrawPage, transition: 'none' },
   { path: '/confirm_order', page: DrawPage, transition: 'cupertino' },
   { path: '/open_box', page: ParamsPage, transition: 'none', opaque: false },
+  { path: '/sight', page: SightPage, transition: 'none' },
 ];
 
 let visited: string[];
@@ -257,6 +276,25 @@ describe('navigating by path', () => {
       '/EditForm',
       '/',
     ]);
+  });
+
+  test('a page is in sight on top or under see-through pages only; a hidden part of it never is', async () => {
+    await start();
+    const steps: [() => void, string][] = [
+      [() => Nav.reset('/sight'), 'in sight'],
+      [() => Nav.push('/open_box?paymentId=1&boxIcon='), 'in sight'],
+      [() => Nav.push('/login'), 'out of sight'],
+      [() => Nav.back(), 'in sight'],
+      [() => Nav.pushPage('/EditForm', EditForm, { argument: { count: 1 } }), 'out of sight'],
+      [() => Nav.back(), 'in sight'],
+    ];
+    for (const [step, sight] of steps) {
+      await go(step);
+      // A page under another is hidden from assistive technology, so looked for among the hidden parts too.
+      const hidden = { includeHiddenElements: true };
+      expect(screen.getByText(`page ${sight}`, hidden)).toBeTruthy();
+      expect(screen.getByText('tab out of sight', hidden)).toBeTruthy();
+    }
   });
 
   test('back to a path: the pages above its topmost page go; without one the stack starts over from it', async () => {

@@ -8,6 +8,8 @@ import {
   NavigationState,
   ParamListBase,
   PartialState,
+  useNavigationState,
+  useRoute,
 } from '@react-navigation/native';
 import { createStackNavigator, StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
 import { Component, ComponentType, createContext, ReactNode, useContext, useEffect, useState } from 'react';
@@ -217,6 +219,30 @@ export function useRouteScope(): RouteScope {
   const scope = useContext(RouteScopeContext);
   if (!scope) throw new Error('useRouteScope outside a route');
   return scope;
+}
+
+const HiddenContext = createContext(false);
+
+/** Marks what it holds as out of sight while `hidden` (a tab page not chosen), for `usePageShown` within. */
+export function HiddenWhen({ hidden, children }: { hidden: boolean; children: ReactNode }) {
+  const outer = useContext(HiddenContext);
+  return <HiddenContext.Provider value={outer || hidden}>{children}</HiddenContext.Provider>;
+}
+
+/**
+ * Whether the calling part can be seen: its route is on top or only see-through pages lie over it, and no
+ * `HiddenWhen` around it hides it. Endless animations stop while it is false: a page kept below another would
+ * spend every frame on them.
+ */
+export function usePageShown(): boolean {
+  const hidden = useContext(HiddenContext);
+  const { key } = useRoute();
+  const covered = useNavigationState((state) =>
+    state.routes
+      .slice(state.routes.findIndex((route) => route.key === key) + 1)
+      .some((route) => table.get(route.name)?.opaque !== false),
+  );
+  return !hidden && !covered;
 }
 
 /** The page's controller, looked up once: a page still on screen while its route closes keeps it. */

@@ -10,7 +10,7 @@ import { ImagePosition } from '../../../../custom/image_position';
 import { ImageTextButton } from '../../../../custom/image_text_button';
 import { Touchable } from '../../../../custom/touchable';
 import { VerticalGradient } from '../../../../custom/vertical_gradient';
-import { Nav } from '../../../../platform/navigator';
+import { Nav, usePageShown } from '../../../../platform/navigator';
 import { registry } from '../../../../platform/registry';
 import { ScreenAdapter, useScreen } from '../../../../platform/screen';
 import { color } from '../../../../utils/color';
@@ -49,11 +49,14 @@ export const FrontPageView = observer(function FrontPageView() {
   const pager = useRef<BoxPagerHandle>(null);
   const carousel = useRef<NameCarouselHandle>(null);
   useProbabilityNote(controller);
+  const inSight = usePageShown();
 
+  // Out of sight no bubbles are released: those in flight end, and the page is still.
   useEffect(() => {
+    if (!inSight) return;
     const timer = setInterval(() => void controller.setBubbles(), BUBBLE_TICK_MS);
     return () => clearInterval(timer);
-  }, [controller]);
+  }, [controller, inSight]);
 
   const onLayout = ({ nativeEvent }: LayoutChangeEvent) =>
     setSize({ width: nativeEvent.layout.width, height: nativeEvent.layout.height });
@@ -208,7 +211,7 @@ interface BoxPageProps {
 // Every page shows the box on show, so a half-dragged page already looks like the one it leaves.
 const BoxPage = observer(function BoxPage({ controller, s, onOpen }: BoxPageProps) {
   const icon = controller.boxList[controller.currentIndex]?.icon ?? '';
-  const gesture = usePulse(1000);
+  const gesture = usePulse(1000, usePageShown());
   return (
     <View style={styles.boxPage}>
       <Touchable
@@ -297,7 +300,7 @@ function ColumnButton({
 }
 
 function MusicButton({ s, muted, onPress }: { s: ScreenAdapter; muted: boolean; onPress(): void }) {
-  const turn = useTurn(MUSIC_TURN_MS, !muted);
+  const turn = useTurn(MUSIC_TURN_MS, usePageShown() && !muted);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0rad', MUSIC_TURN] });
   const side = { width: s.r(45), height: s.r(45) };
   return (
@@ -319,7 +322,7 @@ function MusicButton({ s, muted, onPress }: { s: ScreenAdapter; muted: boolean; 
 
 // A sold-out series cannot be bought: the button is dimmed and still.
 function OpenBoxButton({ s, soldOut, onPress }: { s: ScreenAdapter; soldOut: boolean; onPress(): void }) {
-  const pulse = usePulse(2000);
+  const pulse = usePulse(2000, usePageShown());
   return (
     <Touchable
       accessibilityRole="button"

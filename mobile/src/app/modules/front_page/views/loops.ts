@@ -10,10 +10,11 @@ export const useNativeDriver = Platform.OS !== 'web';
  */
 export const isInteraction = false;
 
-/** 0 → 1 → 0 → …, `halfMs` each way, linear, for as long as the component is shown. */
-export function usePulse(halfMs: number): Animated.Value {
+/** 0 → 1 → 0 → …, `halfMs` each way, linear, while `running`; stopping leaves it where it was. */
+export function usePulse(halfMs: number, running: boolean): Animated.Value {
   const [value] = useState(() => new Animated.Value(0));
   useEffect(() => {
+    if (!running) return;
     const leg = (toValue: number) =>
       Animated.timing(value, {
         toValue,
@@ -25,27 +26,36 @@ export function usePulse(halfMs: number): Animated.Value {
     const loop = Animated.loop(Animated.sequence([leg(1), leg(0)]));
     loop.start();
     return () => loop.stop();
-  }, [value, halfMs]);
+  }, [value, halfMs, running]);
   return value;
 }
 
-/** 0 → 1 over `periodMs`, then again from 0, while `running`; stopping leaves it where it was. */
+/** 0 → 1 over `periodMs`, then again from 0, while `running`; stopped, it stays and later goes on from there. */
 export function useTurn(periodMs: number, running: boolean): Animated.Value {
   const [value] = useState(() => new Animated.Value(0));
   useEffect(() => {
     if (!running) return;
-    value.setValue(0);
-    const loop = Animated.loop(
-      Animated.timing(value, {
+    let turn: Animated.CompositeAnimation | null = null;
+    let live = true;
+    const from = (at: number) => {
+      turn = Animated.timing(value, {
         toValue: 1,
-        duration: periodMs,
+        duration: periodMs * (1 - at),
         easing: Easing.linear,
         useNativeDriver,
         isInteraction,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
+      });
+      turn.start(({ finished }) => {
+        if (!finished || !live) return;
+        value.setValue(0);
+        from(0);
+      });
+    };
+    value.stopAnimation(from);
+    return () => {
+      live = false;
+      turn?.stop();
+    };
   }, [value, periodMs, running]);
   return value;
 }

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ImageName, images } from '../../../../assets';
 import { Touchable } from '../../../../custom/touchable';
-import { useController } from '../../../../platform/navigator';
+import { HiddenWhen, useController } from '../../../../platform/navigator';
 import { useScreen } from '../../../../platform/screen';
 import { color } from '../../../../utils/color';
 import { FrontPageView } from '../../front_page/views/front_page_view';
@@ -39,7 +39,9 @@ export const HomeView = observer(function HomeView() {
         {TABS.map(({ label, page: Page }, index) => (
           // Hidden tabs stay mounted: they keep their data, scroll positions and timers.
           <View key={label} style={[StyleSheet.absoluteFill, index !== current && styles.hidden]}>
-            <Page />
+            <HiddenWhen hidden={index !== current}>
+              <Page />
+            </HiddenWhen>
           </View>
         ))}
       </View>
