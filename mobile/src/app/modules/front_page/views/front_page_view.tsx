@@ -121,7 +121,7 @@ export const FrontPageView = observer(function FrontPageView() {
           onPageChanged={onPageChanged}
           renderPage={(i) =>
             Math.abs(i - controller.currentIndex) <= 1 && (
-              <BoxPage controller={controller} s={s} onOpen={openDetails} />
+              <BoxPage controller={controller} s={s} moving={inSight} onOpen={openDetails} />
             )
           }
         />
@@ -152,7 +152,7 @@ export const FrontPageView = observer(function FrontPageView() {
             onTap={() => controller.showNote(controller.currentIndex)}
           />
         </View>
-        <MusicButton s={s} muted={controller.isMute} onPress={() => controller.setMute()} />
+        <MusicButton s={s} muted={controller.isMute} moving={inSight} onPress={() => controller.setMute()} />
         <Touchable
           accessibilityRole="button"
           accessibilityLabel="客服"
@@ -178,7 +178,7 @@ export const FrontPageView = observer(function FrontPageView() {
         />
       </View>
       <View style={[styles.lower, { height: part * 3 }]}>
-        <OpenBoxButton s={s} soldOut={soldOut} onPress={openBoxChoice} />
+        <OpenBoxButton s={s} soldOut={soldOut} moving={inSight} onPress={openBoxChoice} />
         {/* On a pill of its own: the pine nuts drifting in the background would otherwise run over it. */}
         <View style={[styles.pricePill, { paddingHorizontal: s.w(12), borderRadius: s.r(14) }]}>
           <Text style={[styles.price, { fontSize: s.sp(20) }]}>{`${controller.oneBoxPrice}/个`}</Text>
@@ -205,13 +205,15 @@ const SKY = [
 interface BoxPageProps {
   controller: FrontPageController;
   s: ScreenAdapter;
+  /** False while the page is out of sight: its loops stand still. */
+  moving: boolean;
   onOpen(): void;
 }
 
 // Every page shows the box on show, so a half-dragged page already looks like the one it leaves.
-const BoxPage = observer(function BoxPage({ controller, s, onOpen }: BoxPageProps) {
+const BoxPage = observer(function BoxPage({ controller, s, moving, onOpen }: BoxPageProps) {
   const icon = controller.boxList[controller.currentIndex]?.icon ?? '';
-  const gesture = usePulse(1000, usePageShown());
+  const gesture = usePulse(1000, moving);
   return (
     <View style={styles.boxPage}>
       <Touchable
@@ -299,8 +301,9 @@ function ColumnButton({
   );
 }
 
-function MusicButton({ s, muted, onPress }: { s: ScreenAdapter; muted: boolean; onPress(): void }) {
-  const turn = useTurn(MUSIC_TURN_MS, usePageShown() && !muted);
+function MusicButton(props: { s: ScreenAdapter; muted: boolean; moving: boolean; onPress(): void }) {
+  const { s, muted, moving, onPress } = props;
+  const turn = useTurn(MUSIC_TURN_MS, moving && !muted);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0rad', MUSIC_TURN] });
   const side = { width: s.r(45), height: s.r(45) };
   return (
@@ -321,8 +324,9 @@ function MusicButton({ s, muted, onPress }: { s: ScreenAdapter; muted: boolean; 
 }
 
 // A sold-out series cannot be bought: the button is dimmed and still.
-function OpenBoxButton({ s, soldOut, onPress }: { s: ScreenAdapter; soldOut: boolean; onPress(): void }) {
-  const pulse = usePulse(2000, usePageShown());
+function OpenBoxButton(props: { s: ScreenAdapter; soldOut: boolean; moving: boolean; onPress(): void }) {
+  const { s, soldOut, moving, onPress } = props;
+  const pulse = usePulse(2000, moving);
   return (
     <Touchable
       accessibilityRole="button"
